@@ -1,0 +1,76 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BackButton } from './BackButton';
+import type { NavRoute } from './NavState';
+import { HEADERS } from './Routes';
+import { Colors } from '../Themes/Colors';
+
+interface Props {
+  /** The innermost active route of the scene: its name picks the header, its params add items. */
+  route: NavRoute;
+  onBack: () => void;
+  onLeaderboard: () => void;
+}
+
+/** Header items, later ones winning: root defaults, the screen's own items, the route table's. */
+export function Header({ route, onBack, onLeaderboard }: Props) {
+  const config = HEADERS[route.routeName];
+  if (config === null || config === undefined) return null;
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const screenRight = typeof params.headerRight === 'function' ? (params.headerRight as () => React.ReactNode) : null;
+  const title = config.titleParam ? String(params[config.titleParam] ?? '') : config.title;
+
+  const left = config.left ? <BackButton onPress={onBack} circled={config.left === 'circledBack'} /> : null;
+  const right =
+    config.right === 'podium' ? (
+      <Pressable onPress={onLeaderboard} testID="header-podium" accessibilityLabel="Leaderboard" style={styles.right}>
+        <Ionicons name="podium" size={25} color="white" />
+      </Pressable>
+    ) : screenRight ? (
+      <View style={styles.right}>{screenRight()}</View>
+    ) : null;
+
+  return (
+    <View style={[styles.bar, config.transparent && styles.floating]} testID="header">
+      <View style={styles.side}>{left}</View>
+      <Text style={styles.title} numberOfLines={1} allowFontScaling={false}>
+        {title ?? ''}
+      </Text>
+      <View style={[styles.side, styles.sideRight]}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    backgroundColor: Colors.bloodOrange,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 0,
+  },
+  floating: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 2,
+    backgroundColor: 'transparent',
+    borderBottomWidth: 0,
+    shadowOpacity: 0,
+    elevation: 0,
+  },
+  side: { minWidth: 72, flexDirection: 'row', alignItems: 'center' },
+  sideRight: { justifyContent: 'flex-end' },
+  right: { marginRight: 12 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: 'white',
+    fontFamily: 'Montserrat',
+    fontWeight: '300',
+    fontSize: 18,
+  },
+});

@@ -1,0 +1,74 @@
+import { getCurrentRouteName, INITIAL_STATE, NavigationActions as Nav, reducer, type NavState } from './NavState';
+
+const run = (...actions: { type: string }[]) =>
+  actions.reduce<NavState>((state, action) => reducer(state, action), reducer(undefined, { type: '@init' }));
+
+const names = (state: NavState) => state.routes.map((r) => r.routeName);
+const tabs = () => Nav.reset(0, [Nav.navigate('TabScreen')]);
+
+describe('navigation state', () => {
+  it('starts at the sign-in screen alone', () => {
+    expect(reducer(undefined, { type: 'ANY' })).toBe(INITIAL_STATE);
+    expect(names(INITIAL_STATE)).toEqual(['LoginScreen']);
+  });
+
+  it('hands navigate parameters to a nested stack and its initial screen', () => {
+    const user = { UserId: 7 };
+    const state = run(tabs(), Nav.navigate('RateScreen', { user }));
+    const rate = state.routes[1];
+    expect(state.index).toBe(1);
+    expect(rate.params).toEqual({ user });
+    expect(rate.routes).toEqual([expect.objectContaining({ routeName: 'RateScreen', params: { user } })]);
+  });
+
+  it('pushes nested routes onto the active stack and pops them first on back', () => {
+    const opened = run(tabs(), Nav.navigate('RateScreen', { user: {} }), Nav.navigate('MeetingSelectScreen'));
+    expect(opened.routes[1].routes!.map((r) => r.routeName)).toEqual(['RateScreen', 'MeetingSelectScreen']);
+    const once = reducer(opened, Nav.back());
+    expect(once.routes[1].routes!.map((r) => r.routeName)).toEqual(['RateScreen']);
+    const twice = reducer(once, Nav.back());
+    expect(names(twice)).toEqual(['TabScreen']);
+  });
+
+  it('switches tabs inside the tab bar and ignores unknown routes', () => {
+    const state = run(tabs(), Nav.navigate('Meetings'));
+    expect(names(state)).toEqual(['TabScreen']);
+    expect(getCurrentRouteName(state)).toBe('Meetings');
+    expect(reducer(state, Nav.navigate('Nowhere'))).toBe(state);
+  });
+
+  it.each([
+    ['back never reaches the sign-in screen', () => run(Nav.navigate('FtuScreen'))],
+    ['back with one route changes nothing', () => run(tabs())],
+    ['back never switches the tab', () => run(tabs(), Nav.navigate('Meetings'))],
+  ])('%s', (_, build) => {
+    const state = build();
+    expect(reducer(state, Nav.back())).toBe(state);
+  });
+
+  it('replaces a route in place and resets the stack', () => {
+    const replaced = reducer(INITIAL_STATE, Nav.replace(INITIAL_STATE.routes[0].key, 'TabScreen'));
+    expect(names(replaced)).toEqual(['TabScreen']);
+    expect(replaced.routes[0].routes!.map((r) => r.routeName)).toEqual([
+      'UserList', 'Meetings', 'Stream', 'MyProfile', 'Settings',
+    ]);
+    const reset = run(tabs(), Nav.navigate('BugReportScreen'), Nav.reset(0, [Nav.navigate('LoginScreen')]));
+    expect(names(reset)).toEqual(['LoginScreen']);
+  });
+
+  it('merges parameters into the nested route with the given key', () => {
+    const state = run(tabs(), Nav.navigate('RateScreen', { user: { UserId: 1 } }));
+    const inner = state.routes[1].routes![0];
+    const next = reducer(state, Nav.setParams(inner.key, { saving: true }));
+    expect(next.routes[1].routes![0].params).toEqual({ user: { UserId: 1 }, saving: true });
+    expect(next.routes[0]).toBe(state.routes[0]);
+  });
+
+  it.each([
+    [[Nav.navigate('FtuScreen')], 'FtuScreen'],
+    [[tabs(), Nav.navigate('Stream')], 'Stream'],
+    [[tabs(), Nav.navigate('RateScreen', {}), Nav.navigate('MeetingSelectScreen')], 'MeetingSelectScreen'],
+  ])('finds the innermost route name', (actions, name) => {
+    expect(getCurrentRouteName(run(...actions))).toBe(name);
+  });
+});

@@ -1,0 +1,171 @@
+/**
+ * Draws the `nav` slice: the root stack with its nested stacks and the tab bar. Every route
+ * of a stack stays mounted while covered (it keeps its local state); a popped route unmounts.
+ */
+import React, { memo, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Dispatch } from 'redux';
+
+import { Header } from './Header';
+import { NavigationActions, type NavRoute, type NavState } from './NavState';
+import { HEADERS, ROOT_ROUTES, type TabName } from './Routes';
+import { SCREENS } from './Screens';
+import { TabBar } from './TabBar';
+import { Colors } from '../Themes/Colors';
+
+interface Props {
+  state: NavState;
+  dispatch: Dispatch;
+}
+
+const TRANSITION_MS = 250;
+
+export function PrimaryNav({ state, dispatch }: Props) {
+  const index = useRef(state.index);
+  useEffect(() => {
+    index.current = state.index;
+  }, [state.index]);
+
+  useEffect(() => {
+    // The system back key is ours whenever there is something to go back to, even when the
+    // back rules then keep the state as it is.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (index.current === 0) return false;
+      dispatch(NavigationActions.back());
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dispatch]);
+
+  return (
+    <View style={styles.fill} testID="primary-nav">
+      {state.routes.map((route, i) => (
+        <RootScene
+          key={route.key}
+          route={route}
+          dispatch={dispatch}
+          depth={state.index - i}
+          animated={i > 0 && !route.params?.disableTransition}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface SceneProps {
+  route: NavRoute;
+  dispatch: Dispatch;
+  /** 0 for the active route, 1 for the one right under it, and so on. */
+  depth: number;
+  animated: boolean;
+}
+
+const RootScene = memo(function RootScene({ route, dispatch, depth, animated }: SceneProps) {
+  const insets = useSafeAreaInsets();
+  const nested = ROOT_ROUTES[route.routeName]?.nested;
+  const inner = route.routes && route.index !== undefined ? route.routes[route.index] : route;
+  const header = HEADERS[inner.routeName];
+  const back = () => dispatch(NavigationActions.back());
+  const leaderboard = () => dispatch(NavigationActions.navigate('LeaderboardScreen'));
+
+  let body: React.ReactNode;
+  if (nested?.kind === 'tabs' && route.routes) {
+    body = (
+      <>
+        <View style={styles.fill}>
+          {route.routes.map((tab, i) => (
+            <View key={tab.key} style={[styles.fill, i !== route.index && styles.hidden]}>
+              <ScreenFor route={tab} />
+            </View>
+          ))}
+        </View>
+        <TabBar
+          activeIndex={route.index ?? 0}
+          onSelect={(tab: TabName) => dispatch(NavigationActions.navigate(tab))}
+        />
+      </>
+    );
+  } else if (nested?.kind === 'stack' && route.routes) {
+    body = (
+      <View style={styles.fill}>
+        {route.routes.map((child, i) => (
+          <Slide
+            key={child.key}
+            hidden={i < (route.index ?? 0) - 1}
+            from={i > 0 ? (nested.modal ? 'bottom' : 'right') : null}
+          >
+            <ScreenFor route={child} />
+          </Slide>
+        ))}
+      </View>
+    );
+  } else {
+    body = <ScreenFor route={route} />;
+  }
+
+  return (
+    <Slide hidden={depth > 1} from={animated ? 'right' : null} testID={`scene-${route.routeName}`}>
+      {header && !header.transparent ? (
+        <View style={{ height: insets.top, backgroundColor: Colors.bloodOrange }} />
+      ) : null}
+      <Header route={inner} onBack={back} onLeaderboard={leaderboard} />
+      <View style={[styles.fill, header?.transparent && { paddingTop: 0 }]}>{body}</View>
+    </Slide>
+  );
+});
+
+const ScreenFor = memo(function ScreenFor({ route }: { route: NavRoute }) {
+  const Screen = SCREENS[route.routeName];
+  return Screen ? <Screen route={route} /> : null;
+});
+
+interface SlideProps {
+  children: React.ReactNode;
+  hidden: boolean;
+  /** Where the scene comes in from when it mounts; null shows it at once. */
+  from: 'right' | 'bottom' | null;
+  testID?: string;
+}
+
+function Slide({ children, hidden, from, testID }: SlideProps) {
+  const { width, height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(from ? 0 : 1));
+
+  useEffect(() => {
+    if (!from) return;
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: TRANSITION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [from, progress]);
+
+  const distance = from === 'bottom' ? height : width;
+  const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
+  const transform = from === 'bottom' ? [{ translateY: offset }] : [{ translateX: offset }];
+
+  return (
+    <Animated.View
+      style={[styles.scene, hidden && styles.hidden, from ? { transform } : null]}
+      testID={testID}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scene: { ...StyleSheet.absoluteFillObject, backgroundColor: 'white' },
+  hidden: { display: 'none' },
+});

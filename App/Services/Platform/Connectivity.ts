@@ -1,0 +1,16 @@
+import NetInfo from '@react-native-community/netinfo';
+
+/** The device's connection: a one-off query and a subscription to changes. */
+export const connectivity = {
+  /** Resolves to null when the monitor cannot tell. */
+  async isConnected(): Promise<boolean | null> {
+    const state = await NetInfo.fetch();
+    return state.isConnected;
+  },
+  /** Calls back on every change; returns the function that ends the subscription. */
+  subscribe(onChange: (isConnected: boolean) => void): () => void {
+    return NetInfo.addEventListener((state) => {
+      if (typeof state.isConnected === 'boolean') onChange(state.isConnected);
+    });
+  },
+};

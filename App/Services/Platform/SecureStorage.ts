@@ -1,0 +1,8 @@
+import * as SecureStore from 'expo-secure-store';
+
+/** Secrets at rest (the bearer token): the device's keychain or keystore. */
+export const secureStorage = {
+  getItem: (key: string) => SecureStore.getItemAsync(key),
+  setItem: (key: string, value: string) => SecureStore.setItemAsync(key, value),
+  removeItem: (key: string) => SecureStore.deleteItemAsync(key),
+};

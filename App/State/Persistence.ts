@@ -1,0 +1,151 @@
+/**
+ * Keeps the persisted slices across restarts. Loads them once at launch (with the version
+ * check) before anything is shown, then writes them after changes: debounced, so bursts of
+ * actions make one write, and always ending with the last state.
+ *
+ * The bearer token never goes into "primary": it lives in the secure store, and the stored
+ * `login` record is written without it.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Reducer, Store } from 'redux';
+
+import type { RootState } from './Root';
+import type { Action } from './Slice';
+import StartupActions from './Startup';
+import { PersistConfig } from '../Config/PersistConfig';
+import { secureStorage } from '../Services/Platform/SecureStorage';
+
+const REHYDRATE = 'persistence/REHYDRATE';
+const WRITE_DELAY_MS = 50;
+
+type SliceKey = keyof RootState;
+type Persisted = Partial<Record<SliceKey, Record<string, unknown>>>;
+
+const excluded: readonly string[] = PersistConfig.exclude;
+const isPersisted = (key: string) => !excluded.includes(key);
+
+/** The root transition, also taking the loaded slices in: stored fields over current ones. */
+export function persistingReducer(root: Reducer<RootState, Action>): Reducer<RootState, Action> {
+  return (state, action) => {
+    if (action.type !== REHYDRATE || !state) return root(state, action);
+    const stored = action.payload as Persisted;
+    const next: Record<string, unknown> = { ...state };
+    for (const [key, value] of Object.entries(stored)) {
+      if (isPersisted(key) && key in state && value && typeof value === 'object') {
+        next[key] = { ...(state[key as SliceKey] as object), ...value };
+      }
+    }
+    return next as RootState;
+  };
+}
+
+function snapshot(state: RootState): Persisted {
+  const out: Persisted = {};
+  for (const key of Object.keys(state) as SliceKey[]) {
+    if (isPersisted(key)) out[key] = state[key] as unknown as Record<string, unknown>;
+  }
+  return out;
+}
+
+function withoutToken(persisted: Persisted): Persisted {
+  if (!persisted.login) return persisted;
+  const { token: _token, ...login } = persisted.login;
+  return { ...persisted, login };
+}
+
+async function readStored(): Promise<Persisted | null> {
+  const text = await AsyncStorage.getItem(PersistConfig.key);
+  if (text === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Persisted) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function discardStored() {
+  await AsyncStorage.removeItem(PersistConfig.key);
+  await secureStorage.removeItem(PersistConfig.tokenKey);
+}
+
+async function load(): Promise<Persisted> {
+  let version: string | null;
+  let versionRead = true;
+  try {
+    version = await AsyncStorage.getItem(PersistConfig.versionKey);
+  } catch {
+    // An unreadable version counts as the current one.
+    version = PersistConfig.reducerVersion;
+    versionRead = false;
+  }
+  if (version !== PersistConfig.reducerVersion) {
+    await discardStored();
+    await AsyncStorage.setItem(PersistConfig.versionKey, PersistConfig.reducerVersion);
+    return {};
+  }
+  if (!versionRead) await AsyncStorage.setItem(PersistConfig.versionKey, PersistConfig.reducerVersion);
+  const stored = await readStored();
+  if (stored === null) {
+    // Unreadable data: start signed out rather than from half a state.
+    await discardStored();
+    return {};
+  }
+  const token = await secureStorage.getItem(PersistConfig.tokenKey);
+  if (token && stored.login) stored.login = { ...stored.login, token };
+  return stored;
+}
+
+export interface Persistor {
+  /** Settles once the stored state is loaded (or discarded) and `startup` was dispatched. */
+  ready: Promise<void>;
+  /** Writes any pending change now. */
+  flush(): Promise<void>;
+}
+
+/** Loads the stored slices into `store`, then keeps storage in step with it. */
+export function startPersistence(store: Store<RootState, Action>): Persistor {
+  let written: Persisted | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let writing: Promise<void> = Promise.resolve();
+
+  const write = async (next: Persisted) => {
+    const token = (next.login?.token as string | null | undefined) ?? null;
+    if (token !== ((written?.login?.token as string | null | undefined) ?? null)) {
+      if (token) await secureStorage.setItem(PersistConfig.tokenKey, token);
+      else await secureStorage.removeItem(PersistConfig.tokenKey);
+    }
+    await AsyncStorage.setItem(PersistConfig.key, JSON.stringify(withoutToken(next)));
+    written = next;
+  };
+
+  const flush = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    // Taking the state when the write runs, not when it was asked for, keeps the last one.
+    writing = writing.then(() => write(snapshot(store.getState()))).catch(() => undefined);
+    return writing;
+  };
+
+  const changed = () => {
+    const now = snapshot(store.getState());
+    return !written || Object.keys(now).some((k) => now[k as SliceKey] !== written![k as SliceKey]);
+  };
+
+  const ready = (async () => {
+    let stored: Persisted = {};
+    try {
+      stored = await load();
+    } catch {
+      stored = {};
+    }
+    store.dispatch({ type: REHYDRATE, payload: stored });
+    written = snapshot(store.getState());
+    store.subscribe(() => {
+      if (!timer && changed()) timer = setTimeout(flush, WRITE_DELAY_MS);
+    });
+    store.dispatch(StartupActions.startup());
+  })();
+
+  return { ready, flush: () => (changed() || timer ? flush() : writing) };
+}

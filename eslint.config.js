@@ -1,0 +1,46 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'data/**', 'node_modules/**', 'e2e/screenshots/**'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'import/order': [
+        'warn',
+        {
+          groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // Only the platform adapters talk to the device's native modules.
+    files: ['App/**/*.{ts,tsx}'],
+    ignores: ['App/Services/Platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'expo-notifications',
+            'expo-image-picker',
+            'expo-secure-store',
+            '@react-native-community/netinfo',
+          ]
+            .map((name) => ({ name, message: 'Use the adapter in App/Services/Platform.' }))
+            .concat({ name: '@expo/vector-icons', message: 'Import one set: @expo/vector-icons/<Set>.' }),
+        },
+      ],
+    },
+  },
+  {
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'App/Testing/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);
