@@ -116,3 +116,10 @@ export function describeFailure(error: unknown): string {
   if (typeof error === 'string' && error) return error;
   return 'Something went wrong.';
 }
+
+/** A piece of feedback: its `ResponseId` keys it in every list and identifies it in votes. */
+export function readResponse<T = JsonRecord>(value: unknown): T & { ResponseId: number } {
+  const response = readRecord(value, 'feedback record');
+  readNumber(response, 'ResponseId');
+  return response as T & { ResponseId: number };
+}
