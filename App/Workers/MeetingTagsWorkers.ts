@@ -1,0 +1,57 @@
+/** Meeting tags: the meetings offered for a recipient, and the creation of a new meeting. */
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select } from 'redux-saga/effects';
+
+import { readData, readEnvelope, readList, readRecord, readText } from './Replies';
+import type { FeedbackApi } from '../Services/FeedbackApi';
+import type { TagRecord } from '../Services/Records';
+import { LoginSelectors } from '../State/Login';
+import MeetingTagsActions from '../State/MeetingTags';
+import type { Action } from '../State/Slice';
+
+interface MeetingTagsRequestAction extends Action {
+  userId: number;
+}
+
+interface MeetingTagsCreateAction extends Action {
+  name: string;
+}
+
+/** A tag's name is what feedback carries, so a tag without one cannot be offered. */
+function readTag(item: unknown): TagRecord & { Tag: string } {
+  const tag = readRecord(item, 'tag');
+  readText(tag, 'Tag');
+  return tag as unknown as TagRecord & { Tag: string };
+}
+
+/** The tags recommended for a recipient, without the untitled ones. */
+export function* getMeetingTags(
+  api: FeedbackApi,
+  { userId }: MeetingTagsRequestAction,
+): SagaIterator {
+  try {
+    const token = yield select(LoginSelectors.getToken);
+    const reply = yield call(api.getRecommendedTags, token, userId);
+    const tags = readList(readData(reply), 'tag list', readTag).filter((tag) => tag.Tag !== '');
+    yield put(MeetingTagsActions.meetingTagsSuccess(tags));
+  } catch {
+    yield put(MeetingTagsActions.meetingTagsFailure());
+  }
+}
+
+/**
+ * Creates a meeting by name. The service's code is not looked at: any envelope that comes back
+ * counts as created, and the new meeting shows with the next load of the tags.
+ */
+export function* createMeetingTag(
+  api: FeedbackApi,
+  { name }: MeetingTagsCreateAction,
+): SagaIterator {
+  try {
+    const token = yield select(LoginSelectors.getToken);
+    const reply = yield call(api.createMeetingTag, token, name);
+    yield put(MeetingTagsActions.meetingTagsCreateSuccess(readEnvelope(reply)));
+  } catch {
+    yield put(MeetingTagsActions.meetingTagsFailure());
+  }
+}

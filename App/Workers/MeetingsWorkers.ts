@@ -1,0 +1,133 @@
+/** Meetings: the recent meetings by date, opening one (participants and leaderboard). */
+import dayjs from 'dayjs';
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select } from 'redux-saga/effects';
+
+import {
+  UnreadableReply,
+  readData,
+  readList,
+  readNumber,
+  readRecord,
+  readText,
+  readUser,
+  type JsonRecord,
+} from './Replies';
+import { NavigationActions } from '../Navigation/NavState';
+import type { FeedbackApi } from '../Services/FeedbackApi';
+import type { LeaderboardRecord, MeetingRecord, UserRecord } from '../Services/Records';
+import { LoginSelectors } from '../State/Login';
+import MeetingsActions, { MeetingsSelectors, type MeetingSection } from '../State/Meetings';
+import type { Action } from '../State/Slice';
+
+interface MeetingsSelectAction extends Action {
+  meeting: unknown;
+  preventNav?: boolean;
+}
+
+/**
+ * Groups meetings by their exact `StartDatetime` text, in the order each date first appears.
+ * Untitled meetings are left out but still count for the positions of the later ones.
+ */
+export function buildMeetingSections(meetings: readonly MeetingRecord[]): MeetingSection[] {
+  const sections: MeetingSection[] = [];
+  const byKey = new Map<string, MeetingRecord[]>();
+  meetings.forEach((meeting, i) => {
+    if (meeting.Title === '') return;
+    const group = byKey.get(meeting.StartDatetime);
+    if (group) {
+      group.push(meeting);
+      return;
+    }
+    const data = [meeting];
+    byKey.set(meeting.StartDatetime, data);
+    sections.push({ data, title: meeting.Title, key: meeting.StartDatetime, index: String(i) });
+  });
+  return sections;
+}
+
+/** A meetings-list entry needs the two fields it is grouped by. */
+function readListedMeeting(item: unknown): MeetingRecord {
+  const meeting = readRecord(item, 'meeting');
+  readText(meeting, 'Title');
+  readText(meeting, 'StartDatetime');
+  return meeting as unknown as MeetingRecord;
+}
+
+interface MeetingRange {
+  tagId: number;
+  startDate: string;
+  endDate: string;
+}
+
+/**
+ * The dates the service is asked about for a meeting: from its start text as held to the day
+ * after its end. The end is read as a local calendar date, so the day added is a local day.
+ */
+function readMeetingRange(value: unknown): MeetingRange {
+  const meeting = readRecord(value, 'meeting');
+  const end = dayjs(readText(meeting, 'EndDatetime'));
+  if (!end.isValid()) throw new UnreadableReply('The meeting has no end date.');
+  return {
+    tagId: readNumber(meeting, 'TagId'),
+    startDate: readText(meeting, 'StartDatetime'),
+    endDate: end.add(1, 'day').format('YYYY-MM-DD'),
+  };
+}
+
+function readLeaderboard(reply: unknown): LeaderboardRecord[] {
+  return readList(readData(reply), 'leaderboard', (item) => {
+    const row = readRecord(item, 'leaderboard row');
+    readUser(row.User, 'leaderboard user');
+    return row as unknown as LeaderboardRecord;
+  });
+}
+
+export function* getMeetings(api: FeedbackApi): SagaIterator {
+  try {
+    const token = yield select(LoginSelectors.getToken);
+    const reply = yield call(api.getMeetings, token);
+    const meetings = readList(readData(reply), 'meeting list', readListedMeeting);
+    yield put(MeetingsActions.meetingsSuccess(buildMeetingSections(meetings)));
+  } catch {
+    yield put(MeetingsActions.meetingsFailure());
+  }
+}
+
+/** Opens a meeting: its participant list shows at once and fills when both replies are in. */
+export function* getMeetingUsers(
+  api: FeedbackApi,
+  { meeting, preventNav }: MeetingsSelectAction,
+): SagaIterator {
+  try {
+    const record: JsonRecord = readRecord(meeting, 'meeting');
+    if (preventNav !== true) {
+      yield put(
+        NavigationActions.navigate('FilteredUserListScreen', { meeting, title: record.Title }),
+      );
+    }
+    const { tagId, startDate, endDate } = readMeetingRange(record);
+    const token = yield select(LoginSelectors.getToken);
+    const usersReply = yield call(api.getEventUsers, tagId, startDate, endDate, token);
+    const page = readRecord(readData(usersReply), 'user page');
+    const users = readList(page.users, 'user list', (item) => readUser<UserRecord>(item));
+    const leaderboardReply = yield call(api.getLeaderboard, tagId, startDate, endDate, token);
+    const leaderboard = readLeaderboard(leaderboardReply);
+    yield put(MeetingsActions.meetingsSelectSuccess([users, leaderboard, meeting]));
+  } catch {
+    yield put(MeetingsActions.meetingsFailure());
+  }
+}
+
+/** Reloads the open meeting's leaderboard; with no meeting open there is nothing to load. */
+export function* getLeaderboard(api: FeedbackApi): SagaIterator {
+  try {
+    const meeting = yield select(MeetingsSelectors.getSelectedMeeting);
+    const { tagId, startDate, endDate } = readMeetingRange(meeting);
+    const token = yield select(LoginSelectors.getToken);
+    const reply = yield call(api.getLeaderboard, tagId, startDate, endDate, token);
+    yield put(MeetingsActions.meetingsLeaderboardSuccess(readLeaderboard(reply)));
+  } catch {
+    yield put(MeetingsActions.meetingsFailure());
+  }
+}
