@@ -32,3 +32,17 @@ describe('service address', () => {
     expect(config.passwordHelpUrl).toBe(`${baseUrl}/password-help`);
   });
 });
+
+describe('web build without an address', () => {
+  it('talks to the origin that serves the page', () => {
+    const page = globalThis as { location?: unknown };
+    page.location = { protocol: 'http:', origin: 'http://127.0.0.1:4321' };
+    try {
+      const config = loadWith(undefined);
+      expect(config.baseUrl).toBe('http://127.0.0.1:4321');
+      expect(config.baseImagePath).toBe('http://127.0.0.1:4321/prod/fetchUserImage?UserId=');
+    } finally {
+      delete page.location;
+    }
+  });
+});

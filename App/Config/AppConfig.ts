@@ -11,7 +11,11 @@ const DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
  */
 function readBaseUrl(): string {
   const given = process.env.EXPO_PUBLIC_API_URL;
-  return given ? given.replace(/\/+$/, '') : DEFAULT_BASE_URL;
+  if (given) return given.replace(/\/+$/, '');
+  // A web build made without an address talks to the service that serves it.
+  const page = (globalThis as { location?: { protocol?: string; origin?: string } }).location;
+  if (page?.origin && /^https?:$/.test(page.protocol ?? '')) return page.origin;
+  return DEFAULT_BASE_URL;
 }
 
 const baseUrl = readBaseUrl();
