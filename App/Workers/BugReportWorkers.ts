@@ -1,0 +1,29 @@
+/** Sending a problem report about the app. */
+import { call, put, select } from 'redux-saga/effects';
+
+import { readEnvelope, readUser } from './Replies';
+import { NavigationActions } from '../Navigation/NavState';
+import type { FeedbackApi } from '../Services/FeedbackApi';
+import type { UserRecord } from '../Services/Records';
+import BugReportActions from '../State/BugReport';
+import { LoginSelectors } from '../State/Login';
+import type { Action } from '../State/Slice';
+
+interface BugReportRequest extends Action {
+  feedback?: string;
+}
+
+/** Back to Settings either way; only a success shows the thank-you line there. */
+export function* submitAppFeedback(api: FeedbackApi, action: BugReportRequest) {
+  try {
+    const user = readUser<UserRecord>(yield select(LoginSelectors.getUser), 'signed-in user');
+    const token: string | null = yield select(LoginSelectors.getToken);
+    const { Data } = readEnvelope(
+      yield call(api.submitAppFeedback, action.feedback ?? '', user, token),
+    );
+    yield put(BugReportActions.bugReportSuccess(Data ?? null));
+  } catch {
+    yield put(BugReportActions.bugReportFailure());
+  }
+  yield put(NavigationActions.back());
+}
