@@ -1,0 +1,134 @@
+import React, { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { ApplicationStyles } from '../Themes/ApplicationStyles';
+import { Colors } from '../Themes/Colors';
+import { Fonts } from '../Themes/Fonts';
+import { Metrics } from '../Themes/Metrics';
+
+export interface CreateMeetingDialogProps {
+  isVisible: boolean;
+  /** Fills the entry, and refills it whenever it changes. */
+  name?: string;
+  /** Called with the entered name, which may be empty. */
+  onSave: (name: string) => void;
+  onClose: () => void;
+}
+
+/** Asks for the name of a new meeting. */
+export function CreateMeetingDialog({
+  isVisible,
+  name,
+  onSave,
+  onClose,
+}: CreateMeetingDialogProps) {
+  const [visible, setVisible] = useFollowed(isVisible);
+  const [enteredName, setEnteredName] = useFollowed(name ?? '');
+
+  const close = () => {
+    setVisible(false);
+    onClose();
+  };
+  const save = () => {
+    setVisible(false);
+    onSave(enteredName);
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={close}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.fill}
+      >
+        <View style={ApplicationStyles.modal.backdrop} testID="create-meeting-dialog">
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityLabel="Close dialog"
+            testID="create-meeting-backdrop"
+          />
+          <View style={ApplicationStyles.modal.panel}>
+            <Text allowFontScaling={false} style={ApplicationStyles.modal.title}>
+              Create a Meeting
+            </Text>
+            <Text allowFontScaling={false} style={styles.label}>
+              Name of Meeting:
+            </Text>
+            <TextInput
+              allowFontScaling={false}
+              autoFocus
+              autoCorrect
+              value={enteredName}
+              onChangeText={setEnteredName}
+              placeholder="Meeting Name"
+              placeholderTextColor={Colors.steel}
+              accessibilityLabel="Meeting"
+              style={styles.input}
+              testID="create-meeting-name"
+            />
+            <View style={ApplicationStyles.modal.buttonRow}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={close}
+                style={[ApplicationStyles.modal.button, ApplicationStyles.modal.closeButton]}
+                testID="create-meeting-close"
+              >
+                <Text allowFontScaling={false} style={ApplicationStyles.modal.closeText}>
+                  Close
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={save}
+                style={[ApplicationStyles.modal.button, ApplicationStyles.modal.saveButton]}
+                testID="create-meeting-save"
+              >
+                <Text allowFontScaling={false} style={ApplicationStyles.modal.saveText}>
+                  Save
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+/** Local state that starts from an input and takes the input's value again whenever it changes. */
+function useFollowed<T>(input: T) {
+  const [value, setValue] = useState(input);
+  const [seen, setSeen] = useState(input);
+  if (!Object.is(seen, input)) {
+    setSeen(input);
+    setValue(input);
+  }
+  return [value, setValue] as const;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  label: {
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.medium,
+    color: Colors.charcoal,
+    marginBottom: Metrics.smallMargin,
+  },
+  input: {
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.input,
+    color: '#333',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.frost,
+    paddingVertical: Metrics.smallMargin,
+  },
+});
