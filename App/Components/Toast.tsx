@@ -1,0 +1,93 @@
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../Themes/Colors';
+import { Fonts } from '../Themes/Fonts';
+
+export interface ToastProps {
+  visible: boolean;
+  message: string;
+  /** Milliseconds before `onHide` is called. */
+  duration?: number;
+  /** Distance from the bottom edge of the parent. */
+  bottomOffset?: number;
+  /** Asks the owner to hide the toast: its time is up, or it was tapped. */
+  onHide: () => void;
+  testID?: string;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+const FADE_MS = 200;
+
+/** A short message floating near the bottom of its parent; its owner decides when it shows. */
+export function Toast({
+  visible,
+  message,
+  duration = 1800,
+  bottomOffset = 70,
+  onHide,
+  testID = 'toast',
+}: ToastProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Stays true through the fade-out, so the toast leaves the tree only once it is invisible.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  // The owner often passes a fresh closure each render; that must not restart the countdown.
+  const hideWhenDue = useEffectEvent(() => onHide());
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver,
+    });
+    if (!visible) {
+      fade.start(({ finished }) => finished && setMounted(false));
+      return () => fade.stop();
+    }
+    fade.start();
+    const timer = setTimeout(hideWhenDue, duration);
+    return () => clearTimeout(timer);
+  }, [visible, duration, opacity]);
+
+  if (!mounted) return null;
+  return (
+    <Animated.View style={[styles.wrap, { bottom: bottomOffset, opacity }]}>
+      <Pressable
+        accessibilityRole="alert"
+        onPress={() => onHide()}
+        style={styles.box}
+        testID={testID}
+      >
+        <Text allowFontScaling={false} style={styles.text}>
+          {message}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 20,
+    pointerEvents: 'box-none',
+  },
+  box: {
+    maxWidth: '85%',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+  text: {
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.medium,
+    color: Colors.snow,
+    textAlign: 'center',
+  },
+});

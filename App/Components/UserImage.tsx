@@ -1,0 +1,152 @@
+import { Image } from 'expo-image';
+import React, { memo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Fonts } from '../Themes/Fonts';
+
+/** Avatar backgrounds, picked by the person's id. */
+export const AVATAR_PALETTE = [
+  '#B3E5FC',
+  '#B2EBF2',
+  '#B2DFDB',
+  '#C8E6C9',
+  '#DCEDC8',
+  '#FFF9C4',
+  '#FFECB3',
+  '#FFE0B2',
+  '#FFCCBC',
+  '#EEEEEE',
+  '#CFD8DC',
+] as const;
+
+const FONT_SIZE_BY_IMAGE_SIZE: Readonly<Record<number, number>> = { 100: 30, 30: 10, 190: 50 };
+const DEFAULT_FONT_SIZE = 16;
+
+export interface UserImageProps {
+  /** The person's `UserId`; 0 means no person, so no picture is fetched. */
+  userId?: number;
+  /** Edge of the square the avatar fills. */
+  imgSize: number;
+  fullName?: string;
+  imageUrl?: string;
+  /** Colour of the initials. */
+  fontColor?: string;
+  /** Extra placement of the avatar's square. */
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The first character of every word, in order, case kept: "Mary Ann Smith" gives "MAS". */
+export function initialsOf(fullName: string): string {
+  return fullName
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word.length > 0)
+    .map((word) => Array.from(word)[0])
+    .join('');
+}
+
+export function paletteIndex(userId: number): number {
+  return Math.abs(userId % AVATAR_PALETTE.length);
+}
+
+export function avatarColor(userId: number): string {
+  return AVATAR_PALETTE[paletteIndex(userId)];
+}
+
+export function initialsFontSize(imgSize: number): number {
+  return FONT_SIZE_BY_IMAGE_SIZE[imgSize] ?? DEFAULT_FONT_SIZE;
+}
+
+/** Only a real person with an address has a picture to fetch. */
+export function showsPicture(userId: number, imageUrl: string): boolean {
+  return userId !== 0 && imageUrl !== '';
+}
+
+/**
+ * Lists draw many avatars and their callers often pass the placement as a fresh literal, so
+ * the placement counts as unchanged when it flattens to the same values.
+ */
+export function sameUserImageProps(a: UserImageProps, b: UserImageProps): boolean {
+  return (
+    a.userId === b.userId &&
+    a.imgSize === b.imgSize &&
+    a.fullName === b.fullName &&
+    a.imageUrl === b.imageUrl &&
+    a.fontColor === b.fontColor &&
+    a.testID === b.testID &&
+    sameStyle(a.containerStyle, b.containerStyle)
+  );
+}
+
+function sameStyle(a: StyleProp<ViewStyle>, b: StyleProp<ViewStyle>): boolean {
+  if (a === b) return true;
+  const flatA = { ...StyleSheet.flatten(a) } as Record<string, unknown>;
+  const flatB = { ...StyleSheet.flatten(b) } as Record<string, unknown>;
+  const keys = Object.keys(flatA);
+  return (
+    keys.length === Object.keys(flatB).length && keys.every((key) => flatA[key] === flatB[key])
+  );
+}
+
+/** A circular avatar: initials on a palette disc, covered by the person's picture once it loads. */
+function UserImageView({
+  userId = 0,
+  imgSize,
+  fullName = '',
+  imageUrl = '',
+  fontColor = '#626262',
+  containerStyle,
+  testID = 'user-image',
+}: UserImageProps) {
+  const discSize = imgSize - 2;
+  return (
+    <View style={[{ width: imgSize, height: imgSize }, containerStyle]} testID={testID}>
+      <View
+        style={[
+          styles.disc,
+          {
+            width: discSize,
+            height: discSize,
+            borderRadius: discSize / 2,
+            backgroundColor: avatarColor(userId),
+          },
+        ]}
+        testID={`${testID}-disc`}
+      >
+        <Text
+          allowFontScaling={false}
+          style={[styles.initials, { fontSize: initialsFontSize(imgSize), color: fontColor }]}
+        >
+          {initialsOf(fullName)}
+        </Text>
+      </View>
+      {showsPicture(userId, imageUrl) && (
+        <Image
+          source={{ uri: imageUrl }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={[
+            styles.picture,
+            { width: imgSize, height: imgSize, borderRadius: imgSize / 2 - 2 },
+          ]}
+          testID={`${testID}-picture`}
+        />
+      )}
+    </View>
+  );
+}
+
+export const UserImage = memo(UserImageView, sameUserImageProps);
+
+const styles = StyleSheet.create({
+  disc: {
+    position: 'absolute',
+    left: 1,
+    top: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { fontFamily: Fonts.type.base },
+  picture: { position: 'absolute', left: 0, top: 0 },
+});

@@ -1,0 +1,47 @@
+import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
+
+/**
+ * Font families by role. Each weight is its own family name: a custom font chosen by
+ * `fontWeight` is resolved differently by iOS, Android and browsers, a family name is not.
+ */
+const type = {
+  /** Titles, labels, buttons, input text. */
+  base: 'Montserrat',
+  /** Light titles and subtitles (header titles, colleague-row subtitles). */
+  light: 'Montserrat-Light',
+  /** Secondary text: subtitles, counts, search fields, see-profile links. */
+  secondary: 'Muli',
+} as const;
+
+/**
+ * The faces loaded with expo-font before the first screen. Only the weights the app draws are
+ * listed, and each is imported from its own module so the other faces stay out of the build.
+ */
+export const fontAssets = {
+  [type.base]: Montserrat_400Regular,
+  [type.light]: Montserrat_300Light,
+  [type.secondary]: Mulish_400Regular,
+};
+
+/** Text sizes the app repeats; one-off sizes stay with their screens. */
+const size = {
+  /** The sign-in title. */
+  h1: 28,
+  /** Dialog titles. */
+  h2: 24,
+  /** Header titles, alert titles. */
+  title: 18,
+  /** Text typed into fields. */
+  input: 16,
+  regular: 16,
+  medium: 14,
+  small: 12,
+  /** Tab labels. */
+  tiny: 10,
+} as const;
+
+export const Fonts = { type, size } as const;
+
+export default Fonts;
