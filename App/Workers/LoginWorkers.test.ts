@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ALREADY_LAUNCHED_KEY, FILTERS_FAILED } from './LoginWorkers';
 import LoginActions from '../State/Login';
 import PushActions from '../State/Push';
 import { createAppStore } from '../State/Store';
@@ -10,8 +11,8 @@ import {
   ok,
   refused,
   settle,
+  type SentRequest,
 } from '../Testing/FakeServer';
-import { ALREADY_LAUNCHED_KEY, FILTERS_FAILED } from './LoginWorkers';
 
 jest.mock('expo-notifications', () => ({}));
 
@@ -116,7 +117,7 @@ describe('doLogin', () => {
       { OrgId: 17, Name: 'North', ShortName: 'N', Plan: 'gold' },
       { OrgId: 18, Name: 'South', ShortName: 'S' },
     ];
-    server.on('POST', TOKEN_PATH, (request) =>
+    server.on('POST', TOKEN_PATH, (request: SentRequest) =>
       (request.body as { org_id?: number }).org_id === 17
         ? ok({ access_token: 'north-tok', HasConflicts: false })
         : ok({ HasConflicts: true, OrgList: [{ Orgs: orgs }, { Orgs: [orgs[1]] }] }),
@@ -179,7 +180,7 @@ describe('doLogin', () => {
 
   it('lets only the later of two sign-ins land', async () => {
     const late = deferred();
-    server.on('POST', TOKEN_PATH, (request) =>
+    server.on('POST', TOKEN_PATH, (request: SentRequest) =>
       (request.body as { client_id: string }).client_id === 'first@example.com'
         ? late.promise
         : ok({ access_token: 'second-tok', HasConflicts: false }),
