@@ -1,0 +1,104 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../Themes/Colors';
+import { Fonts } from '../../Themes/Fonts';
+
+/** Placeholders are white like the typed text, on the accent background. */
+export const PLACEHOLDER_COLOR = Colors.snow;
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bloodOrange },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  top: { alignItems: 'center', justifyContent: 'flex-end' },
+  title: {
+    color: Colors.snow,
+    fontFamily: Fonts.type.base,
+    fontSize: 28,
+    letterSpacing: 3,
+    marginTop: 6,
+  },
+  form: { flex: 10, paddingHorizontal: 30 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.snow,
+    marginBottom: 20,
+  },
+  rowIcon: { marginRight: 10 },
+  input: {
+    flex: 1,
+    height: 44,
+    color: Colors.snow,
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.regular,
+  },
+  button: {
+    height: 60,
+    marginTop: 10,
+    backgroundColor: '#a1411a',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: 'powderblue' },
+  buttonText: {
+    color: Colors.snow,
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.regular,
+    letterSpacing: 1,
+  },
+  busy: { flexDirection: 'row', alignItems: 'center' },
+  busyIndicator: { marginRight: 10 },
+  forgot: { alignSelf: 'center', paddingVertical: 14 },
+  forgotText: { color: Colors.snow, fontFamily: Fonts.type.base, fontSize: Fonts.size.small },
+  message: { backgroundColor: Colors.errorRed, padding: 10 },
+  messageText: {
+    color: Colors.snow,
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.tiny,
+    textAlign: 'center',
+  },
+});
+
+export const pickerStyles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: Colors.snow },
+  heading: {
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.regular,
+    textAlign: 'center',
+    paddingVertical: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: 'black',
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    backgroundColor: '#eee',
+  },
+  searchInput: {
+    flex: 1,
+    height: 40,
+    marginLeft: 6,
+    fontFamily: Fonts.type.secondary,
+    fontSize: Fonts.size.medium,
+  },
+  list: { flex: 1 },
+  row: {
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bbb',
+  },
+  rowPressed: { backgroundColor: '#eee' },
+  rowTitle: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular },
+  rowSubtitle: {
+    fontFamily: Fonts.type.secondary,
+    fontSize: Fonts.size.small,
+    color: Colors.charcoal,
+    marginTop: 2,
+  },
+});
