@@ -5,7 +5,14 @@ import { filterOrgs, showsMessage, signInProblem } from './LoginRules';
 import { getCurrentRouteName } from '../../Navigation/NavState';
 import LoginActions from '../../State/Login';
 import { createAppStore } from '../../State/Store';
-import { deferred, installFakeServer, ok, refused, settle } from '../../Testing/FakeServer';
+import {
+  deferred,
+  installFakeServer,
+  ok,
+  refused,
+  settle,
+  type SentRequest,
+} from '../../Testing/FakeServer';
 import { renderApp } from '../../Testing/renderWithStore';
 
 const TOKEN_PATH = '/v2/app/auth/token';
@@ -170,7 +177,7 @@ describe('LoginScreen', () => {
 
   describe('organisation picker', () => {
     beforeEach(() => {
-      server.on('POST', TOKEN_PATH, (request) =>
+      server.on('POST', TOKEN_PATH, (request: SentRequest) =>
         (request.body as { org_id?: number }).org_id
           ? ok({ access_token: 'tok-org', HasConflicts: false })
           : ok({ HasConflicts: true, OrgList: [{ Orgs: ORGS }, { Orgs: [ORGS[1]] }] }),
