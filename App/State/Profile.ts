@@ -1,0 +1,212 @@
+import { makeCreators, makeReducer, merge } from './Slice';
+import type { ResponseMap } from './Stream';
+import type { StatsRecord, UserRecord } from '../Services/Records';
+
+/**
+ * The one profile shown, whoever it is: both profile screens draw from here, so opening a
+ * colleague replaces the signed-in user's data until it is loaded again.
+ */
+export interface ProfileState {
+  readonly userId: number | null;
+  /** The name as the opener gave it; the header shows it before the user record arrives. */
+  readonly fullName: string | null;
+  readonly team: unknown;
+  readonly stats: StatsRecord | null;
+  readonly statsFetching: boolean | null;
+  readonly statsError: boolean | null;
+  readonly receivedFeedback: ResponseMap | null;
+  readonly receivedFeedbackFetching: boolean | null;
+  readonly receivedFeedbackError: boolean | null;
+  /** Of the page being fetched or last fetched. */
+  readonly receivedOffset: number;
+  readonly receivedLimit: number;
+  /** An empty page came back: there are no more. */
+  readonly receivedFinished: boolean;
+  readonly givenFeedback: ResponseMap | null;
+  readonly givenFeedbackFetching: boolean | null;
+  readonly givenFeedbackError: boolean | null;
+  readonly givenOffset: number;
+  readonly givenLimit: number;
+  readonly givenFinished: boolean;
+  readonly user: UserRecord | null;
+  readonly userFetching: boolean | null;
+  readonly userError: boolean | null;
+  /** Present only when the opener passed it; nothing reads it here. */
+  readonly shouldNavigate?: boolean;
+}
+
+const { Types, Creators } = makeCreators({
+  profileReset: null,
+  profileSetUser: ['userId', 'fullName', 'team', 'shouldNavigate'],
+  profileRefresh: ['userId'],
+  profileStatsRequest: null,
+  profileReceivedRequest: null,
+  profileGivenRequest: null,
+  profileUserRequest: null,
+  profileStatsSuccess: ['stats'],
+  profileReceivedSuccess: ['feedback'],
+  profileGivenSuccess: ['feedback'],
+  profileUserSuccess: ['user'],
+  profileStatsFailure: null,
+  profileReceivedFailure: null,
+  profileGivenFailure: null,
+  profileUserFailure: null,
+  profileReceivedFinished: null,
+  profileGivenFinished: null,
+  profileGetMore: ['getGiven'],
+  profileImageUpload: ['image'],
+});
+
+export const ProfileTypes = Types;
+export default Creators;
+
+export const INITIAL_STATE: ProfileState = {
+  userId: null,
+  fullName: null,
+  team: null,
+  stats: null,
+  statsFetching: null,
+  statsError: null,
+  receivedFeedback: null,
+  receivedFeedbackFetching: null,
+  receivedFeedbackError: null,
+  receivedOffset: 0,
+  receivedLimit: 20,
+  receivedFinished: false,
+  givenFeedback: null,
+  givenFeedbackFetching: null,
+  givenFeedbackError: null,
+  givenOffset: 0,
+  givenLimit: 20,
+  givenFinished: false,
+  user: null,
+  userFetching: null,
+  userError: null,
+};
+
+type Store = { profile: ProfileState };
+
+export const ProfileSelectors = {
+  getUserId: (state: Store) => state.profile.userId,
+  getGivenOffset: (state: Store) => state.profile.givenOffset,
+  getGivenLimit: (state: Store) => state.profile.givenLimit,
+  getReceivedOffset: (state: Store) => state.profile.receivedOffset,
+  getReceivedLimit: (state: Store) => state.profile.receivedLimit,
+  getUser: (state: Store) => state.profile.user,
+};
+
+/**
+ * A page merged into the held feedback. Unlike the activity stream the page wins, so a refresh
+ * brings in the latest vote counts; no page at all keeps what is held.
+ */
+function mergePage(held: ResponseMap | null, page: ResponseMap | null | undefined) {
+  return page == null ? held : { ...held, ...page };
+}
+
+export const reset = () => INITIAL_STATE;
+
+interface SetUser {
+  userId: number | null;
+  fullName: string | null;
+  team: unknown;
+  shouldNavigate?: boolean;
+}
+
+/** Everything of the previous person goes, even when it is the same person again. */
+export const setUser = (_state: ProfileState, action: SetUser): ProfileState => {
+  const { userId, fullName, team } = action;
+  const next = merge(INITIAL_STATE, { userId, fullName, team });
+  return 'shouldNavigate' in action ? merge(next, { shouldNavigate: action.shouldNavigate }) : next;
+};
+
+export const refresh = (state: ProfileState) => state;
+
+export const statsRequest = (state: ProfileState) =>
+  merge(state, { statsFetching: true, statsError: null });
+
+export const receivedRequest = (state: ProfileState) =>
+  merge(state, { receivedFeedbackFetching: true, receivedFeedbackError: null });
+
+export const givenRequest = (state: ProfileState) =>
+  merge(state, { givenFeedbackFetching: true, givenFeedbackError: null });
+
+export const userRequest = (state: ProfileState) =>
+  merge(state, { userFetching: true, userError: null });
+
+export const statsSuccess = (state: ProfileState, { stats }: { stats: StatsRecord }) =>
+  merge(state, { stats, statsFetching: null, statsError: null });
+
+export const receivedSuccess = (
+  state: ProfileState,
+  { feedback }: { feedback?: ResponseMap | null },
+) =>
+  merge(state, {
+    receivedFeedback: mergePage(state.receivedFeedback, feedback),
+    receivedFeedbackFetching: null,
+    receivedFeedbackError: null,
+  });
+
+export const givenSuccess = (
+  state: ProfileState,
+  { feedback }: { feedback?: ResponseMap | null },
+) =>
+  merge(state, {
+    givenFeedback: mergePage(state.givenFeedback, feedback),
+    givenFeedbackFetching: false,
+    givenFeedbackError: null,
+  });
+
+export const userSuccess = (state: ProfileState, { user }: { user: UserRecord }) =>
+  merge(state, { user, userFetching: false, userError: null });
+
+export const statsFailure = (state: ProfileState) =>
+  merge(state, { stats: null, statsFetching: null, statsError: true });
+
+/** Pages loaded before are dropped too; the offset stays where the failed page put it. */
+export const receivedFailure = (state: ProfileState) =>
+  merge(state, {
+    receivedFeedback: null,
+    receivedFeedbackFetching: null,
+    receivedFeedbackError: true,
+  });
+
+export const givenFailure = (state: ProfileState) =>
+  merge(state, { givenFeedback: null, givenFeedbackFetching: null, givenFeedbackError: true });
+
+/** The record held stays on screen. */
+export const userFailure = (state: ProfileState) =>
+  merge(state, { userFetching: false, userError: true });
+
+/** Moves the offset before the page is fetched, so a refresh asks for the same page again. */
+export const getMore = (state: ProfileState, { getGiven }: { getGiven?: boolean }) =>
+  getGiven
+    ? merge(state, { givenOffset: state.givenOffset + state.givenLimit })
+    : merge(state, { receivedOffset: state.receivedOffset + state.receivedLimit });
+
+export const receivedFinished = (state: ProfileState) => merge(state, { receivedFinished: true });
+
+export const givenFinished = (state: ProfileState) => merge(state, { givenFinished: true });
+
+export const imageUpload = (state: ProfileState) => state;
+
+export const reducer = makeReducer(INITIAL_STATE, {
+  [Types.PROFILE_RESET]: reset,
+  [Types.PROFILE_SET_USER]: setUser,
+  [Types.PROFILE_REFRESH]: refresh,
+  [Types.PROFILE_STATS_REQUEST]: statsRequest,
+  [Types.PROFILE_RECEIVED_REQUEST]: receivedRequest,
+  [Types.PROFILE_GIVEN_REQUEST]: givenRequest,
+  [Types.PROFILE_USER_REQUEST]: userRequest,
+  [Types.PROFILE_STATS_SUCCESS]: statsSuccess,
+  [Types.PROFILE_RECEIVED_SUCCESS]: receivedSuccess,
+  [Types.PROFILE_GIVEN_SUCCESS]: givenSuccess,
+  [Types.PROFILE_USER_SUCCESS]: userSuccess,
+  [Types.PROFILE_STATS_FAILURE]: statsFailure,
+  [Types.PROFILE_RECEIVED_FAILURE]: receivedFailure,
+  [Types.PROFILE_GIVEN_FAILURE]: givenFailure,
+  [Types.PROFILE_USER_FAILURE]: userFailure,
+  [Types.PROFILE_GET_MORE]: getMore,
+  [Types.PROFILE_RECEIVED_FINISHED]: receivedFinished,
+  [Types.PROFILE_GIVEN_FINISHED]: givenFinished,
+  [Types.PROFILE_IMAGE_UPLOAD]: imageUpload,
+});
