@@ -148,5 +148,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { fontFamily: Fonts.type.base },
-  picture: { position: 'absolute', left: 0, top: 0 },
+  // Without the clip a browser draws the picture square despite its corner radius.
+  picture: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
 });
