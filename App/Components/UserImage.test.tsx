@@ -73,7 +73,7 @@ describe('UserImage', () => {
     render(<UserImage userId={7} imgSize={60} fullName="Ann Lee" imageUrl="https://img/7.jpg" />);
     expect(picture()).toHaveProp('cachePolicy', 'memory-disk');
     expect(picture()?.props.source).toEqual([{ uri: 'https://img/7.jpg' }]);
-    expect(picture()).toHaveStyle({ width: 60, height: 60, borderRadius: 28 });
+    expect(picture()).toHaveStyle({ width: 60, height: 60, borderRadius: 28, overflow: 'hidden' });
     expect(screen.getByText('AL')).toBeTruthy();
   });
 });
