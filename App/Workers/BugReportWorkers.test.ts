@@ -1,0 +1,96 @@
+import { NavigationActions, getCurrentRouteName } from '../Navigation/NavState';
+import BugReportActions from '../State/BugReport';
+import LoginActions from '../State/Login';
+import { createAppStore } from '../State/Store';
+import { NETWORK_ERROR, installFakeServer, ok, settle } from '../Testing/FakeServer';
+
+jest.mock('expo-notifications', () => ({}));
+
+const REPORT_PATH = '/v2/app/feedback/report/send';
+const ME = {
+  UserId: 5,
+  FullName: 'Ann Lee',
+  FirstName: 'Ann',
+  LastName: 'Lee',
+  Email: 'ann@example.com',
+  Team: ['Ops'],
+};
+
+let server: ReturnType<typeof installFakeServer>;
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  server = installFakeServer();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+  server.restore();
+});
+
+/** Settings open, with the report form over it. */
+function storeOnReportForm(user: unknown = ME) {
+  const store = createAppStore({ persist: false });
+  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
+  if (user) store.dispatch(LoginActions.loginUserFetchSuccess(user));
+  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  store.dispatch(NavigationActions.navigate('Settings'));
+  store.dispatch(NavigationActions.navigate('BugReportScreen'));
+  return store;
+}
+
+async function report(comment: string, reply: unknown, user?: unknown) {
+  server.on('POST', REPORT_PATH, reply);
+  const store = storeOnReportForm(user);
+  store.dispatch(BugReportActions.bugReportRequest(comment));
+  await settle();
+  return store;
+}
+
+describe('submitAppFeedback', () => {
+  it('sends the comment with the signed-in user and returns to Settings', async () => {
+    const store = await report('The list jumps when I scroll', ok({ ReportId: 4 }));
+    const [sent] = server.sentTo(REPORT_PATH);
+    expect(sent.headers.Authorization).toBe('bearer tok');
+    expect(sent.body).toEqual({
+      UserId: 5,
+      FirstName: 'Ann',
+      LastName: 'Lee',
+      Email: 'ann@example.com',
+      Type: 'Bug',
+      Comment: 'The list jumps when I scroll',
+      App: 'Feedback Vantra',
+    });
+    expect(getCurrentRouteName(store.getState().nav)).toBe('Settings');
+    expect(store.getState().bugReport).toMatchObject({
+      fetching: false,
+      error: null,
+      payload: { ReportId: 4 },
+      displayConf: true,
+    });
+  });
+
+  it('sends an empty comment too, and takes any reply code as sent', async () => {
+    const store = await report('', { Data: null, ResponseCode: 500, ErrorMessage: 'Later' });
+    expect(server.sentTo(REPORT_PATH)[0].body).toMatchObject({ Comment: '' });
+    expect(store.getState().bugReport.displayConf).toBe(true);
+  });
+
+  it.each([
+    ['a lost connection', NETWORK_ERROR, ME],
+    ['a body that is not JSON', { raw: 'Bad gateway', status: 502 }, ME],
+    ['a bare text', 'sent', ME],
+    ['no signed-in user', ok(null), null],
+  ])('returns to Settings without the thank-you line after %s', async (_, reply, user) => {
+    const store = await report('Crashes on start', reply, user);
+    expect(getCurrentRouteName(store.getState().nav)).toBe('Settings');
+    expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual(['TabScreen']);
+    expect(store.getState().bugReport).toMatchObject({
+      fetching: false,
+      error: true,
+      displayConf: false,
+    });
+  });
+});
