@@ -176,6 +176,7 @@ describe('getMeetingUsers', () => {
   });
 
   // The end is a local calendar day: the day after it, not 24 hours later and not a UTC day.
+  // The suite runs west of UTC, where the last case's instant falls on the day before.
   it.each([
     ['2018-03-05', '2018-03-06'],
     ['2018-12-31', '2019-01-01'],
