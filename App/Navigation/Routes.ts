@@ -2,12 +2,7 @@
  * The route table as data: which root routes exist, which hold a nested stack or the tab
  * bar, and what header each screen gets. `NavState` computes with it; `PrimaryNav` draws it.
  */
-import type {
-  LeaderboardRecord,
-  ResponseRecord,
-  TagRecord,
-  UserRecord,
-} from '../Services/Records';
+import type { LeaderboardRecord, TagRecord, UserRecord } from '../Services/Records';
 
 export type TabName = 'UserList' | 'Meetings' | 'Stream' | 'MyProfile' | 'Settings';
 
@@ -110,12 +105,14 @@ export interface RouteParams {
   Settings: undefined;
   RateScreen: ScreenHeaderParams & {
     user: UserRecord;
-    feedback?: ResponseRecord[] | null;
+    /** Keys of the feedback already given to `user`: meeting name, "_", local date. */
+    feedback?: readonly string[];
     disableTransition?: boolean;
-    saving?: boolean;
-    post?: () => void;
+    /** The screen's submit step, for the header's "POST". */
+    ratingSubmit?: () => void;
+    isSaving?: boolean | null;
   };
-  MeetingSelectScreen: (ScreenHeaderParams & { addMeeting?: () => void }) | undefined;
+  MeetingSelectScreen: ScreenHeaderParams & { userId: number; addMeeting?: () => void };
   FilteredUserList: { title: string; meeting?: TagRecord };
   FilteredUserListScreen: { title: string; meeting?: TagRecord };
   Leaderboard: { leaderboard?: LeaderboardRecord[] } | undefined;
