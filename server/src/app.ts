@@ -1,0 +1,82 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import path from 'node:path';
+
+import { isEmpty } from './database';
+import { authenticate } from './plugins/auth';
+import { registerJsonBodies } from './plugins/body';
+import { registerCors } from './plugins/cors';
+import { registerDatabase } from './plugins/db';
+import { registerErrorReplies } from './plugins/errors';
+import { selfRoutes, signInRoutes } from './routes/auth';
+import { deviceRoutes } from './routes/devices';
+import { meetingRoutes } from './routes/meetings';
+import { pageRoutes } from './routes/pages';
+import { pictureRoutes, pictureUploadRoutes } from './routes/pictures';
+import { programmeRoutes } from './routes/programme';
+import { reportRoutes } from './routes/reports';
+import { responseRoutes } from './routes/responses';
+import { userRoutes } from './routes/users';
+import { seedDemo } from './seed/demo';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface BuildOptions {
+  /** The database file; created and brought up to date when needed. */
+  dbPath: string;
+  /** Fill an empty database with the demo organisation. */
+  seedWhenEmpty?: boolean;
+  /** The demo accounts' password, instead of the seed's own. */
+  demoPassword?: string;
+  /** The web build to serve at "/"; none serves a page that says how to build it. */
+  distDir?: string | null;
+  /** How long a sign-in lasts. */
+  tokenLifetimeMs?: number;
+  /** Origin used in picture addresses; by default the origin each request came to. */
+  publicUrl?: string | null;
+  /** Origins whose pages may call the service (a development web server). */
+  corsOrigins?: string[];
+  /** The service's clock. */
+  now?: () => Date;
+  logger?: boolean | { level: string };
+}
+
+/** Bodies are small JSON records; only the picture upload allows more. */
+const BODY_LIMIT = 32 * 1024;
+
+/** The service as a Fastify app, ready to `listen` or to `inject` into. */
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+  });
+  app.decorate('now', options.now ?? (() => new Date()));
+  app.decorate('tokenLifetimeMs', options.tokenLifetimeMs ?? 30 * DAY_MS);
+  app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, '') ?? null);
+
+  registerDatabase(app, options.dbPath);
+  if (options.seedWhenEmpty && isEmpty(app.db)) {
+    await seedDemo(app.repos, app.db, app.now(), options.demoPassword);
+  }
+
+  registerErrorReplies(app);
+  registerJsonBodies(app);
+  registerCors(app, options.corsOrigins ?? []);
+
+  await app.register(signInRoutes);
+  await app.register(pictureRoutes);
+  await app.register(async (api) => {
+    api.addHook('onRequest', authenticate);
+    await api.register(selfRoutes);
+    await api.register(userRoutes);
+    await api.register(responseRoutes);
+    await api.register(meetingRoutes);
+    await api.register(programmeRoutes);
+    await api.register(pictureUploadRoutes);
+    await api.register(deviceRoutes);
+    await api.register(reportRoutes);
+  });
+  await app.register(pageRoutes, {
+    distDir: options.distDir ? path.resolve(options.distDir) : null,
+  });
+  return app;
+}

@@ -1,0 +1,50 @@
+import path from 'node:path';
+
+import type { BuildOptions } from './app';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The repository root, so paths do not depend on the directory the service starts in. */
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  build: BuildOptions;
+}
+
+function number(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0) throw new Error(`${name} must be a positive number.`);
+  return parsed;
+}
+
+/**
+ * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
+ * (DATA_DIR/feedback.db), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
+ * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD.
+ */
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const dataDir = path.resolve(ROOT, env.DATA_DIR || 'data');
+  const dbPath = env.DB_PATH ? path.resolve(ROOT, env.DB_PATH) : path.join(dataDir, 'feedback.db');
+  return {
+    port: number(env.PORT, 8080, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dbPath,
+    build: {
+      dbPath,
+      seedWhenEmpty: true,
+      demoPassword: env.DEMO_PASSWORD || undefined,
+      distDir: path.resolve(ROOT, env.DIST_DIR || 'dist'),
+      tokenLifetimeMs: number(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY_MS,
+      publicUrl: env.PUBLIC_URL || null,
+      corsOrigins: (env.CORS_ORIGINS ?? '')
+        .split(',')
+        .map((origin: string) => origin.trim())
+        .filter(Boolean),
+      logger: { level: env.LOG_LEVEL || 'warn' },
+    },
+  };
+}

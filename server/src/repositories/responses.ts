@@ -1,0 +1,180 @@
+import type { Db } from '../database';
+import type { InstantRange } from '../dates';
+
+/** A feedback as the routes read it; the giver is deliberately not among the columns. */
+export interface ResponseRow {
+  id: number;
+  rating: number;
+  comment: string;
+  created_at: string;
+  recipient_id: number;
+  first_name: string;
+  last_name: string;
+  teams: string;
+  picture_version: number | null;
+  tag: string | null;
+  tag_id: number | null;
+  up: number;
+  down: number;
+  mine: number;
+}
+
+export interface NewResponse {
+  orgId: number;
+  giverId: number;
+  recipientId: number;
+  rating: number;
+  comment: string;
+  tagId: number | null;
+  createdAt: string;
+}
+
+/** Counts of the ratings 1 to 4, at index rating - 1. */
+export type RatingCounts = [number, number, number, number];
+
+const ALL_TIME: InstantRange = { from: '', to: '~' };
+
+const RESPONSE_COLUMNS = `r.id, r.rating, r.comment, r.created_at, r.recipient_id,
+  u.first_name, u.last_name,
+  (SELECT json_group_array(team) FROM
+    (SELECT team FROM user_teams WHERE user_id = u.id ORDER BY position)) AS teams,
+  (SELECT version FROM pictures WHERE user_id = u.id) AS picture_version,
+  t.name AS tag, r.tag_id,
+  (SELECT COUNT(*) FROM votes v WHERE v.response_id = r.id AND v.value = 1) AS up,
+  (SELECT COUNT(*) FROM votes v WHERE v.response_id = r.id AND v.value = -1) AS down,
+  COALESCE((SELECT v.value FROM votes v WHERE v.response_id = r.id AND v.user_id = @callerId), 0)
+    AS mine`;
+
+const FROM_RESPONSES = `FROM responses r JOIN users u ON u.id = r.recipient_id
+  LEFT JOIN tags t ON t.id = r.tag_id`;
+
+interface Paging {
+  callerId: number;
+  offset: number;
+  limit: number;
+}
+
+export function createResponseRepository(db: Db) {
+  const insert = db.prepare<NewResponse, never>(
+    `INSERT INTO responses (org_id, giver_id, recipient_id, rating, comment, tag_id, created_at)
+     VALUES (@orgId, @giverId, @recipientId, @rating, @comment, @tagId, @createdAt)`,
+  );
+  const one = db.prepare<{ orgId: number; id: number; callerId: number }, ResponseRow>(
+    `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES} WHERE r.org_id = @orgId AND r.id = @id`,
+  );
+  const inOrg = db.prepare<[number, number], { one: number }>(
+    'SELECT 1 AS one FROM responses WHERE org_id = ? AND id = ?',
+  );
+  const stream = db.prepare<Paging & { orgId: number }, ResponseRow>(
+    `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES} WHERE r.org_id = @orgId
+     ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const received = db.prepare<Paging & { userId: number }, ResponseRow>(
+    `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES} WHERE r.recipient_id = @userId
+     ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const receivedUnderTag = db.prepare<
+    Paging & { userId: number; tagId: number } & InstantRange,
+    ResponseRow
+  >(
+    `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES}
+     WHERE r.recipient_id = @userId AND r.tag_id = @tagId
+       AND r.created_at >= @from AND r.created_at < @to
+     ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const given = db.prepare<Paging, ResponseRow>(
+    `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES} WHERE r.giver_id = @callerId
+     ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const givenTo = db.prepare<{ callerId: number; recipientId: number }, ResponseRow>(
+    `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES}
+     WHERE r.giver_id = @callerId AND r.recipient_id = @recipientId ORDER BY r.id DESC`,
+  );
+  const countsFor = (column: 'recipient_id' | 'giver_id') => ({
+    all: db.prepare<[number], { rating: number; n: number }>(
+      `SELECT rating, COUNT(*) AS n FROM responses WHERE ${column} = ? GROUP BY rating`,
+    ),
+    tag: db.prepare<{ userId: number; tagId: number } & InstantRange, { rating: number; n: number }>(
+      `SELECT rating, COUNT(*) AS n FROM responses
+       WHERE ${column} = @userId AND tag_id = @tagId AND created_at >= @from AND created_at < @to
+       GROUP BY rating`,
+    ),
+  });
+  const receivedCounts = countsFor('recipient_id');
+  const givenCounts = countsFor('giver_id');
+  const leaderboard = db.prepare<
+    { tagId: number } & InstantRange,
+    { recipient_id: number; rating: number; n: number }
+  >(
+    `SELECT recipient_id, rating, COUNT(*) AS n FROM responses
+     WHERE tag_id = @tagId AND created_at >= @from AND created_at < @to
+     GROUP BY recipient_id, rating`,
+  );
+  const vote = db.prepare<[number, number, number, string], never>(
+    `INSERT INTO votes (response_id, user_id, value, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (response_id, user_id)
+     DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+  );
+
+  const tally = (rows: { rating: number; n: number }[]): RatingCounts => {
+    const counts: RatingCounts = [0, 0, 0, 0];
+    for (const row of rows) counts[row.rating - 1] = row.n;
+    return counts;
+  };
+
+  const counts = (
+    statements: ReturnType<typeof countsFor>,
+    userId: number,
+    under?: { tagId: number; range: InstantRange },
+  ) =>
+    tally(
+      under
+        ? statements.tag.all({ userId, tagId: under.tagId, ...under.range })
+        : statements.all.all(userId),
+    );
+
+  return {
+    insert: (response: NewResponse) => Number(insert.run(response).lastInsertRowid),
+    one: (orgId: number, id: number, callerId: number) => one.get({ orgId, id, callerId }),
+    inOrg: (orgId: number, id: number) => inOrg.get(orgId, id) !== undefined,
+
+    /** The organisation's feedback, newest first. */
+    stream: (orgId: number, paging: Paging) => stream.all({ orgId, ...paging }),
+
+    /** Feedback `userId` received, newest first; under a tag, only within `range`. */
+    received(userId: number, paging: Paging, under?: { tagId: number; range?: InstantRange }) {
+      if (!under) return received.all({ userId, ...paging });
+      return receivedUnderTag.all({
+        userId,
+        tagId: under.tagId,
+        ...(under.range ?? ALL_TIME),
+        ...paging,
+      });
+    },
+
+    /** Feedback the caller gave, newest first. */
+    given: (paging: Paging) => given.all(paging),
+
+    /** The caller's earlier feedback to one colleague. */
+    givenTo: (callerId: number, recipientId: number) => givenTo.all({ callerId, recipientId }),
+
+    receivedCounts: (userId: number, under?: { tagId: number; range?: InstantRange }) =>
+      counts(receivedCounts, userId, under && { tagId: under.tagId, range: under.range ?? ALL_TIME }),
+    givenCounts: (userId: number, under?: { tagId: number; range?: InstantRange }) =>
+      counts(givenCounts, userId, under && { tagId: under.tagId, range: under.range ?? ALL_TIME }),
+
+    /** Rating counts per recipient of feedback under a tag within `range`. */
+    countsByRecipient(tagId: number, range: InstantRange): Map<number, RatingCounts> {
+      const byUser = new Map<number, RatingCounts>();
+      for (const row of leaderboard.all({ tagId, ...range })) {
+        const counts = byUser.get(row.recipient_id) ?? [0, 0, 0, 0];
+        counts[row.rating - 1] = row.n;
+        byUser.set(row.recipient_id, counts);
+      }
+      return byUser;
+    },
+
+    vote: (responseId: number, userId: number, value: number, at: string) =>
+      vote.run(responseId, userId, value, at),
+  };
+}

@@ -1,0 +1,134 @@
+import type { Db } from '../database';
+
+export interface TagRow {
+  id: number;
+  name: string;
+  start_date: string | null;
+  end_date: string | null;
+}
+
+export interface MeetingRow {
+  id: number;
+  name: string;
+  start_date: string;
+  end_date: string;
+}
+
+export interface ParticipantRow {
+  tag_id: number;
+  id: number;
+  first_name: string;
+  last_name: string;
+}
+
+/** The tag type of meetings, the one kind of tag the app asks for. */
+export const MEETING_TAG_TYPE = 1;
+
+/** Tags and meetings (tags with dates and participants). */
+export function createTagRepository(db: Db) {
+  const byId = db.prepare<[number, number], TagRow>(
+    'SELECT id, name, start_date, end_date FROM tags WHERE org_id = ? AND id = ?',
+  );
+  const byName = db.prepare<[number, string], TagRow>(
+    'SELECT id, name, start_date, end_date FROM tags WHERE org_id = ? AND name = ?',
+  );
+  const insert = db.prepare<
+    { orgId: number; name: string; start: string | null; end: string | null; createdAt: string },
+    never
+  >(
+    `INSERT INTO tags (org_id, name, tag_type_id, start_date, end_date, created_at)
+     VALUES (@orgId, @name, ${MEETING_TAG_TYPE}, @start, @end, @createdAt)`,
+  );
+  const setDates = db.prepare<[string, string, number], never>(
+    'UPDATE tags SET start_date = ?, end_date = ? WHERE id = ? AND start_date IS NULL',
+  );
+  const addParticipant = db.prepare<[number, number], never>(
+    'INSERT OR IGNORE INTO meeting_participants (tag_id, user_id) VALUES (?, ?)',
+  );
+  const recent = db.prepare<
+    { orgId: number; userId: number; limit: number },
+    { id: number; name: string }
+  >(
+    `SELECT t.id, t.name FROM (
+       SELECT tag_id, created_at AS at FROM responses
+       WHERE recipient_id = @userId AND tag_id IS NOT NULL
+       UNION ALL
+       SELECT mp.tag_id, m.start_date AS at FROM meeting_participants mp
+       JOIN tags m ON m.id = mp.tag_id WHERE mp.user_id = @userId
+     ) used JOIN tags t ON t.id = used.tag_id
+     WHERE t.org_id = @orgId AND t.name <> ''
+     GROUP BY t.id ORDER BY MAX(used.at) DESC, t.id DESC LIMIT @limit`,
+  );
+  // Tags tied to the colleague come first, then the rest by their latest use or creation, so a
+  // meeting just created shows near the top for everybody.
+  const relevant = db.prepare<
+    { orgId: number; userId: number; tagTypeId: number; limit: number },
+    { id: number; name: string; uses: number }
+  >(
+    `SELECT t.id, t.name, (SELECT COUNT(*) FROM responses r WHERE r.tag_id = t.id) AS uses
+     FROM tags t
+     WHERE t.org_id = @orgId AND t.tag_type_id = @tagTypeId
+     ORDER BY
+       EXISTS (SELECT 1 FROM meeting_participants mp
+               WHERE mp.tag_id = t.id AND mp.user_id = @userId)
+         OR EXISTS (SELECT 1 FROM responses r
+                    WHERE r.tag_id = t.id AND r.recipient_id = @userId) DESC,
+       MAX(t.created_at, COALESCE(t.start_date, ''),
+           COALESCE((SELECT MAX(r.created_at) FROM responses r WHERE r.tag_id = t.id), '')) DESC,
+       t.id DESC
+     LIMIT @limit`,
+  );
+  const meetingsOf = db.prepare<
+    { orgId: number; userId: number; from: string; to: string; limit: number },
+    MeetingRow
+  >(
+    `SELECT t.id, t.name, t.start_date, t.end_date FROM meeting_participants mp
+     JOIN tags t ON t.id = mp.tag_id
+     WHERE mp.user_id = @userId AND t.org_id = @orgId AND t.start_date IS NOT NULL
+       AND t.end_date >= @from AND t.start_date <= @to
+     ORDER BY t.start_date DESC, t.id DESC LIMIT @limit`,
+  );
+  const participants = db.prepare<[string], ParticipantRow>(
+    `SELECT mp.tag_id, u.id, u.first_name, u.last_name FROM meeting_participants mp
+     JOIN users u ON u.id = mp.user_id
+     WHERE mp.tag_id IN (SELECT value FROM json_each(?))
+     ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id`,
+  );
+
+  const create = (orgId: number, name: string, createdAt: string, dates?: [string, string]) => {
+    insert.run({ orgId, name, start: dates?.[0] ?? null, end: dates?.[1] ?? null, createdAt });
+    return byName.get(orgId, name)!;
+  };
+
+  return {
+    byId: (orgId: number, tagId: number) => byId.get(orgId, tagId),
+    byName: (orgId: number, name: string) => byName.get(orgId, name),
+    create,
+
+    /** The tag of that name (letter case aside), made when the organisation has none yet. */
+    findOrCreate: (orgId: number, name: string, createdAt: string) =>
+      byName.get(orgId, name) ?? create(orgId, name, createdAt),
+
+    /** Makes `name` a meeting on `date` (when it is not one already) with `userId` taking part. */
+    promote: db.transaction((orgId: number, name: string, date: string, userId: number, at: string) => {
+      const tag = byName.get(orgId, name) ?? create(orgId, name, at, [date, date]);
+      setDates.run(date, date, tag.id);
+      addParticipant.run(tag.id, userId);
+      return byId.get(orgId, tag.id)!;
+    }),
+
+    addParticipant: (tagId: number, userId: number) => addParticipant.run(tagId, userId),
+
+    recentFor: (orgId: number, userId: number, limit: number) =>
+      recent.all({ orgId, userId, limit }),
+
+    relevantFor: (orgId: number, userId: number, tagTypeId: number, limit: number) =>
+      relevant.all({ orgId, userId, tagTypeId, limit }),
+
+    /** Meetings `userId` took part in that overlap the dates `from` to `to`, latest first. */
+    meetingsOf: (orgId: number, userId: number, from: string, to: string, limit: number) =>
+      meetingsOf.all({ orgId, userId, from, to, limit }),
+
+    participantsOf: (tagIds: number[]) => participants.all(JSON.stringify(tagIds)),
+  };
+}

@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+
+import { envelopeSchema, ok, Refusal } from '../envelope';
+import { legacyUser, legacyUserSchema, orgListSchema, userRecord, userRecordSchema } from '../records';
+import { spendVerifyTime, verifyPassword } from '../security/passwords';
+import { newToken, tokenHash } from '../security/tokens';
+import { colleague, links } from './context';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tokenLifetimeMs: number;
+  }
+}
+
+const WRONG_SIGN_IN = 'The e-mail address or password is incorrect.';
+
+interface SignInBody {
+  grant_type: string;
+  client_id: string;
+  client_secret: string;
+  app_name?: string;
+  app_version?: string;
+  org_id?: number | null;
+}
+
+const signInSchema = {
+  body: {
+    type: 'object',
+    required: ['grant_type', 'client_id', 'client_secret'],
+    properties: {
+      grant_type: { type: 'string', maxLength: 64 },
+      client_id: { type: 'string', maxLength: 320 },
+      client_secret: { type: 'string', maxLength: 1024 },
+      app_name: { type: 'string', maxLength: 100 },
+      app_version: { type: 'string', maxLength: 40 },
+      org_id: { type: ['integer', 'null'], minimum: 0 },
+    },
+  },
+  response: {
+    200: envelopeSchema({
+      type: 'object',
+      properties: {
+        access_token: { type: 'string' },
+        token_type: { type: 'string' },
+        expires_in: { type: 'integer' },
+        HasConflicts: { type: 'boolean' },
+        OrgList: orgListSchema,
+      },
+    }),
+  },
+} as const;
+
+/** Sign-in, open to everyone. */
+export async function signInRoutes(app: FastifyInstance) {
+  app.post<{ Body: SignInBody }>('/v2/app/auth/token', { schema: signInSchema }, async (request) => {
+    const { grant_type, client_id, client_secret, org_id } = request.body;
+    if (grant_type !== 'client_credentials') {
+      throw new Refusal(400, 'Sign-in supports only the grant type client_credentials.');
+    }
+    const { accounts, users } = app.repos;
+    const candidates = users.accountsOf(client_id.trim());
+    const matching = [];
+    let checked = 0;
+    for (const account of candidates) {
+      const stored = accounts.credential(account.id);
+      if (!stored) continue;
+      checked += 1;
+      if (await verifyPassword(client_secret, stored)) matching.push(account);
+    }
+    if (checked === 0) await spendVerifyTime(client_secret);
+
+    const chosen = org_id ? matching.filter((account) => account.org_id === org_id) : matching;
+    if (chosen.length === 0) throw new Refusal(401, WRONG_SIGN_IN);
+    if (chosen.length > 1) {
+      const Orgs = chosen.map((account) => {
+        const org = accounts.org(account.org_id)!;
+        return { OrgId: org.id, Name: org.name, ShortName: org.short_name };
+      });
+      return ok({ HasConflicts: true, OrgList: [{ Orgs }] });
+    }
+
+    const token = newToken();
+    const now = app.now();
+    accounts.dropExpiredSessions(now.toISOString());
+    accounts.startSession(
+      tokenHash(token),
+      chosen[0].id,
+      now.toISOString(),
+      new Date(now.getTime() + app.tokenLifetimeMs).toISOString(),
+    );
+    return ok({
+      access_token: token,
+      token_type: 'bearer',
+      expires_in: Math.floor(app.tokenLifetimeMs / 1000),
+      HasConflicts: false,
+      OrgList: [],
+    });
+  });
+}
+
+/** The signed-in user, in the current and the older form. */
+export async function selfRoutes(app: FastifyInstance) {
+  app.get(
+    '/v5/app/feedback/vantra/users/self',
+    { schema: { response: { 200: envelopeSchema(userRecordSchema) } } },
+    async (request) => ok(userRecord(colleague(request, request.caller.userId), links(request))),
+  );
+
+  app.get(
+    '/v2/app/auth/self',
+    { schema: { response: { 200: envelopeSchema(legacyUserSchema) } } },
+    async (request) => ok(legacyUser(colleague(request, request.caller.userId))),
+  );
+}

@@ -1,0 +1,62 @@
+import type { FastifyRequest } from 'fastify';
+
+import { parseDate } from '../dates';
+import { Refusal, NOT_FOUND_USER } from '../envelope';
+import { linksFor, type Links } from '../records';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The origin that picture addresses use; null to take it from each request. */
+    publicUrl: string | null;
+  }
+}
+
+/** Addresses as the caller reaches the service (a phone on the network sees another host). */
+export function links(request: FastifyRequest): Links {
+  return linksFor(request.server.publicUrl ?? `${request.protocol}://${request.host}`);
+}
+
+/** A colleague of the caller, or a refusal when the id names nobody in the caller's organisation. */
+export function colleague(request: FastifyRequest, userId: number) {
+  const user = request.server.repos.users.byId(request.caller.orgId, userId);
+  if (!user) throw new Refusal(404, NOT_FOUND_USER);
+  return user;
+}
+
+export const userIdParams = {
+  type: 'object',
+  required: ['userId'],
+  properties: { userId: { type: 'integer', minimum: 1 } },
+} as const;
+
+export interface UserIdParams {
+  userId: number;
+}
+
+/** Offset/Limit paging as the stream and profile lists send it. */
+export const pagingQuery = {
+  type: 'object',
+  properties: {
+    Offset: { type: 'integer', minimum: 0, maximum: 1_000_000, default: 0 },
+    Limit: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+  },
+} as const;
+
+export interface PagingQuery {
+  Offset: number;
+  Limit: number;
+}
+
+/** Longest tag or meeting name. */
+export const MAX_TAG_NAME = 100;
+
+/** Checks a date pair of a meeting query: both real dates. */
+export function meetingDates(start?: string, end?: string): [string, string] {
+  if (start === undefined || end === undefined) {
+    throw new Refusal(400, 'A meeting query needs StartDate and EndDate.');
+  }
+  if (parseDate(start) === null || parseDate(end) === null) {
+    throw new Refusal(400, 'StartDate and EndDate must be real dates (YYYY-MM-DD).');
+  }
+  return [start, end];
+}

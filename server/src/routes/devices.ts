@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+
+import { envelopeSchema, ok } from '../envelope';
+
+interface DeviceBody {
+  AppName: string;
+  AppVersion: string;
+  DeviceToken: string | null;
+}
+
+const deviceSchema = {
+  body: {
+    type: 'object',
+    required: ['DeviceToken'],
+    properties: {
+      AppName: { type: 'string', maxLength: 100, default: '' },
+      AppVersion: { type: 'string', maxLength: 40, default: '' },
+      DeviceToken: { type: ['string', 'null'], maxLength: 4096 },
+    },
+  },
+  response: {
+    200: envelopeSchema({
+      type: 'object',
+      properties: { DeviceToken: { type: 'string', nullable: true }, Count: { type: 'integer' } },
+    }),
+  },
+} as const;
+
+/** Push device tokens of the caller. */
+export async function deviceRoutes(app: FastifyInstance) {
+  const { devices } = app.repos;
+
+  app.post<{ Body: DeviceBody }>(
+    '/v1/app/push/register',
+    { schema: deviceSchema },
+    async (request) => {
+      const { AppName, AppVersion, DeviceToken } = request.body;
+      if (!DeviceToken) return ok({ DeviceToken: null, Count: 0 });
+      devices.register(DeviceToken, request.caller.userId, AppName, AppVersion, app.now().toISOString());
+      return ok({ DeviceToken, Count: 1 });
+    },
+  );
+
+  // Log out sends the removal with a null token when none was registered: nothing to do.
+  app.post<{ Body: DeviceBody }>(
+    '/v1/app/push/remove',
+    { schema: deviceSchema },
+    async (request) => {
+      const { DeviceToken } = request.body;
+      const removed = DeviceToken ? devices.remove(DeviceToken, request.caller.userId) : 0;
+      return ok({ DeviceToken, Count: removed });
+    },
+  );
+}

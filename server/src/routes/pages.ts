@@ -1,0 +1,92 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+
+interface Page {
+  path: string;
+  title: string;
+  paragraphs: string[];
+}
+
+// The addresses the app opens in the browser; the app's configuration points at these paths.
+export const PAGES: Page[] = [
+  {
+    path: '/loginhelp/wizard',
+    title: 'Sign-in help',
+    paragraphs: [
+      'This is the local Feedback service. Its accounts are demo accounts: the README lists their sign-ins.',
+      'Signed in with an address that belongs to several organisations? Sign in once, then choose the organisation from the list.',
+      'To start again from fresh demo data, stop the service and run npm run reset-data.',
+    ],
+  },
+  {
+    path: '/privacy',
+    title: 'Privacy policy',
+    paragraphs: [
+      'Feedback is anonymous: the person who receives feedback, and everyone else, sees the rating, the comment and the meeting, never who gave it.',
+      'This local service keeps its data in one database file on this computer and sends nothing anywhere.',
+    ],
+  },
+  {
+    path: '/terms',
+    title: 'Terms of service',
+    paragraphs: [
+      'Give feedback that is candid, specific and helpful to the person receiving it.',
+      'This local service is for development and demonstration only.',
+    ],
+  },
+  {
+    path: '/contact',
+    title: 'Contact us',
+    paragraphs: [
+      'Found a problem with the app? Use Settings, then Submit App Feedback: the report reaches this service.',
+      'Questions about sign-in: see the sign-in help page.',
+    ],
+  },
+];
+
+const NOT_BUILT: Page = {
+  path: '/',
+  title: 'The web app is not built yet',
+  paragraphs: [
+    'The Feedback service is running, but there is no web build to serve.',
+    'Build it with npm run build:web (npm start does this for you), then reload this page.',
+  ],
+};
+
+function html(page: Page): string {
+  const body = page.paragraphs.map((p) => `<p>${p}</p>`).join('\n    ');
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Feedback · ${page.title}</title>
+    <style>
+      body { font-family: system-ui, sans-serif; max-width: 36rem; margin: 2rem auto; padding: 0 1rem;
+        line-height: 1.5; color: #2b2b2b; }
+      h1 { color: #e2582a; font-size: 1.5rem; }
+    </style>
+  </head>
+  <body>
+    <h1>${page.title}</h1>
+    ${body}
+  </body>
+</html>
+`;
+}
+
+/** The web build at "/" (or a page saying how to make it) and the app's help pages. */
+export async function pageRoutes(app: FastifyInstance, options: { distDir: string | null }) {
+  for (const page of PAGES) {
+    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html(page)));
+  }
+  const distDir = options.distDir;
+  if (distDir && fs.existsSync(`${distDir}/index.html`)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html(NOT_BUILT)),
+    );
+  }
+}

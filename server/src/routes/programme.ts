@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+
+import { localDayBounds } from '../dates';
+import { envelopeSchema, ok } from '../envelope';
+import { liveMeetingRecordSchema, programmeParticipant } from '../records';
+import { links } from './context';
+
+const MINUTE_MS = 60 * 1000;
+
+/** Today's meetings of the presentation programme, started or not. */
+export async function programmeRoutes(app: FastifyInstance) {
+  const { programme } = app.repos;
+
+  app.get(
+    '/v1/app/orvex/todaymeetings',
+    {
+      schema: {
+        response: { 200: envelopeSchema({ type: 'array', items: liveMeetingRecordSchema }) },
+      },
+    },
+    async (request) => {
+      const now = app.now();
+      const meetings = programme.startingBetween(request.caller.orgId, localDayBounds(now));
+      // No meeting today is answered with null, as the app expects.
+      if (meetings.length === 0) return ok(null);
+      const participants = programme.participantsOf(meetings.map((m) => m.id));
+      return ok(
+        meetings.map((meeting) => {
+          const mine = participants.filter((p) => p.meeting_id === meeting.id);
+          const presenters = mine.filter((p) => p.role === 'presenter');
+          const start = Date.parse(meeting.starts_at);
+          // The meeting runs for one presentation slot per presenter.
+          const end = start + meeting.presentation_minutes * presenters.length * MINUTE_MS;
+          return {
+            Id: meeting.id,
+            Name: meeting.name,
+            DateTime: meeting.starts_at,
+            PresentationDuration: meeting.presentation_minutes,
+            NumPresenter: presenters.length,
+            IsStarted: now.getTime() >= start,
+            IsFinished: now.getTime() >= end,
+            Presenters: presenters.map((p) => programmeParticipant(p, links(request))),
+            Judges: mine
+              .filter((p) => p.role === 'judge')
+              .map((p) => programmeParticipant(p, links(request))),
+          };
+        }),
+      );
+    },
+  );
+}

@@ -1,0 +1,271 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { addDays, dateRangeInstants, parseDate, type InstantRange } from '../dates';
+import { envelopeSchema, ok, Refusal } from '../envelope';
+import { responseRecord, responseRecordSchema, statsRecord, statsRecordSchema } from '../records';
+import type { TagRow } from '../repositories/tags';
+import {
+  colleague,
+  links,
+  MAX_TAG_NAME,
+  pagingQuery,
+  userIdParams,
+  type PagingQuery,
+  type UserIdParams,
+} from './context';
+
+const MIN_COMMENT = 5;
+const MAX_COMMENT = 1000;
+
+const responseList = envelopeSchema({ type: 'array', items: responseRecordSchema });
+
+// A point in time whose date part names the day; the app sends "YYYY-MM-DDT00:00:00Z".
+const DAY_PATTERN = '^(\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-][0-9:]+)?)?)?$';
+
+interface FeedbackBody {
+  Rating: number;
+  Comment: string;
+  Tags?: (string | null)[];
+  RecipientId: number;
+}
+
+const feedbackSchema = {
+  body: {
+    type: 'object',
+    required: ['Rating', 'Comment', 'RecipientId'],
+    properties: {
+      Rating: { type: 'integer', minimum: 1, maximum: 4 },
+      // Code points here; the exact bounds, in the app's UTF-16 units, are checked below.
+      Comment: { type: 'string', maxLength: MAX_COMMENT },
+      Tags: {
+        type: ['array', 'null'],
+        maxItems: 1,
+        items: { type: ['string', 'null'], maxLength: MAX_TAG_NAME },
+      },
+      RecipientId: { type: 'integer', minimum: 1 },
+    },
+  },
+  response: { 200: envelopeSchema(responseRecordSchema) },
+} as const;
+
+interface ThumbBody {
+  ResponseId: number;
+  ThumbValue: -1 | 0 | 1;
+}
+
+const thumbSchema = {
+  body: {
+    type: 'object',
+    required: ['ResponseId', 'ThumbValue'],
+    properties: {
+      ResponseId: { type: 'integer', minimum: 1 },
+      ThumbValue: { type: 'integer', enum: [-1, 0, 1] },
+    },
+  },
+  response: {
+    200: envelopeSchema({
+      type: 'object',
+      properties: {
+        ResponseId: { type: 'integer' },
+        UpVoteCount: { type: 'integer' },
+        DownVoteCount: { type: 'integer' },
+        CurrentUserVote: { type: 'integer' },
+      },
+    }),
+  },
+} as const;
+
+interface StatsQuery {
+  TagId: number;
+  Date: string;
+}
+
+const statsSchema = {
+  params: userIdParams,
+  querystring: {
+    type: 'object',
+    properties: {
+      TagId: { type: 'integer', minimum: 0, default: 0 },
+      Date: { type: 'string', pattern: DAY_PATTERN, default: '' },
+    },
+  },
+  response: { 200: envelopeSchema(statsRecordSchema) },
+} as const;
+
+interface TagStreamParams extends UserIdParams {
+  tagId: number;
+  date: string;
+}
+
+const tagStreamSchema = {
+  params: {
+    type: 'object',
+    required: ['userId', 'tagId', 'date'],
+    properties: {
+      userId: { type: 'integer', minimum: 1 },
+      tagId: { type: 'integer', minimum: 1 },
+      date: { type: 'string', pattern: DAY_PATTERN, minLength: 10 },
+    },
+  },
+  querystring: pagingQuery,
+  response: { 200: responseList },
+} as const;
+
+/** A tag of the caller's organisation, or a refusal. */
+function meetingTag(request: FastifyRequest, tagId: number): TagRow {
+  const tag = request.server.repos.tags.byId(request.caller.orgId, tagId);
+  if (!tag) throw new Refusal(404, 'That meeting is not in your organisation.');
+  return tag;
+}
+
+/**
+ * The instants of one meeting day: the whole meeting when the day falls within its dates,
+ * otherwise that day alone (a tag used on several days is one meeting per day).
+ */
+function meetingDay(tag: TagRow, day: string): InstantRange {
+  const date = day.slice(0, 10);
+  if (parseDate(date) === null) throw new Refusal(400, 'The date must be a real date.');
+  if (tag.start_date && tag.end_date && tag.start_date <= date && date <= tag.end_date) {
+    return dateRangeInstants(tag.start_date, addDays(tag.end_date, 1));
+  }
+  return dateRangeInstants(date, addDays(date, 1));
+}
+
+/** Giving feedback, the stream, a person's feedback and statistics, and votes. */
+export async function responseRoutes(app: FastifyInstance) {
+  const { responses, tags } = app.repos;
+
+  app.post<{ Body: FeedbackBody }>(
+    '/v5/app/feedback/responses',
+    { schema: feedbackSchema },
+    async (request) => {
+      const { orgId, userId } = request.caller;
+      const { Rating, Comment, Tags, RecipientId } = request.body;
+      // Lengths in UTF-16 units, as the app counts them; the comment is not trimmed.
+      if (Comment.length < MIN_COMMENT || Comment.length > MAX_COMMENT) {
+        throw new Refusal(400, `A comment needs ${MIN_COMMENT} to ${MAX_COMMENT} characters.`);
+      }
+      if (RecipientId === userId) throw new Refusal(400, 'You cannot give feedback to yourself.');
+      colleague(request, RecipientId);
+      const tagName = Tags?.[0]?.trim() ?? '';
+      const at = app.now().toISOString();
+      const id = app.db.transaction(() => {
+        const tag = tagName === '' ? null : tags.findOrCreate(orgId, tagName, at);
+        return responses.insert({
+          orgId,
+          giverId: userId,
+          recipientId: RecipientId,
+          rating: Rating,
+          comment: Comment,
+          tagId: tag?.id ?? null,
+          createdAt: at,
+        });
+      })();
+      return ok(responseRecord(responses.one(orgId, id, userId)!, links(request)));
+    },
+  );
+
+  app.get<{ Params: UserIdParams }>(
+    '/v5/app/feedback/vantra/users/:userId/hasvoted',
+    { schema: { params: userIdParams, response: { 200: responseList } } },
+    async (request) => {
+      colleague(request, request.params.userId);
+      const rows = responses.givenTo(request.caller.userId, request.params.userId);
+      return ok(rows.map((row) => responseRecord(row, links(request))));
+    },
+  );
+
+  app.get<{ Querystring: PagingQuery }>(
+    '/v5/app/feedback/vantra/stream',
+    { schema: { querystring: pagingQuery, response: { 200: responseList } } },
+    async (request) => {
+      const { orgId, userId } = request.caller;
+      const { Offset, Limit } = request.query;
+      const rows = responses.stream(orgId, { callerId: userId, offset: Offset, limit: Limit });
+      return ok(rows.map((row) => responseRecord(row, links(request))));
+    },
+  );
+
+  app.get<{ Params: UserIdParams; Querystring: PagingQuery }>(
+    '/v5/app/feedback/vantra/users/:userId/stream',
+    { schema: { params: userIdParams, querystring: pagingQuery, response: { 200: responseList } } },
+    async (request) => {
+      colleague(request, request.params.userId);
+      const { Offset, Limit } = request.query;
+      const rows = responses.received(request.params.userId, {
+        callerId: request.caller.userId,
+        offset: Offset,
+        limit: Limit,
+      });
+      return ok(rows.map((row) => responseRecord(row, links(request))));
+    },
+  );
+
+  app.get<{ Params: TagStreamParams; Querystring: PagingQuery }>(
+    '/v5/app/feedback/vantra/users/:userId/tags/:tagId/date/:date',
+    { schema: tagStreamSchema },
+    async (request) => {
+      const { userId, tagId, date } = request.params;
+      colleague(request, userId);
+      const tag = meetingTag(request, tagId);
+      const { Offset, Limit } = request.query;
+      const rows = responses.received(
+        userId,
+        { callerId: request.caller.userId, offset: Offset, limit: Limit },
+        { tagId, range: meetingDay(tag, date) },
+      );
+      return ok(rows.map((row) => responseRecord(row, links(request))));
+    },
+  );
+
+  app.get<{ Querystring: PagingQuery }>(
+    '/v5/app/feedback/vantra/responses/given',
+    { schema: { querystring: pagingQuery, response: { 200: responseList } } },
+    async (request) => {
+      const { Offset, Limit } = request.query;
+      const rows = responses.given({ callerId: request.caller.userId, offset: Offset, limit: Limit });
+      return ok(rows.map((row) => responseRecord(row, links(request))));
+    },
+  );
+
+  app.get<{ Params: UserIdParams; Querystring: StatsQuery }>(
+    '/v5/app/feedback/vantra/users/:userId/stats',
+    { schema: statsSchema },
+    async (request) => {
+      const { userId } = request.params;
+      colleague(request, userId);
+      const { TagId, Date: day } = request.query;
+      let under: { tagId: number; range?: InstantRange } | undefined;
+      if (TagId !== 0) {
+        const tag = meetingTag(request, TagId);
+        under = { tagId: TagId, range: day === '' ? undefined : meetingDay(tag, day) };
+      }
+      const received = responses.receivedCounts(userId, under);
+      // What a colleague gave stays with that colleague: next to a meeting's few ratings it
+      // would tell who gave which.
+      const given =
+        userId === request.caller.userId ? responses.givenCounts(userId, under) : [0, 0, 0, 0];
+      return ok(statsRecord(received, given));
+    },
+  );
+
+  app.post<{ Body: ThumbBody }>(
+    '/v2/app/feedback/comment/thumb',
+    { schema: thumbSchema },
+    async (request) => {
+      const { orgId, userId } = request.caller;
+      const { ResponseId, ThumbValue } = request.body;
+      if (!responses.inOrg(orgId, ResponseId)) {
+        throw new Refusal(404, 'That feedback is not in your organisation.');
+      }
+      responses.vote(ResponseId, userId, ThumbValue, app.now().toISOString());
+      const row = responses.one(orgId, ResponseId, userId)!;
+      return ok({
+        ResponseId,
+        UpVoteCount: row.up,
+        DownVoteCount: row.down,
+        CurrentUserVote: row.mine,
+      });
+    },
+  );
+}

@@ -1,0 +1,248 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, InjectOptions } from 'fastify';
+
+import { build, type BuildOptions } from '../src/app';
+import { hashPassword } from '../src/security/passwords';
+
+export const PASSWORD = 'correct horse battery';
+
+/** Noon UTC: the same calendar date in every time zone from UTC-11 to UTC+11. */
+export const NOW = new Date('2024-03-05T12:00:00.000Z');
+export const TODAY = '2024-03-05';
+export const YESTERDAY = '2024-03-04';
+
+/**
+ * Two organisations, small enough to reason about:
+ * Acme: Ann (the usual caller), Bob, Zoë, Dan, Eve, Gil (gives feedback, receives none, takes
+ * part in nothing) and Sam, whose address also belongs to Beta. Beta: Bea and Sam.
+ */
+export async function loadFixture(app: FastifyInstance) {
+  const { accounts, users, tags, responses, programme } = app.repos;
+  const acme = accounts.insertOrg('Acme Works', 'Acme');
+  const beta = accounts.insertOrg('Beta Labs', 'Beta');
+  const person = (
+    orgId: number,
+    email: string,
+    firstName: string,
+    lastName: string,
+    teams: string[],
+    extra: { location?: string; isManager?: boolean } = {},
+  ) => users.insert({ orgId, email, firstName, lastName, teams, ...extra });
+
+  const ids = {
+    ann: person(acme, 'ann@acme.example', 'Ann', 'Lee', ['R&D Ops'], {
+      location: 'London',
+      isManager: true,
+    }),
+    bob: person(acme, 'bob@acme.example', 'Bob', "O'Hara", ['Sales & Marketing & Support'], {
+      location: 'Lisbon',
+    }),
+    zoe: person(acme, 'zoe@acme.example', 'Zoë', 'Ångström', ['100% Club']),
+    dan: person(acme, 'dan@acme.example', 'Dan', 'Doe', ['The "Quotes" Team', 'Équipe Zoë']),
+    eve: person(acme, 'eve@acme.example', 'Eve', 'Adams', ['a%25b', 'Dev+Ops']),
+    gil: person(acme, 'gil@acme.example', 'Gil', 'Giver', ['R&D Ops']),
+    samA: person(acme, 'sam@shared.example', 'Sam', 'Shared', ['R&D Ops']),
+    bea: person(beta, 'bea@beta.example', 'Bea', 'Other', ['Beta Team']),
+    samB: person(beta, 'sam@shared.example', 'Sam', 'Shared', ['Beta Team']),
+  };
+  const hashes = await Promise.all(Object.values(ids).map(() => hashPassword(PASSWORD)));
+  Object.values(ids).forEach((id, i) => accounts.setCredential(id, hashes[i]));
+
+  const planning = tags.create(acme, 'Planning', NOW.toISOString(), [YESTERDAY, YESTERDAY]);
+  tags.addParticipant(planning.id, ids.ann);
+  tags.addParticipant(planning.id, ids.bob);
+  const betaMeeting = tags.create(beta, 'Beta Review', NOW.toISOString(), [YESTERDAY, YESTERDAY]);
+  tags.addParticipant(betaMeeting.id, ids.bea);
+  tags.addParticipant(betaMeeting.id, ids.samB);
+  const weekly = tags.create(acme, 'Weekly Sync', NOW.toISOString());
+
+  const give = (
+    orgId: number,
+    giverId: number,
+    recipientId: number,
+    rating: number,
+    tagId: number | null,
+    createdAt: string,
+  ) =>
+    responses.insert({
+      orgId,
+      giverId,
+      recipientId,
+      rating,
+      comment: `Feedback rated ${rating}, given with care.`,
+      tagId,
+      createdAt,
+    });
+  const responseIds = {
+    gilToAnn: give(acme, ids.gil, ids.ann, 3, planning.id, `${YESTERDAY}T10:00:00.000Z`),
+    gilToBob: give(acme, ids.gil, ids.bob, 4, planning.id, `${YESTERDAY}T11:00:00.000Z`),
+    bobToAnn: give(acme, ids.bob, ids.ann, 2, null, `${YESTERDAY}T12:00:00.000Z`),
+    annToBob: give(acme, ids.ann, ids.bob, 1, weekly.id, `${TODAY}T09:00:00.000Z`),
+    beaToSam: give(beta, ids.bea, ids.samB, 4, betaMeeting.id, `${YESTERDAY}T10:00:00.000Z`),
+  };
+  responses.vote(responseIds.gilToAnn, ids.bob, 1, NOW.toISOString());
+  responses.vote(responseIds.gilToAnn, ids.zoe, -1, NOW.toISOString());
+
+  const started = new Date(NOW.getTime() - 10 * 60 * 1000).toISOString();
+  programme.insert(
+    acme,
+    { name: 'Demo Day', startsAt: started, presentationMinutes: 15 },
+    [ids.bob, ids.zoe],
+    [ids.dan],
+  );
+  programme.insert(
+    beta,
+    { name: 'Beta Pitch', startsAt: started, presentationMinutes: 15 },
+    [ids.bea],
+    [ids.samB],
+  );
+
+  return {
+    orgs: { acme, beta },
+    ids,
+    tags: { planning: planning.id, weekly: weekly.id, betaMeeting: betaMeeting.id },
+    responses: responseIds,
+  };
+}
+
+export type Fixture = Awaited<ReturnType<typeof loadFixture>>;
+
+/** The service on a temporary database holding the fixture, with a clock the test can move. */
+export async function startService(options: Partial<BuildOptions> = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-service-'));
+  const clock = { now: new Date(NOW) };
+  const app = await build({
+    dbPath: path.join(dir, 'feedback.db'),
+    distDir: null,
+    now: () => clock.now,
+    ...options,
+  });
+  const fixture = await loadFixture(app);
+
+  const signIn = async (email: string, orgId?: number) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/v2/app/auth/token',
+      payload: {
+        grant_type: 'client_credentials',
+        client_id: email,
+        client_secret: PASSWORD,
+        ...(orgId ? { org_id: orgId } : {}),
+      },
+    });
+    const token = reply.json().Data?.access_token;
+    if (!token) throw new Error(`sign-in failed: ${reply.body}`);
+    return token as string;
+  };
+
+  /** Sends a request as the holder of `token` and answers the parsed envelope. */
+  const call = async (token: string | null, request: InjectOptions) => {
+    const reply = await app.inject({
+      ...request,
+      headers: { ...request.headers, ...(token ? { authorization: `bearer ${token}` } : {}) },
+    });
+    return { status: reply.statusCode, body: reply.json() };
+  };
+
+  return {
+    app,
+    clock,
+    fixture,
+    signIn,
+    call,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Service = Awaited<ReturnType<typeof startService>>;
+
+/** Every route that needs a sign-in, with a request that would succeed for Ann. */
+export function signedInRoutes(f: Fixture): InjectOptions[] {
+  const { ids, tags, responses } = f;
+  return [
+    { method: 'GET', url: '/v5/app/feedback/vantra/users/self' },
+    { method: 'GET', url: '/v2/app/auth/self' },
+    { method: 'GET', url: '/v5/app/feedback/users?offset=0&limit=30' },
+    { method: 'GET', url: `/v5/app/feedback/users?fq=UserId:${ids.bob}` },
+    { method: 'GET', url: '/v5/app/feedback/users?q=bo&limit=50' },
+    {
+      method: 'GET',
+      url: `/v5/app/feedback/users?TagId=${tags.planning}&StartDate=${YESTERDAY}&EndDate=${TODAY}`,
+    },
+    { method: 'GET', url: '/v5/app/feedback/users/filters' },
+    {
+      method: 'POST',
+      url: '/v5/app/feedback/responses',
+      payload: { Rating: 3, Comment: 'Thanks for the help.', Tags: [null], RecipientId: ids.bob },
+    },
+    { method: 'GET', url: `/v5/app/feedback/vantra/users/${ids.bob}/hasvoted` },
+    { method: 'GET', url: `/v5/app/feedback/vantra/users/${ids.bob}/tags/recent?limit=3` },
+    { method: 'GET', url: `/v2/app/feedback/user/relevanttags/${ids.bob}?tagTypeId=1` },
+    { method: 'POST', url: '/v5/app/feedback/vantra/promotedtags', payload: { Tags: ['Retro'] } },
+    { method: 'GET', url: '/v5/app/feedback/vantra/meetings' },
+    {
+      method: 'GET',
+      url: `/v5/app/feedback/leaderboard?TagId=${tags.planning}&StartDate=${YESTERDAY}&EndDate=${TODAY}`,
+    },
+    { method: 'GET', url: '/v5/app/feedback/vantra/stream?Offset=0&Limit=20' },
+    {
+      method: 'POST',
+      url: '/v2/app/feedback/comment/thumb',
+      payload: { ResponseId: responses.gilToBob, ThumbValue: 1 },
+    },
+    { method: 'GET', url: `/v5/app/feedback/vantra/users/${ids.ann}/stats?TagId=0&Date=` },
+    { method: 'GET', url: `/v5/app/feedback/vantra/users/${ids.ann}/stream?Offset=0&Limit=20` },
+    {
+      method: 'GET',
+      url: `/v5/app/feedback/vantra/users/${ids.ann}/tags/${tags.planning}/date/${YESTERDAY}T00:00:00Z?Offset=0&Limit=20`,
+    },
+    { method: 'GET', url: '/v5/app/feedback/vantra/responses/given?Offset=0&Limit=20' },
+    {
+      method: 'POST',
+      url: '/v2/app/feedback/report/send',
+      payload: {
+        UserId: ids.ann,
+        FirstName: 'Ann',
+        LastName: 'Lee',
+        Email: 'ann@acme.example',
+        Type: 'Bug',
+        Comment: 'The list flickers.',
+        App: 'Feedback Vantra',
+      },
+    },
+    { method: 'GET', url: '/v1/app/orvex/todaymeetings' },
+    { method: 'POST', url: '/v1/app/pictora', payload: { ImageBase64: TINY_JPEG, Type: 'jpg' } },
+    {
+      method: 'POST',
+      url: '/v1/app/push/register',
+      payload: { AppName: 'Feedback', AppVersion: '2.2.1', DeviceToken: 'device-1' },
+    },
+    {
+      method: 'POST',
+      url: '/v1/app/push/remove',
+      payload: { AppName: 'Feedback', AppVersion: '2.2.1', DeviceToken: 'device-1' },
+    },
+  ];
+}
+
+/** The smallest well-formed JPEG frame: start and end markers around a comment segment. */
+export const TINY_JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xfe, 0x00, 0x06, 0x74, 0x65, 0x73, 0x74, 0xff, 0xd9,
+]).toString('base64');
+
+/** Every value anywhere inside a JSON value, with the key it was found under. */
+export function* entries(value: unknown, key = ''): Generator<[string, unknown]> {
+  if (Array.isArray(value)) {
+    for (const item of value) yield* entries(item, key);
+  } else if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) yield* entries(v, k);
+  } else {
+    yield [key, value];
+  }
+}
