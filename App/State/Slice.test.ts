@@ -16,17 +16,29 @@ describe('creator type names', () => {
 });
 
 describe('creator payloads', () => {
-  const { Creators } = makeCreators({ loginRequest: ['email', 'password', 'firstLogin', 'orgId'], startup: null });
+  const { Creators } = makeCreators({
+    loginRequest: ['email', 'password', 'firstLogin', 'orgId'],
+    startup: null,
+  });
 
   it('fills fields by position and leaves missing ones absent', () => {
     const action = Creators.loginRequest('a@b.c', 'pw', false);
-    expect(action).toEqual({ type: 'LOGIN_REQUEST', email: 'a@b.c', password: 'pw', firstLogin: false });
+    expect(action).toEqual({
+      type: 'LOGIN_REQUEST',
+      email: 'a@b.c',
+      password: 'pw',
+      firstLogin: false,
+    });
     expect('orgId' in action).toBe(false);
   });
 
   it('keeps an explicit null and drops extra arguments', () => {
     expect(Creators.loginRequest('a', 'b', null, null, 'extra')).toEqual({
-      type: 'LOGIN_REQUEST', email: 'a', password: 'b', firstLogin: null, orgId: null,
+      type: 'LOGIN_REQUEST',
+      email: 'a',
+      password: 'b',
+      firstLogin: null,
+      orgId: null,
     });
   });
 
@@ -36,7 +48,10 @@ describe('creator payloads', () => {
 });
 
 describe('makeReducer and merge', () => {
-  const initial = Object.freeze({ count: 0, nested: Object.freeze({ a: 1 }) });
+  const initial: { count: number; nested: { a: number } } = Object.freeze({
+    count: 0,
+    nested: Object.freeze({ a: 1 }),
+  });
   const bump = (s: typeof initial) => merge(s, { count: s.count + 1 });
   const reducer = makeReducer(initial, { A: bump, B: bump });
 

@@ -1,0 +1,106 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStorage } from '../Services/Platform/SecureStorage';
+import LoginActions from './Login';
+import NetworkActions from './Network';
+import { createAppStore } from './Store';
+
+const user = { UserId: 5, FullName: 'Ann Lee', FirstName: 'Ann', LastName: 'Lee' };
+
+async function start() {
+  const store = createAppStore();
+  const dispatched: string[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: { type: string }) => {
+    dispatched.push(action.type);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  await store.persistor.ready;
+  return { store, dispatched };
+}
+
+const stored = async () => JSON.parse((await AsyncStorage.getItem('primary')) ?? 'null');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await secureStorage.removeItem('token');
+});
+
+describe('persistence', () => {
+  it('first start: nothing loaded, the version written, startup dispatched once', async () => {
+    const { store, dispatched } = await start();
+    expect(await AsyncStorage.getItem('reducerVersion')).toBe('1.5');
+    expect(dispatched.filter((t) => t === 'STARTUP')).toHaveLength(1);
+    expect(store.getState().login.token).toBeNull();
+  });
+
+  it('keeps the token across a restart, outside "primary", and clears it from both on log out', async () => {
+    const first = (await start()).store;
+    first.dispatch(LoginActions.loginSuccess({ access_token: 'secret-token' }));
+    first.dispatch(LoginActions.loginUserFetchSuccess(user));
+    await first.persistor.flush();
+
+    expect(JSON.stringify(await stored())).not.toContain('secret-token');
+    expect(await secureStorage.getItem('token')).toBe('secret-token');
+
+    const second = (await start()).store;
+    expect(second.getState().login.token).toBe('secret-token');
+    expect(second.getState().login.user).toEqual(user);
+
+    second.dispatch(LoginActions.loginClearState());
+    await second.persistor.flush();
+    expect(await secureStorage.getItem('token')).toBeNull();
+    expect((await stored()).login.user).toBeNull();
+
+    const third = (await start()).store;
+    expect(third.getState().login.token).toBeNull();
+  });
+
+  it('writes only the four persisted slices, ending with the last state', async () => {
+    const { store } = await start();
+    store.dispatch(NetworkActions.networkSetConnected(false));
+    store.dispatch(NetworkActions.networkSetConnected(true));
+    store.dispatch(NetworkActions.networkSetConnected(false));
+    await store.persistor.flush();
+    const primary = await stored();
+    expect(Object.keys(primary).sort()).toEqual(['bugReport', 'login', 'network', 'push']);
+    expect(primary.network.isConnected).toBe(false);
+  });
+
+  it.each([
+    ['another version', '1.4', JSON.stringify({ login: { token: null, user } })],
+    ['unreadable data', '1.5', '{not json'],
+    ['data of the wrong kind', '1.5', '[1,2]'],
+  ])('discards %s and starts signed out', async (_, version, primary) => {
+    await AsyncStorage.setItem('reducerVersion', version);
+    await AsyncStorage.setItem('primary', primary);
+    await secureStorage.setItem('token', 'old-token');
+    const { store, dispatched } = await start();
+    expect(store.getState().login.token).toBeNull();
+    expect(store.getState().login.user).toBeNull();
+    expect(await AsyncStorage.getItem('reducerVersion')).toBe('1.5');
+    expect(dispatched).toContain('STARTUP');
+  });
+
+  it('loads the stored state when the version cannot be read, and writes the version', async () => {
+    await AsyncStorage.setItem('primary', JSON.stringify({ login: { user } }));
+    await secureStorage.setItem('token', 'kept');
+    // The version is the first thing read at launch.
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('read failed'));
+    const { store } = await start();
+    expect(store.getState().login.token).toBe('kept');
+    expect(store.getState().login.user).toEqual(user);
+    expect(await AsyncStorage.getItem('reducerVersion')).toBe('1.5');
+  });
+
+  it('never stores the excluded slices', async () => {
+    await AsyncStorage.setItem('reducerVersion', '1.5');
+    await AsyncStorage.setItem(
+      'primary',
+      JSON.stringify({ nav: { index: 3, routes: [] }, stream: { x: 1 } }),
+    );
+    const { store } = await start();
+    expect(store.getState().nav.routes[0].routeName).toBe('LoginScreen');
+    expect(store.getState().stream).not.toHaveProperty('x');
+  });
+});
