@@ -6,6 +6,7 @@ import { BackButton } from './BackButton';
 import type { NavRoute } from './NavState';
 import { HEADERS } from './Routes';
 import { Colors } from '../Themes/Colors';
+import { Fonts } from '../Themes/Fonts';
 
 interface Props {
   /** The innermost active route of the scene: its name picks the header, its params add items. */
@@ -69,8 +70,8 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     color: 'white',
-    fontFamily: 'Montserrat',
-    fontWeight: '300',
+    // The light face is its own family: weights pick faces differently on each platform.
+    fontFamily: Fonts.type.light,
     fontSize: 18,
   },
 });

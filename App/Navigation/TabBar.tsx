@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TABS, type TabName } from './Routes';
 import { Colors } from '../Themes/Colors';
+import { Fonts } from '../Themes/Fonts';
 
 const INACTIVE_TINT = '#666';
 
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
     borderTopColor: '#ccc',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 10, fontFamily: 'Montserrat' },
+  label: { fontSize: 10, fontFamily: Fonts.type.base },
 });
