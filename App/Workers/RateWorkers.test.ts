@@ -246,6 +246,7 @@ describe('saveRating', () => {
       expect.stringContaining('502'),
     ],
     ['a refusal without a reason', { ResponseCode: 500 }, expect.any(String)],
+    ['a success code given as text', { Data: null, ResponseCode: '200' }, expect.any(String)],
   ])('keeps the screen open and shows %s', async (_, reply, message) => {
     server.on('POST', RESPONSES_PATH, reply);
     const store = storeOnFeedbackScreen();
