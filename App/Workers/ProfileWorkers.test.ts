@@ -363,6 +363,11 @@ describe('uploadProfileImage', () => {
       { Data: 'http://img.example/1-new.jpg', ResponseCode: 500, ErrorMessage: 'x' },
       'https://img.example/1-new.jpg',
     ],
+    [
+      'an address on the app’s own plain-http service',
+      ok('http://127.0.0.1:8080/prod/fetchUserImage?UserId=1'),
+      'http://127.0.0.1:8080/prod/fetchUserImage?UserId=1',
+    ],
   ])('stores %s as the signed-in user’s secure picture', async (_label, reply, stored) => {
     server.on('POST', PATHS.image, reply);
     const store = signedInStore();

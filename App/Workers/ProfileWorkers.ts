@@ -19,6 +19,7 @@ import {
   readText,
   readUser,
 } from './Replies';
+import { AppConfig } from '../Config/AppConfig';
 import { NavigationActions } from '../Navigation/NavState';
 import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { ImageApi } from '../Services/ImageApi';
@@ -225,14 +226,17 @@ export function* getMoreStream(
 }
 
 /**
- * The picture is always shown over the secure scheme. A `Data` that is not a web address (an
- * error text, an empty text) is not the new picture, and must not replace the one shown.
+ * The picture is shown over the secure scheme. A `Data` that is not a web address (an error
+ * text, an empty text) is not the new picture, and must not replace the one shown. An address
+ * on the app's own service keeps the scheme the app already talks to it with: a service run
+ * locally over plain http has no https to switch to.
  */
 function secureImageAddress(address: unknown): string {
   if (typeof address !== 'string' || !/^https?:/.test(address)) {
     throw new UnreadableReply('The reply has no picture address.');
   }
-  return address.startsWith('https') ? address : `https${address.slice('http'.length)}`;
+  if (address.startsWith('https') || address.startsWith(`${AppConfig.baseUrl}/`)) return address;
+  return `https${address.slice('http'.length)}`;
 }
 
 /** Uploads the signed-in user's new picture; a failed upload leaves the old one, silently. */
