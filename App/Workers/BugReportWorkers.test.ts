@@ -83,10 +83,9 @@ describe('submitAppFeedback', () => {
     ['a body that is not JSON', { raw: 'Bad gateway', status: 502 }, ME],
     ['a bare text', 'sent', ME],
     ['no signed-in user', ok(null), null],
-  ])('returns to Settings without the thank-you line after %s', async (_, reply, user) => {
+  ])('stays on the form without the thank-you line after %s', async (_, reply, user) => {
     const store = await report('Crashes on start', reply, user);
-    expect(getCurrentRouteName(store.getState().nav)).toBe('Settings');
-    expect(store.getState().nav.routes.map((route) => route.routeName)).toEqual(['TabScreen']);
+    expect(getCurrentRouteName(store.getState().nav)).toBe('BugReportScreen');
     expect(store.getState().bugReport).toMatchObject({
       fetching: false,
       error: true,

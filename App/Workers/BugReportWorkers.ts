@@ -13,7 +13,10 @@ interface BugReportRequest extends Action {
   feedback?: string;
 }
 
-/** Back to Settings either way; only a success shows the thank-you line there. */
+/**
+ * Back to Settings, with its thank-you line, once the report is sent. A failed send stays on
+ * the form, which keeps the typed comment and says the report could not be sent.
+ */
 export function* submitAppFeedback(api: FeedbackApi, action: BugReportRequest) {
   try {
     const user = readUser<UserRecord>(yield select(LoginSelectors.getUser), 'signed-in user');
@@ -24,6 +27,7 @@ export function* submitAppFeedback(api: FeedbackApi, action: BugReportRequest) {
     yield put(BugReportActions.bugReportSuccess(Data ?? null));
   } catch {
     yield put(BugReportActions.bugReportFailure());
+    return;
   }
   yield put(NavigationActions.back());
 }
