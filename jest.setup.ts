@@ -20,3 +20,5 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
+// Under jest the notifications module believes it runs in a development client and warns on import.
+jest.mock('expo-notifications', () => ({}));
