@@ -24,16 +24,46 @@ export function registerErrorReplies(app: FastifyInstance): void {
   );
 }
 
+const PLACES: Record<string, string> = {
+  body: '',
+  querystring: ' in the query',
+  params: ' in the address',
+  headers: ' in the headers',
+};
+
+/** A schema refusal in words: the field, where it was, and what it must be. */
 function validationMessage(error: FastifyError): string {
   const [first] = error.validation!;
   const params = first.params as Record<string, unknown>;
-  const name =
-    first.keyword === 'required'
-      ? String(params.missingProperty)
-      : first.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  const where = error.validationContext === 'body' ? '' : ` in the ${error.validationContext}`;
-  if (first.keyword === 'required') return `${name}${where} is required.`;
-  return `${name || 'The request'}${where} ${first.message}.`;
+  const where = PLACES[error.validationContext ?? 'body'] ?? '';
+  if (first.keyword === 'required') return `${String(params.missingProperty)}${where} is required.`;
+  const name = first.instancePath.replace(/^\//, '').replace(/\//g, '.') || 'The request';
+  return `${name}${where} ${rule(first.keyword, params) ?? first.message}.`;
+}
+
+function rule(keyword: string, params: Record<string, unknown>): string | undefined {
+  switch (keyword) {
+    case 'type':
+      return params.type === 'integer' ? 'must be a whole number' : `must be of type ${params.type}`;
+    case 'minimum':
+      return `must be at least ${params.limit}`;
+    case 'maximum':
+      return `must be at most ${params.limit}`;
+    case 'maxLength':
+      return `must be at most ${params.limit} characters`;
+    case 'minLength':
+      return `must be at least ${params.limit} characters`;
+    case 'maxItems':
+      return `must hold at most ${params.limit} item${params.limit === 1 ? '' : 's'}`;
+    case 'minItems':
+      return `must hold at least ${params.limit} item${params.limit === 1 ? '' : 's'}`;
+    case 'enum':
+      return `must be one of ${(params.allowedValues as unknown[]).join(', ')}`;
+    case 'pattern':
+      return 'is not in the expected form';
+    default:
+      return undefined;
+  }
 }
 
 function clientErrorMessage(error: FastifyError): string {
