@@ -1,7 +1,103 @@
-import React from 'react';
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { RoutePlaceholder } from '../../Navigation/RoutePlaceholder';
+import { counterText, limitComment, MAX_COMMENT_LENGTH, SEND_FAILED } from './BugReportRules';
+import { styles } from './styles';
+import { endThanksLineLater } from './ThanksTimer';
+import type { ScreenProps } from '../../Navigation/Routes';
+import BugReportActions from '../../State/BugReport';
+import type { RootState } from '../../State/Root';
 
-export function BugReportScreen() {
-  return <RoutePlaceholder name="BugReportScreen" />;
+const INTRODUCTION =
+  "Thanks for taking the time to give us feedback. Please be sure to include appropriate details and how we can reproduce the problem if you've encountered one.";
+
+export function BugReportScreen(_: ScreenProps<'BugReportScreen'>) {
+  const dispatch = useDispatch();
+  const fetching = useSelector((state: RootState) => state.bugReport.fetching);
+  const error = useSelector((state: RootState) => state.bugReport.error);
+  const [text, setText] = useState('');
+  // The slice is persisted: a send cut short by the end of an earlier run must not leave this
+  // form with a spinner and no button. Only this form's own sends count.
+  const [submitted, setSubmitted] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [seenFetching, setSeenFetching] = useState(fetching);
+  if (fetching !== seenFetching) {
+    setSeenFetching(fetching);
+    if (submitted && seenFetching === true && fetching === false) setFailed(error === true);
+  }
+  const sending = submitted && fetching === true;
+
+  const handleSubmit = () => {
+    setSubmitted(true);
+    setFailed(false);
+    dispatch(BugReportActions.bugReportRequest(text));
+    endThanksLineLater(dispatch);
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="bug-report-screen"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text allowFontScaling={false} style={styles.introduction}>
+          {INTRODUCTION}
+        </Text>
+        <View style={styles.block}>
+          <Text allowFontScaling={false} style={styles.label}>
+            Comment
+          </Text>
+          <TextInput
+            allowFontScaling={false}
+            style={styles.input}
+            value={text}
+            onChangeText={(typed) => setText(limitComment(typed))}
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            maxLength={MAX_COMMENT_LENGTH}
+            accessibilityLabel="Comment"
+            testID="bug-report-comment"
+          />
+          <Text allowFontScaling={false} style={styles.counter} testID="bug-report-counter">
+            {counterText(text)}
+          </Text>
+        </View>
+        {failed ? (
+          <View style={styles.failure} accessibilityRole="alert">
+            <Text allowFontScaling={false} style={styles.failureText} testID="bug-report-error">
+              {SEND_FAILED}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.button}>
+          {sending ? (
+            <ActivityIndicator size="small" color="white" testID="bug-report-sending" />
+          ) : (
+            <Pressable
+              onPress={handleSubmit}
+              style={({ pressed }) => [styles.buttonPress, pressed && styles.buttonPressed]}
+              accessibilityRole="button"
+              testID="bug-report-submit"
+            >
+              <Text allowFontScaling={false} style={styles.buttonText}>
+                SUBMIT
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
