@@ -17,7 +17,8 @@ export const YESTERDAY = '2024-03-04';
 /**
  * Two organisations, small enough to reason about:
  * Acme: Ann (the usual caller), Bob, Zoë, Dan, Eve, Gil (gives feedback, receives none, takes
- * part in nothing) and Sam, whose address also belongs to Beta. Beta: Bea and Sam.
+ * part in nothing) and Sam, whose address also belongs to Beta. Beta: Bea and Sam. Team and
+ * preferred names carry the characters that URL encoding gets wrong most often.
  */
 export async function loadFixture(app: FastifyInstance) {
   const { accounts, users, tags, responses, programme } = app.repos;
@@ -29,7 +30,7 @@ export async function loadFixture(app: FastifyInstance) {
     firstName: string,
     lastName: string,
     teams: string[],
-    extra: { location?: string; isManager?: boolean } = {},
+    extra: { location?: string; isManager?: boolean; preferredName?: string } = {},
   ) => users.insert({ orgId, email, firstName, lastName, teams, ...extra });
 
   const ids = {
@@ -41,7 +42,9 @@ export async function loadFixture(app: FastifyInstance) {
       location: 'Lisbon',
     }),
     zoe: person(acme, 'zoe@acme.example', 'Zoë', 'Ångström', ['100% Club']),
-    dan: person(acme, 'dan@acme.example', 'Dan', 'Doe', ['The "Quotes" Team', 'Équipe Zoë']),
+    dan: person(acme, 'dan@acme.example', 'Dan', 'Doe', ['The "Quotes" Team', 'Équipe Zoë'], {
+      preferredName: 'D&D 100%',
+    }),
     eve: person(acme, 'eve@acme.example', 'Eve', 'Adams', ['a%25b', 'Dev+Ops']),
     gil: person(acme, 'gil@acme.example', 'Gil', 'Giver', ['R&D Ops']),
     samA: person(acme, 'sam@shared.example', 'Sam', 'Shared', ['R&D Ops']),

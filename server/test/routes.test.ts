@@ -382,7 +382,7 @@ describe('pictures, devices and reports', () => {
 
 describe('pages', () => {
   test('help pages and a page saying the web app is not built', async () => {
-    for (const url of ['/loginhelp/wizard?appguid=feedback', '/privacy', '/terms', '/contact', '/']) {
+    for (const url of ['/loginhelp/wizard?appguid=feedback', '/password-help', '/privacy', '/terms', '/contact', '/']) {
       const page = await service.app.inject({ url });
       assert.equal(page.statusCode, 200, url);
       assert.match(String(page.headers['content-type']), /text\/html/);

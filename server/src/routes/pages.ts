@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 
 interface Page {
-  path: string;
+  /** The first is the page's address; the others lead to the same page. */
+  paths: string[];
   title: string;
   paragraphs: string[];
 }
@@ -11,7 +12,7 @@ interface Page {
 // The addresses the app opens in the browser; the app's configuration points at these paths.
 export const PAGES: Page[] = [
   {
-    path: '/loginhelp/wizard',
+    paths: ['/loginhelp/wizard', '/password-help'],
     title: 'Sign-in help',
     paragraphs: [
       'This is the local Feedback service. Its accounts are demo accounts: the README lists their sign-ins.',
@@ -20,7 +21,7 @@ export const PAGES: Page[] = [
     ],
   },
   {
-    path: '/privacy',
+    paths: ['/privacy'],
     title: 'Privacy policy',
     paragraphs: [
       'Feedback is anonymous: the person who receives feedback, and everyone else, sees the rating, the comment and the meeting, never who gave it.',
@@ -28,7 +29,7 @@ export const PAGES: Page[] = [
     ],
   },
   {
-    path: '/terms',
+    paths: ['/terms'],
     title: 'Terms of service',
     paragraphs: [
       'Give feedback that is candid, specific and helpful to the person receiving it.',
@@ -36,7 +37,7 @@ export const PAGES: Page[] = [
     ],
   },
   {
-    path: '/contact',
+    paths: ['/contact'],
     title: 'Contact us',
     paragraphs: [
       'Found a problem with the app? Use Settings, then Submit App Feedback: the report reaches this service.',
@@ -46,7 +47,7 @@ export const PAGES: Page[] = [
 ];
 
 const NOT_BUILT: Page = {
-  path: '/',
+  paths: ['/'],
   title: 'The web app is not built yet',
   paragraphs: [
     'The Feedback service is running, but there is no web build to serve.',
@@ -79,7 +80,11 @@ function html(page: Page): string {
 /** The web build at "/" (or a page saying how to make it) and the app's help pages. */
 export async function pageRoutes(app: FastifyInstance, options: { distDir: string | null }) {
   for (const page of PAGES) {
-    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html(page)));
+    for (const address of page.paths) {
+      app.get(address, async (_request, reply) =>
+        reply.type('text/html; charset=utf-8').send(html(page)),
+      );
+    }
   }
   const distDir = options.distDir;
   if (distDir && fs.existsSync(`${distDir}/index.html`)) {
