@@ -103,7 +103,8 @@ describe('users', () => {
       ['ÅNGSTRÖM', ['Zoë']],
       ["o'ha", ['Bob']],
       ['lee ann', ['Ann']],
-      ['%', []],
+      // LIKE's wildcards are taken literally: only Dan's preferred name holds a "%".
+      ['%', ['Dan']],
       ['_', []],
     ];
     for (const [q, expected] of cases) {
