@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { counterText, limitComment } from './BugReportRules';
 import { BugReportScreen } from './BugReportScreen';
-import { NavigationActions, getCurrentRouteName, type NavRoute } from '../../Navigation/NavState';
+import { NavigationActions, getCurrentRouteName } from '../../Navigation/NavState';
 import BugReportActions from '../../State/BugReport';
 import LoginActions from '../../State/Login';
 import { createAppStore, type AppStore } from '../../State/Store';
@@ -37,12 +37,11 @@ function openForm(store: AppStore = createAppStore({ persist: false })) {
   store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
   store.dispatch(NavigationActions.navigate('Settings'));
   store.dispatch(NavigationActions.navigate('BugReportScreen'));
-  const route = store.getState().nav.routes[1] as NavRoute & { routeName: 'BugReportScreen' };
-  const view = renderWithStore(
-    <BugReportScreen route={{ key: route.key, routeName: 'BugReportScreen', params: undefined }} />,
+  const { key } = store.getState().nav.routes[1];
+  return renderWithStore(
+    <BugReportScreen route={{ key, routeName: 'BugReportScreen', params: undefined }} />,
     store,
   );
-  return { store, ...view };
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Comment'), text);
