@@ -1,7 +1,205 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { RoutePlaceholder } from '../../Navigation/RoutePlaceholder';
+import { CommentBox } from './CommentBox';
+import { MeetingSelectorRow } from './MeetingSelectorRow';
+import { PostControl } from './PostControl';
+import {
+  decideSubmit,
+  duplicateMessage,
+  hintFor,
+  NO_MEETING_MESSAGE,
+  type SubmitDecision,
+} from './RateRules';
+import { RatingButton } from './RatingButton';
+import { RecentMeetingsModal } from './RecentMeetingsModal';
+import { RecipientCard } from './RecipientCard';
+import { showSavedToast } from './SavedToast';
+import { styles } from './styles';
+import { AlertDialog, type AlertButton } from '../../Components/AlertDialog';
+import { NavigationActions } from '../../Navigation/NavState';
+import type { ScreenProps } from '../../Navigation/Routes';
+import { keyboard } from '../../Services/Platform/Keyboard';
+import ProfileActions from '../../State/Profile';
+import RateActions from '../../State/Rate';
+import type { RootState } from '../../State/Root';
 
-export function RateScreen() {
-  return <RoutePlaceholder name="RateScreen" />;
+const RATINGS = [1, 2, 3, 4] as const;
+
+type Alert = Extract<SubmitDecision, { kind: 'duplicate' | 'noMeeting' }>['kind'];
+
+export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const rate = useSelector((state: RootState) => state.rate);
+
+  const [recipient] = useState(route.params.user);
+  const [feedbackKeys] = useState(route.params.feedback ?? []);
+  const [rating, setRating] = useState<number | null>(null);
+  const [comment, setComment] = useState('');
+  const [recentOpen, setRecentOpen] = useState(false);
+  const [recentNames, setRecentNames] = useState<readonly string[]>([]);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [alert, setAlert] = useState<Alert | null>(null);
+  const [alertShown, setAlertShown] = useState(false);
+
+  const [seen, setSeen] = useState(rate);
+  if (seen !== rate) {
+    setSeen(rate);
+    if (seen.errorMsg !== rate.errorMsg) setErrorMessage(rate.errorMsg ?? '');
+    if (seen.recentTags !== rate.recentTags) setRecentNames(rate.recentTags ?? []);
+  }
+
+  useEffect(() => {
+    // A failed save shows its message even when it repeats the last one, which leaves
+    // `errorMsg` unchanged: otherwise a second identical failure would pass unnoticed. Every
+    // state is looked at, since a quick reply may end the save before the screen draws again.
+    let last = store.getState().rate;
+    return store.subscribe(() => {
+      const next = store.getState().rate;
+      if (last.saving && !next.saving && !next.saveSuccess) setErrorMessage(next.errorMsg ?? '');
+      last = next;
+    });
+  }, [store]);
+
+  const meetingStep = () => {
+    if (recentNames.length > 0) setRecentOpen(true);
+    else dispatch(NavigationActions.navigate('MeetingSelectScreen', { userId: recipient.UserId }));
+  };
+
+  const post = () =>
+    dispatch(RateActions.rateRequest(rating, comment, rate.user, rate.tag || null));
+
+  const submit = () => {
+    const decision = decideSubmit({
+      rating,
+      comment,
+      tag: rate.tag,
+      feedbackKeys,
+      today: new Date(),
+    });
+    keyboard.dismiss();
+    if (decision.kind === 'invalid') setErrorMessage(decision.message);
+    else if (decision.kind === 'post') post();
+    else {
+      setAlert(decision.kind);
+      setAlertShown(true);
+    }
+  };
+
+  // The header keeps one submit action; it always runs the step with the latest inputs.
+  const submitRef = useRef(submit);
+  useEffect(() => {
+    submitRef.current = submit;
+  });
+
+  useEffect(() => {
+    dispatch(RateActions.getRecentTagsRequest(recipient.UserId, 3));
+    dispatch(
+      NavigationActions.setParams(route.key, {
+        ratingSubmit: () => submitRef.current(),
+        isSaving: rate.saving,
+        headerRight: () => <PostControl routeKey={route.key} />,
+      }),
+    );
+    return () => {
+      // A successful save closes this screen in the same update that reports it.
+      if (store.getState().rate.saveSuccess) showSavedToast();
+      dispatch(RateActions.setTag(null));
+      dispatch(RateActions.rateResetUser());
+      dispatch(RateActions.rateResetSaveStatus());
+    };
+    // The first appearance and the going away only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    dispatch(NavigationActions.setParams(route.key, { isSaving: rate.saving }));
+  }, [dispatch, route.key, rate.saving]);
+
+  useEffect(() => {
+    if (rate.saveSuccess) showSavedToast();
+  }, [rate.saveSuccess]);
+
+  const chooseRating = (value: number) => {
+    setRating(value);
+    setErrorMessage('');
+    dispatch(RateActions.setRating(value));
+  };
+  const changeComment = (text: string) => {
+    setComment(text);
+    setErrorMessage('');
+  };
+
+  const alertButtons: AlertButton[] =
+    alert === 'duplicate'
+      ? [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Submit Anyway', onPress: post },
+        ]
+      : [
+          { text: 'Select a Meeting', onPress: meetingStep },
+          { text: 'Submit Anyway', onPress: post },
+        ];
+  const alertMessage =
+    alert === 'duplicate'
+      ? duplicateMessage(rate.user?.PreferredName ?? rate.user?.FullName ?? '')
+      : NO_MEETING_MESSAGE;
+
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.screen}
+      testID="rate-screen"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <RecipientCard
+          UserId={recipient.UserId}
+          FullName={recipient.FullName}
+          Team={recipient.Team}
+          ImageUrl={recipient.ImageUrl}
+          onPress={(_, card) =>
+            dispatch(ProfileActions.profileSetUser(card.UserId, card.FullName, card.Team, true))
+          }
+        />
+        <View style={styles.ratingRow}>
+          {RATINGS.map((value) => (
+            <RatingButton
+              key={value}
+              value={value}
+              selected={rate.rating === value}
+              onPress={chooseRating}
+            />
+          ))}
+        </View>
+        <MeetingSelectorRow tag={rate.tag} onPress={meetingStep} />
+        <CommentBox placeholder={hintFor(rating)} onChangeText={changeComment} />
+        {errorMessage !== '' && (
+          <View style={styles.errorBox} testID="rate-error">
+            <Text allowFontScaling={false} style={styles.errorText}>
+              {errorMessage}
+            </Text>
+          </View>
+        )}
+      </ScrollView>
+      <RecentMeetingsModal
+        isVisible={recentOpen}
+        user={recipient}
+        meetingNames={recentNames}
+        selectMeeting={(name) => dispatch(RateActions.setTag(name))}
+        seeMoreMeetings={() =>
+          dispatch(NavigationActions.navigate('MeetingSelectScreen', { userId: recipient.UserId }))
+        }
+        closeModal={() => setRecentOpen(false)}
+      />
+      <AlertDialog
+        visible={alertShown}
+        message={alertMessage}
+        buttons={alertButtons}
+        onDismiss={() => setAlertShown(false)}
+        testID="rate-alert"
+      />
+    </KeyboardAvoidingView>
+  );
 }

@@ -1,0 +1,289 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import React from 'react';
+import { useSelector } from 'react-redux';
+
+import { RateScreen } from './RateScreen';
+import { SavedToast } from './SavedToast';
+import { Header } from '../../Navigation/Header';
+import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
+import LoginActions from '../../State/Login';
+import RateActions from '../../State/Rate';
+import type { RootState } from '../../State/Root';
+import { createAppStore } from '../../State/Store';
+import UserListActions from '../../State/UserList';
+import {
+  deferred,
+  installFakeServer,
+  NETWORK_ERROR,
+  ok,
+  refused,
+  settle,
+} from '../../Testing/FakeServer';
+import { renderWithStore } from '../../Testing/renderWithStore';
+
+const HAS_VOTED = '/v5/app/feedback/vantra/users/7/hasvoted';
+const RECENT = '/v5/app/feedback/vantra/users/7/tags/recent';
+const RESPONSES = '/v5/app/feedback/responses';
+
+const me = { UserId: 1, FullName: 'Max Moe', PreferredName: 'Max', Team: ['Ops'], ImageUrl: '' };
+const ann = {
+  UserId: 7,
+  FullName: 'Ann Lee',
+  PreferredName: 'Annie',
+  Team: ['Sales'],
+  ImageUrl: '',
+};
+
+let server: ReturnType<typeof installFakeServer>;
+beforeEach(() => {
+  server = installFakeServer();
+});
+afterEach(() => server.restore());
+
+/** The feedback screen with its header, as the navigator draws it, and the Give tab's toast. */
+function Scene() {
+  const route = useSelector((state: RootState) => {
+    const active = state.nav.routes[state.nav.index];
+    return active.routeName === 'RateScreen' ? active.routes![active.index!] : null;
+  });
+  const rateRoute = useSelector((state: RootState) => {
+    const active = state.nav.routes[state.nav.index];
+    return active.routeName === 'RateScreen' ? active.routes![0] : null;
+  });
+  return (
+    <>
+      {route && <Header route={route} onBack={() => {}} onLeaderboard={() => {}} />}
+      {rateRoute && <RateScreen route={rateRoute as never} />}
+      <SavedToast bottomOffset={70} />
+    </>
+  );
+}
+
+interface Options {
+  tag?: string | null;
+  earlier?: { Tag: string; DatetimeCreated: string }[];
+  recent?: unknown;
+}
+
+/** Opens the feedback screen for Ann the way the colleague list does. */
+async function openFor({ tag = null, earlier = [], recent = ok([]) }: Options = {}) {
+  server.on('GET', HAS_VOTED, ok(earlier)).on('GET', RECENT, recent);
+  const store = createAppStore({ persist: false });
+  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
+  store.dispatch(LoginActions.loginUserFetchSuccess(me));
+  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  renderWithStore(<Scene />, store);
+  await act(async () => {
+    store.dispatch(RateActions.setTag(tag));
+    store.dispatch(RateActions.selectUser(ann, true));
+    await settle();
+  });
+  expect(screen.getByTestId('rate-screen')).toBeTruthy();
+  return store;
+}
+
+async function fill(rating: number, comment: string) {
+  fireEvent.press(screen.getByTestId(`rating-${rating}`));
+  fireEvent.changeText(screen.getByTestId('comment-input'), comment);
+}
+
+async function post() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('post-button'));
+    await settle();
+  });
+}
+
+const errorShown = () => screen.queryByTestId('rate-error') && screen.getByTestId('rate-error');
+const alertMessage = () => screen.queryByTestId('rate-alert-message')?.props.children ?? null;
+const today = () => dayjs().toISOString();
+
+describe('RateScreen', () => {
+  it('loads the recipient three recent meetings and shows the header POST', async () => {
+    await openFor();
+    expect(server.sentTo(RECENT)[0].query.get('limit')).toBe('3');
+    expect(screen.getByText('POST')).toBeTruthy();
+    expect(screen.getByText('Ann Lee')).toBeTruthy();
+    expect(screen.getByText('Please select a rating then give your feedback.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('rating-2'));
+    expect(
+      screen.getByText("Please be specific about why they're headed in the right direction."),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['no rating', null, '', 'You must select a rating.'],
+    ['a four-character comment', 3, 'abcd', 'You must enter at least 5 characters as a comment.'],
+  ])('with %s sends nothing and says why', async (_, rating, comment, message) => {
+    await openFor({ tag: 'Sync' });
+    if (rating !== null) await fill(rating, comment);
+    await post();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(server.sentTo(RESPONSES)).toHaveLength(0);
+    // The next change clears the message.
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'abcde');
+    expect(errorShown()).toBeNull();
+  });
+
+  it('posts five spaces under a meeting not used today, without asking', async () => {
+    const store = await openFor({
+      tag: 'Sync',
+      earlier: [{ Tag: 'Sync', DatetimeCreated: dayjs().subtract(1, 'day').toISOString() }],
+    });
+    server.on('POST', RESPONSES, ok({}));
+    await fill(3, '     ');
+    await post();
+    expect(alertMessage()).toBeNull();
+    expect(server.sentTo(RESPONSES).map((r) => r.body)).toEqual([
+      { Rating: 3, Comment: '     ', Tags: ['Sync'], RecipientId: 7 },
+    ]);
+    expect(getCurrentRouteName(store.getState().nav)).toBe('UserList');
+  });
+
+  it('warns of a second feedback under the same meeting today', async () => {
+    await openFor({ tag: 'Sync', earlier: [{ Tag: 'Sync', DatetimeCreated: today() }] });
+    server.on('POST', RESPONSES, ok({}));
+    await fill(4, 'Great demo');
+    await post();
+    expect(alertMessage()).toBe(
+      'You have already submitted feedback for Annie under this meeting.',
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByText('Cancel'));
+      await settle();
+    });
+    expect(server.sentTo(RESPONSES)).toHaveLength(0);
+
+    await post();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Submit Anyway'));
+      await settle();
+    });
+    expect(server.sentTo(RESPONSES)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the recent meetings dialog', ok([{ Tag: 'Retro' }]), 'RateScreen', true],
+    ['the meeting select screen', ok([]), 'MeetingSelectScreen', false],
+  ])(
+    'without a meeting asks first; Select a Meeting opens %s',
+    async (_, recent, route, dialog) => {
+      server.on('GET', '/v2/app/feedback/user/relevanttags/7', ok([]));
+      const store = await openFor({ recent });
+      await fill(1, 'Needs work');
+      await post();
+      expect(alertMessage()).toBe(
+        "You haven't selected a meeting to associate this feedback with.",
+      );
+      await act(async () => {
+        fireEvent.press(screen.getByText('Select a Meeting'));
+        await settle();
+      });
+      expect(getCurrentRouteName(store.getState().nav)).toBe(route);
+      expect(!!screen.queryByText('Recent Meetings for')).toBe(dialog);
+      expect(server.sentTo(RESPONSES)).toHaveLength(0);
+    },
+  );
+
+  it('sets the meeting chosen in the recent meetings dialog', async () => {
+    const store = await openFor({ recent: ok([{ Tag: 'Retro' }, { Tag: 'Sync' }]) });
+    fireEvent.press(screen.getByTestId('meeting-selector'));
+    fireEvent.press(screen.getByText('Sync'));
+    expect(store.getState().rate.tag).toBe('Sync');
+    expect(screen.getByTestId('meeting-selector-text').props.children).toBe('Sync');
+    expect(screen.queryByText('Recent Meetings for')).toBeNull();
+  });
+
+  it.each([
+    ['has not arrived', () => deferred().promise],
+    ['has failed', NETWORK_ERROR],
+  ])('goes straight to the meeting select screen while the recent list %s', async (_, recent) => {
+    server.on('GET', '/v2/app/feedback/user/relevanttags/7', ok([]));
+    const store = createAppStore({ persist: false });
+    // Left over from the previous recipient.
+    store.dispatch(RateActions.getRecentTagsSuccess(['Old meeting']));
+    server.on('GET', HAS_VOTED, ok([])).on('GET', RECENT, recent);
+    store.dispatch(LoginActions.loginUserFetchSuccess(me));
+    store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+    renderWithStore(<Scene />, store);
+    await act(async () => {
+      store.dispatch(RateActions.selectUser(ann, true));
+      await settle();
+    });
+    fireEvent.press(screen.getByTestId('meeting-selector'));
+    expect(getCurrentRouteName(store.getState().nav)).toBe('MeetingSelectScreen');
+    expect(screen.queryByText('Recent Meetings for')).toBeNull();
+  });
+
+  it('shows the busy indicator while saving and every failure, even a repeated one', async () => {
+    await openFor({ tag: 'Sync' });
+    const reply = deferred();
+    server.on('POST', RESPONSES, () => reply.promise);
+    await fill(2, 'Solid work');
+    await post();
+    expect(screen.getByTestId('post-busy')).toBeTruthy();
+    expect(screen.queryByText('POST')).toBeNull();
+
+    await act(async () => {
+      reply.resolve(refused('Feedback is closed.'));
+      await settle();
+    });
+    expect(screen.getByText('POST')).toBeTruthy();
+    expect(screen.getByText('Feedback is closed.')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'Solid work!');
+    expect(errorShown()).toBeNull();
+    server.on('POST', RESPONSES, refused('Feedback is closed.'));
+    await post();
+    expect(screen.getByText('Feedback is closed.')).toBeTruthy();
+    expect(server.sentTo(RESPONSES)).toHaveLength(2);
+  });
+
+  it('does not show a message left in the slice from before', async () => {
+    const store = createAppStore({ persist: false });
+    store.dispatch(RateActions.rateFailure('Old trouble'));
+    server.on('GET', HAS_VOTED, ok([])).on('GET', RECENT, ok([]));
+    store.dispatch(LoginActions.loginUserFetchSuccess(me));
+    store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+    renderWithStore(<Scene />, store);
+    await act(async () => {
+      store.dispatch(RateActions.selectUser(ann, true));
+      await settle();
+    });
+    expect(screen.queryByText('Old trouble')).toBeNull();
+  });
+
+  it('after a save returns to the Give tab, confirms and clears the feedback', async () => {
+    const store = await openFor({ tag: 'Sync' });
+    store.dispatch(UserListActions.userListSuccess({ users: [ann], metadata: { totalCount: 1 } }));
+    server.on('POST', RESPONSES, ok({ ResponseId: 5 }));
+    await fill(4, 'Brilliant talk');
+    await post();
+    const state = store.getState();
+    expect(state.nav.routes.map((r) => r.routeName)).toEqual(['TabScreen']);
+    expect(screen.getByText('Your feedback has been submitted!')).toBeTruthy();
+    expect(state.rate).toMatchObject({ tag: null, user: null, saveSuccess: false });
+    expect(state.userList.users).toEqual([]);
+  });
+
+  it('clears the meeting, the recipient and the save status when left by back', async () => {
+    const store = await openFor({ tag: 'Sync' });
+    expect(store.getState().rate.user).toEqual(ann);
+    act(() => {
+      store.dispatch(NavigationActions.back());
+    });
+    expect(screen.queryByTestId('rate-screen')).toBeNull();
+    expect(store.getState().rate).toMatchObject({ tag: null, user: null, saveSuccess: false });
+  });
+
+  it('opens the recipient profile from the card', async () => {
+    const store = await openFor();
+    await act(async () => {
+      fireEvent.press(screen.getByText('See Profile'));
+      await settle();
+    });
+    expect(store.getState().profile).toMatchObject({ userId: 7, fullName: 'Ann Lee' });
+    expect(getCurrentRouteName(store.getState().nav)).toBe('Profile');
+  });
+});

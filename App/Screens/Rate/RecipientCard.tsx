@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { styles } from './styles';
+import { UserImage } from '../../Components/UserImage';
+import { Colors } from '../../Themes/Colors';
+
+export interface RecipientCardProps {
+  UserId: number;
+  FullName: string;
+  /** Absent for a participant of a live meeting. */
+  Team?: readonly string[];
+  ImageUrl?: string;
+  onPress: (event: GestureResponderEvent, card: Omit<RecipientCardProps, 'onPress'>) => void;
+}
+
+/** Who the feedback is for, with a way to their profile. */
+export function RecipientCard({ onPress, ...card }: RecipientCardProps) {
+  const press = (event: GestureResponderEvent) => onPress(event, card);
+  return (
+    <View style={styles.recipientCard} testID="recipient-card">
+      <Pressable onPress={press} accessibilityLabel="See Profile" testID="recipient-avatar">
+        <UserImage
+          userId={card.UserId}
+          imgSize={60}
+          fullName={card.FullName}
+          imageUrl={card.ImageUrl}
+        />
+      </Pressable>
+      <Pressable onPress={press} style={styles.recipientTexts} testID="recipient-texts">
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.recipientName}>
+          {card.FullName}
+        </Text>
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.recipientTeam}>
+          {(card.Team ?? []).join('')}
+        </Text>
+        <View style={styles.seeProfile}>
+          <Text allowFontScaling={false} style={styles.seeProfileText}>
+            See Profile
+          </Text>
+          <MaterialIcons name="chevron-right" size={16} color={Colors.powderBlue} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
