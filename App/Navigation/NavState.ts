@@ -29,11 +29,11 @@ export const NavTypes = {
   SET_PARAMS: 'Navigation/SET_PARAMS',
 } as const;
 
-export interface NavigateAction {
+export type NavigateAction = {
   type: typeof NavTypes.NAVIGATE;
   routeName: string;
   params?: Record<string, unknown>;
-}
+};
 
 export type NavAction =
   | NavigateAction

@@ -166,6 +166,6 @@ function Slide({ children, hidden, from, testID }: SlideProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scene: { ...StyleSheet.absoluteFillObject, backgroundColor: 'white' },
+  scene: { ...StyleSheet.absoluteFill, backgroundColor: 'white' },
   hidden: { display: 'none' },
 });
