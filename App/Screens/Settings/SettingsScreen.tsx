@@ -1,7 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { Pressable, ScrollView, Text } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { RoutePlaceholder } from '../../Navigation/RoutePlaceholder';
+import { SETTINGS_LINKS, versionText } from './SettingsLinks';
+import { SettingsRow } from './SettingsRow';
+import { styles } from './styles';
+import { ThanksLine } from './ThanksLine';
+import { AppConfig } from '../../Config/AppConfig';
+import { NavigationActions } from '../../Navigation/NavState';
+import type { ScreenProps } from '../../Navigation/Routes';
+import { browser } from '../../Services/Platform/Browser';
+import LoginActions from '../../State/Login';
+import type { RootState } from '../../State/Root';
+import { Colors } from '../../Themes/Colors';
 
-export function SettingsScreen() {
-  return <RoutePlaceholder name="SettingsScreen" />;
+export function SettingsScreen(_: ScreenProps<'Settings'>) {
+  const dispatch = useDispatch();
+  const displayConf = useSelector((state: RootState) => state.bugReport.displayConf);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="settings-screen"
+    >
+      {SETTINGS_LINKS.map((link) => (
+        <SettingsRow
+          key={link.Key}
+          title={link.Title}
+          onPress={() => browser.open(link.url)}
+          testID={`settings-link-${link.Key}`}
+        />
+      ))}
+      <SettingsRow
+        title="View Tutorial"
+        onPress={() => dispatch(NavigationActions.navigate('FtuScreen', { goBack: true }))}
+        testID="settings-tutorial"
+      />
+      <SettingsRow
+        title="Submit App Feedback"
+        icon={<MaterialIcons name="chat-bubble-outline" size={20} color={Colors.charcoal} />}
+        onPress={() => dispatch(NavigationActions.navigate('BugReportScreen'))}
+        testID="settings-app-feedback"
+      />
+      <SettingsRow title={versionText(AppConfig.appVersion)} testID="settings-version" />
+      <Pressable
+        onPress={() => dispatch(LoginActions.loginLogout())}
+        style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
+        accessibilityRole="button"
+        testID="settings-logout"
+      >
+        <Text allowFontScaling={false} style={styles.logoutText}>
+          LOG OUT
+        </Text>
+      </Pressable>
+      <ThanksLine visible={displayConf} />
+    </ScrollView>
+  );
 }
