@@ -132,13 +132,16 @@ describe('BugReportScreen', () => {
     expect(routeName(store)).toBe('Settings');
   });
 
-  it('offers SUBMIT on a fresh form even while an earlier send is still marked as running', () => {
-    server.on('POST', REPORT_PATH, () => deferred().promise);
+  it('offers SUBMIT on a fresh form even while an earlier send is still marked as running', async () => {
+    const earlier = deferred();
+    server.on('POST', REPORT_PATH, () => earlier.promise);
     const store = createAppStore({ persist: false });
     store.dispatch(LoginActions.loginUserFetchSuccess(ME));
     store.dispatch(BugReportActions.bugReportRequest('left over'));
     openForm(store);
     expect(store.getState().bugReport.fetching).toBe(true);
     expect(screen.getByText('SUBMIT')).toBeOnTheScreen();
+    earlier.resolve(ok(null));
+    await act(() => settle());
   });
 });
