@@ -94,6 +94,16 @@ export interface ScreenHeaderParams {
   headerRight?: () => unknown;
 }
 
+/** A colleague's profile: the person as its opener named them, and the title of its context. */
+export interface ProfileRouteParams {
+  title?: string;
+  userId?: number;
+  fullName?: string;
+  team?: unknown;
+  shouldNavigate?: boolean;
+  user?: UserRecord;
+}
+
 /** Parameters by route name; screens read theirs through `ScreenProps`. */
 export interface RouteParams {
   LoginScreen: undefined;
@@ -117,8 +127,8 @@ export interface RouteParams {
   FilteredUserListScreen: { title: string; meeting?: TagRecord };
   Leaderboard: { leaderboard?: LeaderboardRecord[] } | undefined;
   LeaderboardScreen: { leaderboard?: LeaderboardRecord[] } | undefined;
-  Profile: { title?: string; user?: UserRecord; [field: string]: unknown } | undefined;
-  ProfileScreen: { title?: string; user?: UserRecord; [field: string]: unknown } | undefined;
+  Profile: ProfileRouteParams | undefined;
+  ProfileScreen: ProfileRouteParams | undefined;
   FtuScreen: { goBack?: boolean } | undefined;
   BugReportScreen: undefined;
 }

@@ -1,7 +1,129 @@
-import React from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { RoutePlaceholder } from '../../Navigation/RoutePlaceholder';
+import { activityView, fetchOutcome, nextPage } from './ActivityRules';
+import { StreamItem } from './StreamItem';
+import {
+  getMeetingFromStreamItem,
+  getUserFromStreamItem,
+  objToArray,
+  streamItemFullName,
+} from './StreamItems';
+import { styles } from './styles';
+import { ErrorPanel } from '../../Components/ErrorPanel';
+import {
+  RefreshErrorBanner,
+  type RefreshErrorBannerHandle,
+} from '../../Components/RefreshErrorBanner';
+import MeetingsActions from '../../State/Meetings';
+import ProfileActions from '../../State/Profile';
+import type { RootState } from '../../State/Root';
+import StreamActions, { type KeyedResponse } from '../../State/Stream';
+import { Colors } from '../../Themes/Colors';
+
+const FIRST_PAGE = { offset: 0, limit: 20 };
 
 export function ActivityScreen() {
-  return <RoutePlaceholder name="ActivityScreen" />;
+  const dispatch = useDispatch();
+  const slice = useSelector((state: RootState) => state.stream);
+  const [initialFetchSuccessful, setInitialFetchSuccessful] = useState(false);
+  const [bannerShows, setBannerShows] = useState(0);
+  const banner = useRef<RefreshErrorBannerHandle>(null);
+
+  const refresh = useCallback(
+    () => dispatch(StreamActions.streamRequest(FIRST_PAGE.offset, FIRST_PAGE.limit, true)),
+    [dispatch],
+  );
+
+  useEffect(() => {
+    refresh();
+  }, [refresh]);
+
+  // The end of a fetch is judged with the flag from before it.
+  const [seenFetching, setSeenFetching] = useState(slice.fetching);
+  if (seenFetching !== slice.fetching) {
+    setSeenFetching(slice.fetching);
+    if (seenFetching === true) {
+      const outcome = fetchOutcome(slice.error, initialFetchSuccessful);
+      if (outcome === 'firstSuccess') setInitialFetchSuccessful(true);
+      if (outcome === 'refreshFailed') setBannerShows((n) => n + 1);
+    }
+  }
+  useEffect(() => {
+    if (bannerShows > 0) banner.current?.show();
+  }, [bannerShows]);
+
+  // Sorting thousands of records is the costliest step of a draw, and most draws (a fetch
+  // starting, a vote) leave the map as it was.
+  const items = useMemo(() => objToArray(slice.stream), [slice.stream]);
+
+  const { fetching, offset, limit } = slice;
+  const loadMore = useCallback(() => {
+    const page = nextPage({ fetching, offset, limit });
+    if (page) dispatch(StreamActions.streamRequest(page.offset, page.limit, false));
+  }, [dispatch, fetching, offset, limit]);
+
+  const openProfile = useCallback(
+    (item: KeyedResponse) =>
+      dispatch(
+        ProfileActions.profileSetUser(
+          getUserFromStreamItem(item).UserId,
+          streamItemFullName(item),
+          '',
+          true,
+        ),
+      ),
+    [dispatch],
+  );
+  const openMeeting = useCallback(
+    (item: KeyedResponse) => dispatch(MeetingsActions.meetingsSelect(getMeetingFromStreamItem(item))),
+    [dispatch],
+  );
+  const vote = useCallback(
+    (id: number, value: number) => dispatch({ type: 'VOTE_CHANGE_REQUEST', id, vote: value }),
+    [dispatch],
+  );
+
+  const view = activityView(slice, initialFetchSuccessful);
+  if (view === 'error') {
+    return (
+      <View style={styles.screen} testID="activity-screen">
+        <ErrorPanel errorText="Error fetching activity!" handleReload={refresh} />
+      </View>
+    );
+  }
+  if (view === 'loading') {
+    return (
+      <View style={[styles.screen, styles.loading]} testID="activity-screen">
+        <ActivityIndicator size="large" color={Colors.charcoal} />
+        <Text allowFontScaling={false} style={styles.loadingText}>
+          {' Fetching latest feedback'}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="activity-screen">
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={({ item }) => (
+          <StreamItem
+            {...item}
+            onProfileClick={openProfile}
+            onMeetingClick={openMeeting}
+            onVoteChange={vote}
+          />
+        )}
+        onEndReached={loadMore}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={slice.refreshing} onRefresh={refresh} />}
+        testID="activity-list"
+      />
+      <RefreshErrorBanner ref={banner} errorText="Error refreshing activity!" />
+    </View>
+  );
 }

@@ -1,7 +1,73 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import { useDispatch, useStore } from 'react-redux';
 
-import { RoutePlaceholder } from '../../Navigation/RoutePlaceholder';
+import { ProfileBody } from './ProfileBody';
+import { fullyLoaded, otherRedraws } from './ProfileRules';
+import { useProfileScreen } from './useProfileScreen';
+import type { ScreenProps } from '../../Navigation/Routes';
+import ProfileActions from '../../State/Profile';
+import RateActions from '../../State/Rate';
+import type { RootState } from '../../State/Root';
 
-export function OtherScreen() {
-  return <RoutePlaceholder name="OtherScreen" />;
+/** A colleague's profile, opened from a card, a list or a leaderboard: received feedback only. */
+export function OtherScreen({ route }: ScreenProps<'Profile'>) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const [person] = useState(() => ({
+    userId: route.params?.userId,
+    fullName: route.params?.fullName,
+    team: route.params?.team,
+  }));
+  const screen = useProfileScreen(false, (live) => otherRedraws(live, person.userId));
+  const { live, changedFrom, showGiven, refreshing, isLoaded, setRefreshing } = screen;
+  const firstInputs = useRef(live);
+
+  // Unlike My Feedback this does not wait for the load to end: a refresh of a profile already
+  // drawn stops its indicator at the first change while the reload goes on.
+  if (changedFrom && fullyLoaded(live, isLoaded, false, showGiven) && refreshing) {
+    setRefreshing(false);
+  }
+
+  useEffect(() => {
+    const user = store.getState().login.user;
+    // The load begun on the way here starts over, now that this screen waits for it.
+    if (user && user.UserId !== person.userId) {
+      dispatch(ProfileActions.profileSetUser(person.userId, person.fullName, person.team, false));
+    }
+    // Leaving gives the slice back to the signed-in user, so My Feedback can draw again.
+    return () => {
+      const signedIn = store.getState().login.user;
+      if (signedIn) {
+        dispatch(ProfileActions.profileSetUser(signedIn.UserId, signedIn.FullName, signedIn.Team));
+      }
+    };
+  }, [dispatch, store, person]);
+
+  // Every change of the inputs makes the person the one feedback would go to.
+  useEffect(() => {
+    if (live === firstInputs.current || live.currentUser?.UserId === person.userId) return;
+    dispatch(
+      RateActions.selectUser({
+        UserId: person.userId,
+        FullName: person.fullName,
+        Team: person.team,
+      }),
+    );
+  }, [live, person, dispatch]);
+
+  return (
+    <ProfileBody
+      shown={screen.shown}
+      liveUserId={live.userId}
+      isMyProfile={false}
+      loadingView={screen.loadingView}
+      showGiven={false}
+      onShowGiven={screen.setShowGiven}
+      switchPosition={screen.switchPosition}
+      refreshing={refreshing}
+      onRefresh={screen.refresh}
+      onEndReached={screen.endReached}
+      testID="other-profile-screen"
+    />
+  );
 }

@@ -1,0 +1,106 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import React, { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { streamItemDate } from './StreamItems';
+import { styles } from './styles';
+import { VoteControl } from './VoteControl';
+import { UserImage } from '../../Components/UserImage';
+import type { KeyedResponse } from '../../State/Stream';
+import { Colors, rateColor } from '../../Themes/Colors';
+
+export type StreamItemProps = Omit<KeyedResponse, 'Tag'> & {
+  /** The meeting's name; a card without one has no meeting line. */
+  Tag?: string;
+  /** Whether the recipient row opens the recipient's profile. */
+  clickableInfo?: boolean;
+  onProfileClick: (item: KeyedResponse) => void;
+  onMeetingClick: (item: KeyedResponse) => void;
+  onVoteChange: (id: number, vote: number) => void;
+};
+
+/** One piece of feedback: recipient, date and votes; rating, comment and meeting. */
+function StreamItemView({
+  clickableInfo = true,
+  onProfileClick,
+  onMeetingClick,
+  onVoteChange,
+  Tag = '',
+  ...fields
+}: StreamItemProps) {
+  const item: KeyedResponse = { ...fields, Tag };
+  const recipient = (
+    <>
+      <UserImage
+        userId={item.RecipientId}
+        imgSize={40}
+        fullName={String(item.FullName ?? '')}
+        imageUrl={item.ImageUrl}
+      />
+      <View style={styles.recipientTexts}>
+        <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
+          {item.FullName}
+        </Text>
+        <Text allowFontScaling={false} style={styles.date}>
+          {streamItemDate(item.DatetimeCreated)}
+        </Text>
+      </View>
+    </>
+  );
+
+  return (
+    <View style={styles.card} testID={`stream-item-${item.ResponseId}`}>
+      <View style={styles.recipientRow}>
+        {clickableInfo ? (
+          <Pressable
+            onPress={() => onProfileClick(item)}
+            accessibilityRole="button"
+            style={styles.recipient}
+            testID={`stream-recipient-${item.ResponseId}`}
+          >
+            {recipient}
+          </Pressable>
+        ) : (
+          <View style={styles.recipient} testID={`stream-recipient-${item.ResponseId}`}>
+            {recipient}
+          </View>
+        )}
+        <VoteControl
+          id={item.ResponseId}
+          up={item.UpVoteCount}
+          down={item.DownVoteCount}
+          current={item.CurrentUserVote}
+          onVoteChange={onVoteChange}
+        />
+      </View>
+      <View style={styles.ratingRow}>
+        <View style={[styles.badge, { backgroundColor: rateColor(item.Rating) ?? Colors.steel }]}>
+          <Text allowFontScaling={false} style={styles.badgeText}>
+            {item.Rating}
+          </Text>
+        </View>
+        <View style={styles.commentBlock}>
+          <Text allowFontScaling={false} style={styles.comment}>
+            {item.Comment}
+          </Text>
+          {Tag !== '' && (
+            <Pressable
+              onPress={() => onMeetingClick(item)}
+              accessibilityRole="button"
+              style={styles.meetingLine}
+              testID={`stream-meeting-${item.ResponseId}`}
+            >
+              <FontAwesome name="calendar-o" size={13} color={Colors.charcoal} />
+              <Text allowFontScaling={false} style={styles.meetingText}>
+                {Tag}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Lists hand every card the same callbacks, so a card draws again only when its record does. */
+export const StreamItem = memo(StreamItemView);

@@ -1,0 +1,26 @@
+import { getRatingCount, type LeaderboardRecord, type Rating } from '../../Services/Records';
+
+export const RATINGS: readonly Rating[] = [1, 2, 3, 4];
+
+/**
+ * Column shares of the table. The place column is half as wide as the name column, the name
+ * column as wide as the votes block; inside that block each count takes one share, the score two.
+ */
+export const COLUMN_FLEX = { place: 1, name: 2, votes: 2 } as const;
+export const VOTES_FLEX = { count: 1, score: 2 } as const;
+
+/** An average with exactly two decimals; empty when the service sent none. */
+export function formatScore(average: unknown): string {
+  return typeof average === 'number' && Number.isFinite(average) ? average.toFixed(2) : '';
+}
+
+/** One table row as it is drawn: the server's order, rank and score, never recomputed. */
+export function leaderboardRow(record: LeaderboardRecord) {
+  return {
+    key: `lb_${record.User.UserId}`,
+    rank: record.Rank === undefined || record.Rank === null ? '' : String(record.Rank),
+    name: record.User.FullName,
+    counts: RATINGS.map((rating) => String(getRatingCount(record.RatingCount, rating))),
+    score: formatScore(record.AverageRating),
+  };
+}

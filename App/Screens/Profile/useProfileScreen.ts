@@ -1,0 +1,106 @@
+import { useCallback, useState } from 'react';
+import { Animated } from 'react-native';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+
+import {
+  anythingFetching,
+  fullyLoaded,
+  nextPageOf,
+  showsLoadingView,
+  type ProfileInputs,
+} from './ProfileRules';
+import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
+import ProfileActions from '../../State/Profile';
+import type { RootState } from '../../State/Root';
+
+function selectInputs(state: RootState): ProfileInputs {
+  const p = state.profile;
+  return {
+    userId: p.userId,
+    fullName: p.fullName,
+    user: p.user,
+    stats: p.stats,
+    receivedFeedback: p.receivedFeedback,
+    givenFeedback: p.givenFeedback,
+    statsError: p.statsError,
+    receivedFeedbackError: p.receivedFeedbackError,
+    givenFeedbackError: p.givenFeedbackError,
+    receivedFinished: p.receivedFinished,
+    givenFinished: p.givenFinished,
+    statsFetching: p.statsFetching,
+    receivedFeedbackFetching: p.receivedFeedbackFetching,
+    givenFeedbackFetching: p.givenFeedbackFetching,
+    currentUser: state.login.user,
+    selectedMeeting: state.meetings.selectedMeeting,
+  };
+}
+
+/**
+ * The behaviour both profile screens share. `redraws` says when the screen takes the store's
+ * inputs; otherwise it goes on drawing the ones it took last, because the one profile slice is
+ * lent to whichever profile is open.
+ */
+export function useProfileScreen(
+  isMyProfile: boolean,
+  redraws: (live: ProfileInputs, showGivenChanged: boolean) => boolean,
+) {
+  const dispatch = useDispatch();
+  const live = useSelector(selectInputs, shallowEqual);
+  const [showGiven, setShowGiven] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [isLoaded, setIsLoaded] = useState(false);
+  const [switchPosition] = useState(() => new Animated.Value(0));
+
+  const [seenShowGiven, setSeenShowGiven] = useState(showGiven);
+  const showGivenChanged = seenShowGiven !== showGiven;
+  if (showGivenChanged) setSeenShowGiven(showGiven);
+
+  // The inputs before this render, set only in the render where they changed.
+  const [seenLive, setSeenLive] = useState(live);
+  const changedFrom = seenLive !== live ? seenLive : null;
+  if (changedFrom) setSeenLive(live);
+
+  const [taken, setTaken] = useState(live);
+  let shown = taken;
+  if (taken !== live && redraws(live, showGivenChanged)) {
+    setTaken(live);
+    shown = live;
+  }
+
+  if (!isLoaded && !anythingFetching(shown)) setIsLoaded(true);
+  const loaded = fullyLoaded(shown, isLoaded, isMyProfile, showGiven);
+  const loadingView = showsLoadingView(shown, refreshing, loaded);
+
+  const refresh = () => {
+    setRefreshing(true);
+    dispatch(ProfileActions.profileRefresh(live.userId));
+  };
+  const endReached = () => {
+    const list = nextPageOf(live, showGiven);
+    if (list) dispatch(ProfileActions.profileGetMore(list === 'given'));
+  };
+  const changePicture = useCallback(async () => {
+    const picture = await pickProfilePicture();
+    if (typeof picture === 'string' && picture !== '') {
+      dispatch(ProfileActions.profileImageUpload(picture));
+    }
+  }, [dispatch]);
+
+  return {
+    /** The store's inputs now; taps and steps read these, whatever is drawn. */
+    live,
+    changedFrom,
+    shown,
+    showGiven,
+    setShowGiven,
+    refreshing,
+    setRefreshing,
+    isLoaded,
+    setIsLoaded,
+    loadingView,
+    switchPosition,
+    refresh,
+    endReached,
+    changePicture,
+  };
+}
