@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FtuScreen } from './FtuScreen';
+import { pageAt, SLIDE_COUNT, stepPage } from './FtuSlides';
+import { NavigationActions, getCurrentRouteName } from '../../Navigation/NavState';
+import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
+import LoginActions from '../../State/Login';
+import { createAppStore, type AppStore } from '../../State/Store';
+import { installFakeServer, ok, settle } from '../../Testing/FakeServer';
+import { renderWithStore } from '../../Testing/renderWithStore';
+
+jest.mock('../../Services/Platform/ImagePicker', () => ({ pickProfilePicture: jest.fn() }));
+const pick = pickProfilePicture as jest.MockedFunction<typeof pickProfilePicture>;
+
+const PICTURE_PATH = '/v1/app/pictora';
+const ME = {
+  UserId: 5,
+  FullName: 'Ann Lee',
+  FirstName: 'Ann',
+  LastName: 'Lee',
+  Email: 'ann@example.com',
+  Team: ['Ops'],
+  ImageUrl: '',
+  OrgId: 1,
+};
+
+let server: ReturnType<typeof installFakeServer>;
+beforeEach(() => {
+  server = installFakeServer();
+  pick.mockReset();
+});
+afterEach(() => server.restore());
+
+/** The tutorial open over what came before it, as after a first sign-in or from Settings. */
+function openTutorial(before: 'LoginScreen' | 'Settings', params?: { goBack: boolean }) {
+  const store = createAppStore({ persist: false });
+  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
+  store.dispatch(LoginActions.loginUserFetchSuccess(ME));
+  if (before === 'Settings') {
+    store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+    store.dispatch(NavigationActions.navigate('Settings'));
+  }
+  store.dispatch(NavigationActions.navigate('FtuScreen', params));
+  const { key } = store.getState().nav.routes.at(-1)!;
+  renderWithStore(<FtuScreen route={{ key, routeName: 'FtuScreen', params }} />, store);
+  return store;
+}
+
+const routeNames = (store: AppStore) => store.getState().nav.routes.map((r) => r.routeName);
+
+describe('pager', () => {
+  it.each([
+    [0, -1, 0],
+    [0, 1, 1],
+    [SLIDE_COUNT - 1, 1, SLIDE_COUNT - 1],
+    [SLIDE_COUNT - 1, -1, SLIDE_COUNT - 2],
+  ])('from page %i a step of %i leads to page %i', (page, step, next) => {
+    expect(stepPage(page, step)).toBe(next);
+  });
+
+  it.each([
+    [0, 0],
+    [390 * 2 + 100, 2],
+    [390 * 3 + 200, 3],
+    [-50, 0],
+  ])('offset %i rests on page %i', (offset, page) => {
+    expect(pageAt(offset, 390)).toBe(page);
+  });
+
+  it('offers no way back from the first slide and none forward from the last', () => {
+    openTutorial('LoginScreen');
+    expect(screen.queryByLabelText('Tutorial Move Backward')).toBeNull();
+    for (let i = 1; i < SLIDE_COUNT; i++)
+      fireEvent.press(screen.getByLabelText('Tutorial Move Forward'));
+    expect(screen.queryByLabelText('Tutorial Move Forward')).toBeNull();
+    expect(screen.getByLabelText('Tutorial Move Backward')).toBeOnTheScreen();
+  });
+});
+
+describe('FtuScreen', () => {
+  it('after the first sign-in, GET STARTED replaces everything with the tab bar', () => {
+    const store = openTutorial('LoginScreen');
+    fireEvent.press(screen.getByLabelText('Get Started'));
+    expect(routeNames(store)).toEqual(['TabScreen']);
+    expect(getCurrentRouteName(store.getState().nav)).toBe('UserList');
+  });
+
+  it('opened from Settings, GET STARTED returns to Settings', () => {
+    const store = openTutorial('Settings', { goBack: true });
+    fireEvent.press(screen.getByLabelText('Get Started'));
+    expect(routeNames(store)).toEqual(['TabScreen']);
+    expect(getCurrentRouteName(store.getState().nav)).toBe('Settings');
+  });
+
+  it('uploads the chosen picture and shows it on the last slide', async () => {
+    server.on('POST', PICTURE_PATH, ok('https://pictures.example/5.jpg'));
+    pick.mockResolvedValue('BASE64JPEG');
+    const store = openTutorial('LoginScreen');
+    expect(screen.queryByTestId('user-image-picture')).toBeNull();
+    fireEvent.press(screen.getByTestId('ftu-avatar'));
+    await act(() => settle());
+
+    expect(server.sentTo(PICTURE_PATH)[0].body).toMatchObject({ ImageBase64: 'BASE64JPEG' });
+    expect(store.getState().login.user?.ImageUrl).toBe('https://pictures.example/5.jpg');
+    expect(screen.getByTestId('user-image-picture')).toBeOnTheScreen();
+  });
+
+  it('sends nothing when the picker is cancelled', async () => {
+    pick.mockResolvedValue(null);
+    const store = openTutorial('LoginScreen');
+    const before = store.getState().login;
+    fireEvent.press(screen.getByTestId('ftu-avatar'));
+    await act(() => settle());
+    expect(server.requests).toHaveLength(0);
+    expect(store.getState().login).toBe(before);
+  });
+});

@@ -1,0 +1,120 @@
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import {
+  CANDID_FEEDBACK,
+  HOW_IT_WORKS,
+  SCORE_ROWS,
+  scoreText,
+  UPLOAD_PICTURE,
+  WHY_FEEDBACK,
+} from './FtuSlides';
+import { styles } from './styles';
+import { UserImage } from '../../Components/UserImage';
+import { LoginSelectors } from '../../State/Login';
+import { rateColor } from '../../Themes/Colors';
+import type { Images } from '../../Themes/Images';
+
+const PICTURE_SLIDES = { why: WHY_FEEDBACK, candid: CANDID_FEEDBACK };
+
+function Lines({ lines }: { lines: readonly string[] }) {
+  return lines.map((line) => (
+    <Text key={line} allowFontScaling={false} style={styles.text}>
+      {line}
+    </Text>
+  ));
+}
+
+function Title({ children }: { children: string }) {
+  return (
+    <Text allowFontScaling={false} style={styles.title}>
+      {children}
+    </Text>
+  );
+}
+
+interface PictureSlideProps {
+  width: number;
+  picture: typeof Images.ftu1;
+  slide: keyof typeof PICTURE_SLIDES;
+}
+
+export function PictureSlide({ width, picture: Picture, slide }: PictureSlideProps) {
+  const { title, lines } = PICTURE_SLIDES[slide];
+  return (
+    <View style={[styles.slide, { width }]} testID={`ftu-slide-${slide}`}>
+      <View style={styles.pictureHalf}>
+        <Picture width={190} height={190} />
+      </View>
+      <View style={styles.textHalf}>
+        <Title>{title}</Title>
+        <Lines lines={lines} />
+      </View>
+    </View>
+  );
+}
+
+export function ScoresSlide({ width }: { width: number }) {
+  return (
+    <View style={[styles.slide, styles.centred, { width }]} testID="ftu-slide-scores">
+      <Title>{HOW_IT_WORKS.title}</Title>
+      <Lines lines={HOW_IT_WORKS.lines} />
+      {SCORE_ROWS.map((row) => (
+        <View key={row.score} style={styles.scoreRow}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.score, { color: rateColor(row.score) }]}
+            testID={`ftu-score-${row.score}`}
+          >
+            {row.score}
+          </Text>
+          <Text allowFontScaling={false} style={styles.scoreText}>
+            {scoreText(row)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface UploadSlideProps {
+  width: number;
+  onPressImage: () => void;
+  onPressDone: () => void;
+}
+
+export function UploadSlide({ width, onPressImage, onPressDone }: UploadSlideProps) {
+  const user = useSelector(LoginSelectors.getUser);
+  return (
+    <View style={[styles.slide, styles.centred, { width }]} testID="ftu-slide-upload">
+      <Pressable
+        onPress={onPressImage}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Change profile picture"
+        style={styles.avatar}
+        testID="ftu-avatar"
+      >
+        <UserImage
+          imgSize={190}
+          userId={user?.UserId ?? 0}
+          fullName={user?.FullName ?? ''}
+          imageUrl={user?.ImageUrl ?? ''}
+        />
+      </Pressable>
+      <Title>{UPLOAD_PICTURE.title}</Title>
+      <Lines lines={UPLOAD_PICTURE.lines} />
+      <Pressable
+        onPress={onPressDone}
+        style={({ pressed }) => [styles.done, pressed && styles.donePressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Get Started"
+        testID="ftu-get-started"
+      >
+        <Text allowFontScaling={false} style={styles.doneText}>
+          GET STARTED
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
