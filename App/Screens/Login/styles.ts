@@ -83,6 +83,8 @@ export const pickerStyles = StyleSheet.create({
     flex: 1,
     height: 40,
     marginLeft: 6,
+    // The rounded field already marks where the typing goes; a browser's focus ring would cut it.
+    outlineWidth: 0,
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.medium,
   },

@@ -1,0 +1,101 @@
+/** Signing in from a fresh browser: the form, its errors, the organisation choice, the tutorial. */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, screenshot, signIn, startService, type Service } from './harness';
+import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
+
+const [MANAGER, DESIGNER, TWO_ORGS] = DEMO_SIGN_INS.map((account) => account.email);
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** Lets slides and sheets finish moving before a picture is taken. */
+const settled = (page: Page) => page.waitForTimeout(700);
+
+async function logOut(page: Page) {
+  await page.getByLabel('Settings Tab', { exact: true }).click();
+  await page.getByText('LOG OUT', { exact: true }).click();
+  await page.getByLabel('Log In', { exact: true }).waitFor();
+}
+
+describe('sign-in', () => {
+  it('shows the sign-in form on a fresh browser', async () => {
+    const page = await openApp(browser, service);
+    await page.getByLabel('Log In', { exact: true }).waitFor();
+    assert.equal(await page.getByPlaceholder('Benevia Email').count(), 1);
+    await screenshot(page, 'signin-form');
+    await page.getByLabel('Log In', { exact: true }).click();
+    assert.equal(
+      await page.getByLabel('errorMessage', { exact: true }).textContent(),
+      'Please enter your email',
+    );
+    await screenshot(page, 'signin-missing-email');
+    await page.close();
+  });
+
+  it("shows the service's message for a wrong password", async () => {
+    const page = await openApp(browser, service);
+    await signIn(page, MANAGER, 'not-the-password');
+    const message = page.getByLabel('errorMessage', { exact: true });
+    await message.waitFor();
+    assert.equal(await message.textContent(), 'The e-mail address or password is incorrect.');
+    assert.equal(await page.getByLabel('Log In', { exact: true }).textContent(), 'LOG IN');
+    await screenshot(page, 'signin-wrong-password');
+    await page.close();
+  });
+
+  it('shows the tutorial on the first sign-in, then the tab bar; a reload stays signed in', async () => {
+    const page = await openApp(browser, service);
+    await signIn(page, MANAGER, DEMO_PASSWORD);
+    await page.getByTestId('ftu-screen').waitFor();
+    for (let slide = 1; slide <= 4; slide++) {
+      await settled(page);
+      await screenshot(page, `tutorial-${slide}`);
+      if (slide < 4) await page.getByLabel('Tutorial Move Forward', { exact: true }).click();
+    }
+    assert.equal(await page.getByLabel('Tutorial Move Forward', { exact: true }).count(), 0);
+    await page.getByLabel('Get Started', { exact: true }).click();
+    await page.getByTestId('tab-bar').waitFor();
+    await screenshot(page, 'signin-tab-bar');
+
+    await page.reload();
+    await page.getByTestId('tab-bar').waitFor();
+    assert.equal(await page.getByLabel('Log In', { exact: true }).count(), 0);
+
+    await logOut(page);
+    await signIn(page, DESIGNER, DEMO_PASSWORD);
+    await page.getByTestId('tab-bar').waitFor();
+    assert.equal(await page.getByTestId('ftu-screen').count(), 0);
+    await page.close();
+  });
+
+  it('asks which organisation to use for an address in two, and signs in to the one chosen', async () => {
+    const page = await openApp(browser, service);
+    await signIn(page, TWO_ORGS, DEMO_PASSWORD);
+    const picker = page.getByTestId('org-picker');
+    await picker.waitFor();
+    assert.equal(await picker.getByText('Select Your Organization').count(), 1);
+    await settled(page);
+    await screenshot(page, 'signin-org-picker');
+
+    await page.getByPlaceholder('Search').fill('HARBOUR');
+    assert.equal(await picker.getByText('Brightwater Systems').count(), 0);
+    await picker.getByText('Harbour Analytics').click();
+    await page.getByTestId('ftu-screen').waitFor();
+    await page.getByLabel('Get Started', { exact: true }).click();
+    await page.getByTestId('tab-bar').waitFor();
+    await page.close();
+  });
+});
