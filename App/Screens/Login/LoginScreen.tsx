@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { isFirstLaunch } from './FirstLaunch';
@@ -94,84 +85,77 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
 
   return (
     <View style={styles.screen} testID="login-screen">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <LogoArea motion={motion} />
-        <Animated.View style={[styles.form, { marginTop: motion.formMargin }]}>
-          <View style={styles.row}>
-            <MaterialIcons name="mail-outline" size={21} color="white" style={styles.rowIcon} />
-            <TextInput
-              allowFontScaling={false}
-              style={styles.input}
-              value={email}
-              onChangeText={type(setEmail)}
-              placeholder="Benevia Email"
-              placeholderTextColor={PLACEHOLDER_COLOR}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              returnKeyType="next"
-              accessibilityLabel="Email"
-              testID="login-email"
-            />
-          </View>
-          <View style={styles.row}>
-            <MaterialIcons name="lock-outline" size={21} color="white" style={styles.rowIcon} />
-            <TextInput
-              allowFontScaling={false}
-              style={styles.input}
-              value={password}
-              onChangeText={type(setPassword)}
-              placeholder="Password"
-              placeholderTextColor={PLACEHOLDER_COLOR}
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="current-password"
-              returnKeyType="go"
-              onSubmitEditing={handleLogin}
-              accessibilityLabel="Password"
-              testID="login-password"
-            />
-          </View>
-          <Pressable
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            onPress={handleLogin}
-            accessibilityRole="button"
-            accessibilityLabel="Log In"
-            accessibilityState={{ busy: fetching === true }}
-            testID="login-button"
-          >
-            {fetching === true ? (
-              <View style={styles.busy}>
-                <ActivityIndicator size="small" color="white" style={styles.busyIndicator} />
-                <Text allowFontScaling={false} style={styles.buttonText}>
-                  LOGGING IN
-                </Text>
-              </View>
-            ) : (
+      <LogoArea motion={motion} />
+      <Animated.View style={[styles.form, { marginTop: motion.formMargin }]}>
+        <View style={styles.row}>
+          <MaterialIcons name="mail-outline" size={21} color="white" style={styles.rowIcon} />
+          <TextInput
+            allowFontScaling={false}
+            style={styles.input}
+            value={email}
+            onChangeText={type(setEmail)}
+            placeholder="Benevia Email"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="next"
+            accessibilityLabel="Email"
+            testID="login-email"
+          />
+        </View>
+        <View style={styles.row}>
+          <MaterialIcons name="lock-outline" size={21} color="white" style={styles.rowIcon} />
+          <TextInput
+            allowFontScaling={false}
+            style={styles.input}
+            value={password}
+            onChangeText={type(setPassword)}
+            placeholder="Password"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={handleLogin}
+            accessibilityLabel="Password"
+            testID="login-password"
+          />
+        </View>
+        <Pressable
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          onPress={handleLogin}
+          accessibilityRole="button"
+          accessibilityLabel="Log In"
+          accessibilityState={{ busy: fetching === true }}
+          testID="login-button"
+        >
+          {fetching === true ? (
+            <View style={styles.busy}>
+              <ActivityIndicator size="small" color="white" style={styles.busyIndicator} />
               <Text allowFontScaling={false} style={styles.buttonText}>
-                LOG IN
+                LOGGING IN
               </Text>
-            )}
-          </Pressable>
-          <Pressable
-            onPress={() => browser.open(AppConfig.passwordHelpUrl)}
-            accessibilityRole="link"
-            style={styles.forgot}
-            testID="login-forgot-password"
-          >
-            <Text allowFontScaling={false} style={styles.forgotText}>
-              Forgot Your Password?
+            </View>
+          ) : (
+            <Text allowFontScaling={false} style={styles.buttonText}>
+              LOG IN
             </Text>
-          </Pressable>
-          {orgList.length === 0 ? (
-            <MessagePanel fetching={fetching} message={shownMessage} />
-          ) : null}
-        </Animated.View>
-      </KeyboardAvoidingView>
+          )}
+        </Pressable>
+        <Pressable
+          onPress={() => browser.open(AppConfig.passwordHelpUrl)}
+          accessibilityRole="link"
+          style={styles.forgot}
+          testID="login-forgot-password"
+        >
+          <Text allowFontScaling={false} style={styles.forgotText}>
+            Forgot Your Password?
+          </Text>
+        </Pressable>
+        {orgList.length === 0 ? <MessagePanel fetching={fetching} message={shownMessage} /> : null}
+      </Animated.View>
       <OrgPicker
         orgs={orgList}
         search={search}

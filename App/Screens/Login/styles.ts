@@ -10,7 +10,7 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bloodOrange },
   centred: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
-  top: { alignItems: 'center', justifyContent: 'flex-end' },
+  top: { alignItems: 'center', justifyContent: 'center' },
   title: {
     color: Colors.snow,
     fontFamily: Fonts.type.base,
