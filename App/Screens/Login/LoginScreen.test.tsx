@@ -15,6 +15,13 @@ import {
 } from '../../Testing/FakeServer';
 import { renderApp } from '../../Testing/renderWithStore';
 
+// The tab bar's Give page sets up push messaging as soon as it opens.
+jest.mock('../../Services/Platform/PushMessaging', () => ({
+  pushMessaging: jest
+    .requireActual('../../Services/Platform/FakePushMessaging')
+    .createFakePushMessaging(),
+}));
+
 const TOKEN_PATH = '/v2/app/auth/token';
 
 const USER = {

@@ -11,6 +11,13 @@ import { createAppStore, type AppStore } from '../../State/Store';
 import { deferred, installFakeServer, ok, settle } from '../../Testing/FakeServer';
 import { renderApp, renderWithStore } from '../../Testing/renderWithStore';
 
+// The tab bar's Give page sets up push messaging as soon as it opens.
+jest.mock('../../Services/Platform/PushMessaging', () => ({
+  pushMessaging: jest
+    .requireActual('../../Services/Platform/FakePushMessaging')
+    .createFakePushMessaging(),
+}));
+
 const ME = {
   UserId: 5,
   FullName: 'Ann Lee',
