@@ -1,5 +1,6 @@
 import type { Db } from '../database';
 import type { InstantRange } from '../dates';
+import { createChangeCache } from '../memo';
 
 /** A feedback as the routes read it; the giver is deliberately not among the columns. */
 export interface ResponseRow {
@@ -34,14 +35,16 @@ export type RatingCounts = [number, number, number, number];
 
 const ALL_TIME: InstantRange = { from: '', to: '~' };
 
-const RESPONSE_COLUMNS = `r.id, r.rating, r.comment, r.created_at, r.recipient_id,
+const SHARED_COLUMNS = `r.id, r.rating, r.comment, r.created_at, r.recipient_id,
   u.first_name, u.last_name,
   (SELECT json_group_array(team) FROM
     (SELECT team FROM user_teams WHERE user_id = u.id ORDER BY position)) AS teams,
   (SELECT version FROM pictures WHERE user_id = u.id) AS picture_version,
   t.name AS tag, r.tag_id,
   (SELECT COUNT(*) FROM votes v WHERE v.response_id = r.id AND v.value = 1) AS up,
-  (SELECT COUNT(*) FROM votes v WHERE v.response_id = r.id AND v.value = -1) AS down,
+  (SELECT COUNT(*) FROM votes v WHERE v.response_id = r.id AND v.value = -1) AS down`;
+
+const RESPONSE_COLUMNS = `${SHARED_COLUMNS},
   COALESCE((SELECT v.value FROM votes v WHERE v.response_id = r.id AND v.user_id = @callerId), 0)
     AS mine`;
 
@@ -65,10 +68,17 @@ export function createResponseRepository(db: Db) {
   const inOrg = db.prepare<[number, number], { one: number }>(
     'SELECT 1 AS one FROM responses WHERE org_id = ? AND id = ?',
   );
-  const stream = db.prepare<Paging & { orgId: number }, ResponseRow>(
-    `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES} WHERE r.org_id = @orgId
+  const stream = db.prepare<{ orgId: number; offset: number; limit: number }, ResponseRow>(
+    `SELECT ${SHARED_COLUMNS}, 0 AS mine ${FROM_RESPONSES} WHERE r.org_id = @orgId
      ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
   );
+  const votesAmong = db.prepare<{ callerId: number; ids: string }, { id: number; value: number }>(
+    `SELECT response_id AS id, value FROM votes
+     WHERE user_id = @callerId AND response_id IN (SELECT value FROM json_each(@ids))`,
+  );
+  const cached = createChangeCache(db);
+  const streamPage = (orgId: number, offset: number, limit: number) =>
+    cached(`${orgId}:${offset}:${limit}`, () => stream.all({ orgId, offset, limit }));
   const received = db.prepare<Paging & { userId: number }, ResponseRow>(
     `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES} WHERE r.recipient_id = @userId
      ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
@@ -139,7 +149,12 @@ export function createResponseRepository(db: Db) {
     inOrg: (orgId: number, id: number) => inOrg.get(orgId, id) !== undefined,
 
     /** The organisation's feedback, newest first. */
-    stream: (orgId: number, paging: Paging) => stream.all({ orgId, ...paging }),
+    stream(orgId: number, { callerId, offset, limit }: Paging): ResponseRow[] {
+      const rows = streamPage(orgId, offset, limit);
+      const ids = JSON.stringify(rows.map((row) => row.id));
+      const mine = new Map(votesAmong.all({ callerId, ids }).map((vote) => [vote.id, vote.value]));
+      return rows.map((row) => ({ ...row, mine: mine.get(row.id) ?? 0 }));
+    },
 
     /** Feedback `userId` received, newest first; under a tag, only within `range`. */
     received(userId: number, paging: Paging, under?: { tagId: number; range?: InstantRange }) {

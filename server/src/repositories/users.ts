@@ -1,5 +1,6 @@
 import type { Db } from '../database';
 import { dateRangeInstants, type InstantRange } from '../dates';
+import { createChangeCache } from '../memo';
 import { containsPattern, fold, searchText } from '../text';
 
 /** A person as the routes read it; `teams` is a JSON list in team order. */
@@ -42,13 +43,22 @@ const USER_COLUMNS = `u.id, u.org_id, u.email, u.first_name, u.last_name, u.pref
 
 const BY_NAME = 'ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id';
 
-// The only fields a filter may name; each maps to a fixed condition whose values are bound.
+const IN_VALUES = '(SELECT value FROM json_each(@values))';
+
+// The only fields a filter may name; each maps to fixed conditions whose values are bound. A
+// page reads users in name order and stops after one page, so its condition is a probe per
+// user; a count reads every match, so its condition starts from the matching teams instead.
 const FILTER_CONDITIONS = {
-  Team: `u.id IN (SELECT ut.user_id FROM user_teams ut
-    WHERE ut.team IN (SELECT value FROM json_each(@values)))`,
-  Location: 'u.location IN (SELECT value FROM json_each(@values))',
-  IsManager: 'CAST(u.is_manager AS TEXT) IN (SELECT value FROM json_each(@values))',
-  UserId: 'u.id IN (SELECT value FROM json_each(@values))',
+  Team: {
+    page: `EXISTS (SELECT 1 FROM user_teams ut WHERE ut.user_id = u.id AND ut.team IN ${IN_VALUES})`,
+    count: `u.id IN (SELECT ut.user_id FROM user_teams ut WHERE ut.team IN ${IN_VALUES})`,
+  },
+  Location: { page: `u.location IN ${IN_VALUES}`, count: `u.location IN ${IN_VALUES}` },
+  IsManager: {
+    page: `CAST(u.is_manager AS TEXT) IN ${IN_VALUES}`,
+    count: `CAST(u.is_manager AS TEXT) IN ${IN_VALUES}`,
+  },
+  UserId: { page: `u.id IN ${IN_VALUES}`, count: `u.id IN ${IN_VALUES}` },
 } as const;
 
 export const FILTER_FIELDS = Object.keys(FILTER_CONDITIONS) as FilterField[];
@@ -71,11 +81,11 @@ export function createUserRepository(db: Db) {
   const filteredStatements = (field: FilterField) => ({
     page: db.prepare<{ orgId: number; values: string; limit: number; offset: number }, UserRow>(
       `SELECT ${USER_COLUMNS} FROM users u
-       WHERE u.org_id = @orgId AND ${FILTER_CONDITIONS[field]} ${BY_NAME}
+       WHERE u.org_id = @orgId AND ${FILTER_CONDITIONS[field].page} ${BY_NAME}
        LIMIT @limit OFFSET @offset`,
     ),
     count: db.prepare<{ orgId: number; values: string }, { n: number }>(
-      `SELECT COUNT(*) AS n FROM users u WHERE u.org_id = @orgId AND ${FILTER_CONDITIONS[field]}`,
+      `SELECT COUNT(*) AS n FROM users u WHERE u.org_id = @orgId AND ${FILTER_CONDITIONS[field].count}`,
     ),
   });
   const filtered = Object.fromEntries(
@@ -126,20 +136,26 @@ export function createUserRepository(db: Db) {
     'INSERT INTO user_teams (user_id, position, team) VALUES (?, ?, ?)',
   );
 
+  // Everyone opens the directory on the same first page.
+  const cached = createChangeCache(db);
+
   return {
     byId: (orgId: number, userId: number) => byId.get(orgId, userId),
 
     /** One page in name order, and the number of users that match over all pages. */
     page(orgId: number, offset: number, limit: number, filter?: UserFilter) {
       if (!filter) {
-        return { rows: page.all({ orgId, limit, offset }), total: count.get(orgId)!.n };
+        return cached(`${orgId}:${offset}:${limit}`, () => ({
+          rows: page.all({ orgId, limit, offset }),
+          total: count.get(orgId)!.n,
+        }));
       }
       const values = JSON.stringify(filter.values);
       const statements = filtered[filter.field];
-      return {
+      return cached(`${orgId}:${offset}:${limit}:${filter.field}:${values}`, () => ({
         rows: statements.page.all({ orgId, values, limit, offset }),
         total: statements.count.get({ orgId, values })!.n,
-      };
+      }));
     },
 
     /** People whose names or address contain every word of `query`, in any letter case or accent. */

@@ -189,11 +189,12 @@ export async function meetingRoutes(app: FastifyInstance) {
       // place after them. Equal averages share a place.
       rows.sort((a, b) => (b.average ?? -1) - (a.average ?? -1) || b.n - a.n);
       let rank = 0;
+      const link = links(request);
       return ok(
         rows.map((row, i) => {
           if (i === 0 || row.average !== rows[i - 1].average) rank = i + 1;
           return {
-            User: userRecord(row.user, links(request)),
+            User: userRecord(row.user, link),
             Rank: rank,
             RatingCount: {
               1: row.byRating[0],

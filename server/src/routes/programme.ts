@@ -24,6 +24,7 @@ export async function programmeRoutes(app: FastifyInstance) {
       // No meeting today is answered with null, as the app expects.
       if (meetings.length === 0) return ok(null);
       const participants = programme.participantsOf(meetings.map((m) => m.id));
+      const link = links(request);
       return ok(
         meetings.map((meeting) => {
           const mine = participants.filter((p) => p.meeting_id === meeting.id);
@@ -39,10 +40,10 @@ export async function programmeRoutes(app: FastifyInstance) {
             NumPresenter: presenters.length,
             IsStarted: now.getTime() >= start,
             IsFinished: now.getTime() >= end,
-            Presenters: presenters.map((p) => programmeParticipant(p, links(request))),
+            Presenters: presenters.map((p) => programmeParticipant(p, link)),
             Judges: mine
               .filter((p) => p.role === 'judge')
-              .map((p) => programmeParticipant(p, links(request))),
+              .map((p) => programmeParticipant(p, link)),
           };
         }),
       );

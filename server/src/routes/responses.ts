@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addDays, dateRangeInstants, parseDate, type InstantRange } from '../dates';
 import { envelopeSchema, ok, Refusal } from '../envelope';
 import { responseRecord, responseRecordSchema, statsRecord, statsRecordSchema } from '../records';
+import type { ResponseRow } from '../repositories/responses';
 import type { TagRow } from '../repositories/tags';
 import {
   colleague,
@@ -111,6 +112,11 @@ const tagStreamSchema = {
   response: { 200: responseList },
 } as const;
 
+function responseRecords(request: FastifyRequest, rows: ResponseRow[]) {
+  const link = links(request);
+  return rows.map((row) => responseRecord(row, link));
+}
+
 /** A tag of the caller's organisation, or a refusal. */
 function meetingTag(request: FastifyRequest, tagId: number): TagRow {
   const tag = request.server.repos.tags.byId(request.caller.orgId, tagId);
@@ -171,7 +177,7 @@ export async function responseRoutes(app: FastifyInstance) {
     async (request) => {
       colleague(request, request.params.userId);
       const rows = responses.givenTo(request.caller.userId, request.params.userId);
-      return ok(rows.map((row) => responseRecord(row, links(request))));
+      return ok(responseRecords(request, rows));
     },
   );
 
@@ -182,7 +188,7 @@ export async function responseRoutes(app: FastifyInstance) {
       const { orgId, userId } = request.caller;
       const { Offset, Limit } = request.query;
       const rows = responses.stream(orgId, { callerId: userId, offset: Offset, limit: Limit });
-      return ok(rows.map((row) => responseRecord(row, links(request))));
+      return ok(responseRecords(request, rows));
     },
   );
 
@@ -197,7 +203,7 @@ export async function responseRoutes(app: FastifyInstance) {
         offset: Offset,
         limit: Limit,
       });
-      return ok(rows.map((row) => responseRecord(row, links(request))));
+      return ok(responseRecords(request, rows));
     },
   );
 
@@ -214,7 +220,7 @@ export async function responseRoutes(app: FastifyInstance) {
         { callerId: request.caller.userId, offset: Offset, limit: Limit },
         { tagId, range: meetingDay(tag, date) },
       );
-      return ok(rows.map((row) => responseRecord(row, links(request))));
+      return ok(responseRecords(request, rows));
     },
   );
 
@@ -224,7 +230,7 @@ export async function responseRoutes(app: FastifyInstance) {
     async (request) => {
       const { Offset, Limit } = request.query;
       const rows = responses.given({ callerId: request.caller.userId, offset: Offset, limit: Limit });
-      return ok(rows.map((row) => responseRecord(row, links(request))));
+      return ok(responseRecords(request, rows));
     },
   );
 

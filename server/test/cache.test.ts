@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { startService, TINY_JPEG, type Service } from './helpers';
+
+// The stream and the directory's pages are kept between reads; these show they never go stale.
+let service: Service;
+let ann: string;
+let bob: string;
+before(async () => {
+  service = await startService();
+  ann = await service.signIn('ann@acme.example');
+  bob = await service.signIn('bob@acme.example');
+});
+after(() => service.close());
+
+const stream = async (token: string) =>
+  (await service.call(token, { url: '/v5/app/feedback/vantra/stream?Offset=0&Limit=20' })).body.Data;
+const directory = async () =>
+  (await service.call(ann, { url: '/v5/app/feedback/users?offset=0&limit=30' })).body.Data;
+
+test('each reader sees their own vote on the same page', async () => {
+  const { responses } = service.fixture;
+  await service.call(ann, {
+    method: 'POST',
+    url: '/v2/app/feedback/comment/thumb',
+    payload: { ResponseId: responses.gilToBob, ThumbValue: -1 },
+  });
+  const vote = (page: any[]) => page.find((r) => r.ResponseId === responses.gilToBob).CurrentUserVote;
+  assert.equal(vote(await stream(ann)), -1);
+  assert.equal(vote(await stream(bob)), 0);
+});
+
+test('a vote, new feedback and a new picture show in the next read', async () => {
+  const { responses, ids } = service.fixture;
+  const counts = (page: any[]) => {
+    const record = page.find((r) => r.ResponseId === responses.bobToAnn);
+    return [record.UpVoteCount, record.DownVoteCount];
+  };
+  const before = counts(await stream(ann));
+  await service.call(bob, {
+    method: 'POST',
+    url: '/v2/app/feedback/comment/thumb',
+    payload: { ResponseId: responses.bobToAnn, ThumbValue: 1 },
+  });
+  assert.deepEqual(counts(await stream(ann)), [before[0] + 1, before[1]]);
+
+  const given = await service.call(bob, {
+    method: 'POST',
+    url: '/v5/app/feedback/responses',
+    payload: { Rating: 4, Comment: 'Fresh feedback.', Tags: [null], RecipientId: ids.ann },
+  });
+  assert.equal((await stream(ann))[0].ResponseId, given.body.Data.ResponseId);
+
+  await service.call(ann, {
+    method: 'POST',
+    url: '/v1/app/pictora',
+    payload: { ImageBase64: TINY_JPEG, Type: 'jpg' },
+  });
+  assert.match((await stream(bob))[0].ImageUrl, /UserId=\d+&v=1$/);
+  const annRow = (await directory()).users.find((u: any) => u.UserId === ids.ann);
+  assert.match(annRow.ImageUrl, /&v=1$/);
+});
+
+test('a change made through another connection to the database shows too', async () => {
+  const total = (await directory()).metadata.totalCount;
+  const other = new Database(service.app.db.name);
+  try {
+    other
+      .prepare(
+        `INSERT INTO users (org_id, email, first_name, last_name, preferred_name, search_text)
+         VALUES (?, 'new@acme.example', 'Aaron', 'New', 'Aaron', 'aaron new')`,
+      )
+      .run(service.fixture.orgs.acme);
+  } finally {
+    other.close();
+  }
+  const after = await directory();
+  assert.equal(after.metadata.totalCount, total + 1);
+  assert.equal(after.users[0].FirstName, 'Aaron');
+});
