@@ -36,10 +36,19 @@ const ann = {
 };
 
 let server: ReturnType<typeof installFakeServer>;
+let pending: ReturnType<typeof deferred>;
 beforeEach(() => {
   server = installFakeServer();
+  pending = deferred();
 });
-afterEach(() => server.restore());
+afterEach(async () => {
+  // A reply held back to the end would keep its request's time-out running.
+  await act(async () => {
+    pending.resolve(ok([]));
+    await settle();
+  });
+  server.restore();
+});
 
 /** The feedback screen with its header, as the navigator draws it, and the Give tab's toast. */
 function Scene() {
@@ -196,7 +205,7 @@ describe('RateScreen', () => {
   });
 
   it.each([
-    ['has not arrived', () => deferred().promise],
+    ['has not arrived', () => pending.promise],
     ['has failed', NETWORK_ERROR],
   ])('goes straight to the meeting select screen while the recent list %s', async (_, recent) => {
     server.on('GET', '/v2/app/feedback/user/relevanttags/7', ok([]));

@@ -1,0 +1,113 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FilterModalItem } from './FilterModalItem';
+import { styles } from './styles';
+import { isSelectedFilter } from './UserListRules';
+import type { FilterRecord } from '../../Services/Records';
+
+const SLIDE_MS = 250;
+const useNativeDriver = Platform.OS !== 'web';
+
+interface Props {
+  isVisible: boolean;
+  filters: readonly FilterRecord[];
+  selectedFilter: FilterRecord | null;
+  /** Receives the tapped filter, before the panel closes. */
+  onSelect: (filter: FilterRecord) => void;
+  onClose: () => void;
+}
+
+/** All filters in a panel that slides in from the left over the dimmed list. */
+export function FilterModal({ isVisible, filters, selectedFilter, onSelect, onClose }: Props) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const panelWidth = width - 80;
+
+  const [visible, setVisible] = useState(isVisible);
+  const [seen, setSeen] = useState(isVisible);
+  if (seen !== isVisible) {
+    setSeen(isVisible);
+    setVisible(isVisible);
+  }
+  // Stays on screen while it slides out.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(slide, {
+      toValue: visible ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, slide]);
+
+  const close = () => {
+    setVisible(false);
+    onClose();
+  };
+  const choose = (filter: FilterRecord) => {
+    onSelect(filter);
+    close();
+  };
+
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  return (
+    <Modal transparent animationType="none" visible={mounted} onRequestClose={close}>
+      <Animated.View style={[styles.backdrop, { opacity: slide }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Close filters"
+          testID="filter-backdrop"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.filterPanel,
+          { width: panelWidth, height, paddingTop: insets.top, transform: [{ translateX }] },
+        ]}
+        testID="filter-modal"
+      >
+        <Pressable
+          accessibilityRole="button"
+          onPress={close}
+          style={styles.doneButton}
+          testID="filter-done"
+        >
+          <Text allowFontScaling={false} style={styles.doneText}>
+            Done
+          </Text>
+        </Pressable>
+        <Text allowFontScaling={false} style={styles.filterTitle}>
+          Filter By
+        </Text>
+        <ScrollView>
+          {filters.map((filter) => (
+            <FilterModalItem
+              key={String(filter.DisplayName)}
+              filter={filter}
+              selected={isSelectedFilter(selectedFilter, filter)}
+              onPress={choose}
+            />
+          ))}
+        </ScrollView>
+      </Animated.View>
+    </Modal>
+  );
+}
