@@ -84,6 +84,7 @@ export const pickerStyles = StyleSheet.create({
     height: 40,
     marginLeft: 6,
     // The rounded field already marks where the typing goes; a browser's focus ring would cut it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.medium,
