@@ -5,13 +5,12 @@
  *
  *   npm run bench:service        (tsx bench/service.ts)
  */
+import Fastify from 'fastify';
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-
-import Fastify from 'fastify';
 
 import { build } from '../server/src/app';
 import { addDays, localDate } from '../server/src/dates';
@@ -25,7 +24,16 @@ const DAYS = 120;
 const CONNECTIONS = 100;
 const DURATION_S = 10;
 const PASSWORD = 'bench-password';
-const TEAMS = ['Engineering', 'Design', 'Product', 'Sales & Partnerships', 'Customer Success', 'Finance', 'People & Culture', 'Operations'];
+const TEAMS = [
+  'Engineering',
+  'Design',
+  'Product',
+  'Sales & Partnerships',
+  'Customer Success',
+  'Finance',
+  'People & Culture',
+  'Operations',
+];
 
 interface Ready {
   servicePort: number;
@@ -48,7 +56,11 @@ type Autocannon = (options: {
   connections: number;
   duration: number;
   headers?: Record<string, string>;
-  requests?: { method: 'GET'; path?: string; setupRequest?: (request: { path: string }) => { path: string } }[];
+  requests?: {
+    method: 'GET';
+    path?: string;
+    setupRequest?: (request: { path: string }) => { path: string };
+  }[];
 }) => Promise<AutocannonResult>;
 
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
@@ -99,7 +111,10 @@ async function serve(): Promise<void> {
       for (let p = 0; p < 20; p += 1) repos.tags.addParticipant(tag.id, pick(userIds));
       tagIds.push(tag.id);
     }
-    const times = Array.from({ length: RESPONSES }, () => now.getTime() - rand() * DAYS * 86_400_000).sort();
+    const times = Array.from(
+      { length: RESPONSES },
+      () => now.getTime() - rand() * DAYS * 86_400_000,
+    ).sort();
     const responseIds: number[] = [];
     for (const time of times) {
       const recipientId = pick(userIds);
@@ -118,7 +133,12 @@ async function serve(): Promise<void> {
       );
     }
     for (let v = 0; v < VOTES; v += 1) {
-      repos.responses.vote(pick(responseIds), pick(userIds), rand() < 0.8 ? 1 : -1, now.toISOString());
+      repos.responses.vote(
+        pick(responseIds),
+        pick(userIds),
+        rand() < 0.8 ? 1 : -1,
+        now.toISOString(),
+      );
     }
   })();
   repos.accounts.setCredential(userIds[0], await hashPassword(PASSWORD));
@@ -128,7 +148,11 @@ async function serve(): Promise<void> {
   const signIn = await app.inject({
     method: 'POST',
     url: '/v2/app/auth/token',
-    payload: { grant_type: 'client_credentials', client_id: 'person0@bench.example', client_secret: PASSWORD },
+    payload: {
+      grant_type: 'client_credentials',
+      client_id: 'person0@bench.example',
+      client_secret: PASSWORD,
+    },
   });
   const token = signIn.json().Data.access_token as string;
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -143,7 +167,9 @@ async function serve(): Promise<void> {
   ).body;
   const bare = Fastify();
   bare.get('/bare', async () => ({ Data: { ok: true }, ResponseCode: 200, ErrorMessage: '' }));
-  bare.get('/bare-page', async (_request, reply) => reply.type('application/json').send(streamBody));
+  bare.get('/bare-page', async (_request, reply) =>
+    reply.type('application/json').send(streamBody),
+  );
   await bare.listen({ port: 0, host: '127.0.0.1' });
 
   const port = (server: typeof app) => (server.server.address() as { port: number }).port;
@@ -167,7 +193,12 @@ async function measure(ready: Ready) {
   const headers = { authorization: `bearer ${ready.token}` };
   let next = 0;
   const someUser = () => ready.userIds[(next += 7919) % ready.userIds.length];
-  const routes: { name: string; url: string; path?: () => string; headers?: Record<string, string> }[] = [
+  const routes: {
+    name: string;
+    url: string;
+    path?: () => string;
+    headers?: Record<string, string>;
+  }[] = [
     { name: 'bare Fastify route', url: `http://127.0.0.1:${ready.barePort}/bare` },
     { name: 'bare route, stream-sized body', url: `http://127.0.0.1:${ready.barePort}/bare-page` },
     {
@@ -196,18 +227,26 @@ async function measure(ready: Ready) {
       connections: CONNECTIONS,
       duration: DURATION_S,
       headers: route.headers,
-      requests: pathFor ? [{ method: 'GET', setupRequest: (request) => ({ ...request, path: pathFor() }) }] : undefined,
+      requests: pathFor
+        ? [{ method: 'GET', setupRequest: (request) => ({ ...request, path: pathFor() }) }]
+        : undefined,
     });
     if (result.non2xx || result.errors || result.timeouts) {
-      throw new Error(`${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`);
+      throw new Error(
+        `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
+      );
     }
     results.push({ name: route.name, result });
     console.log(`measured ${route.name}`);
   }
 
   const bare = results[0].result.requests.average;
-  console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s per route, Node ${process.version}, ${os.cpus().length} CPUs\n`);
-  console.log(`${'route'.padEnd(40)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'vs bare'.padStart(10)}`);
+  console.log(
+    `\n${CONNECTIONS} connections, ${DURATION_S} s per route, Node ${process.version}, ${os.cpus().length} CPUs\n`,
+  );
+  console.log(
+    `${'route'.padEnd(40)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'vs bare'.padStart(10)}`,
+  );
   for (const { name, result } of results) {
     console.log(
       `${name.padEnd(40)}${result.requests.average.toFixed(0).padStart(10)}${String(result.latency.p50).padStart(9)}` +
@@ -216,7 +255,9 @@ async function measure(ready: Ready) {
   }
   const stream = results[2].result;
   const goal = stream.latency.p99 < 20 && stream.requests.average >= bare / 2;
-  console.log(`\nstream goal (p99 < 20 ms, at least half the bare route's throughput): ${goal ? 'met' : 'NOT met'}`);
+  console.log(
+    `\nstream goal (p99 < 20 ms, at least half the bare route's throughput): ${goal ? 'met' : 'NOT met'}`,
+  );
 }
 
 async function main() {

@@ -54,4 +54,3 @@ export function removeDatabase(file: string): void {
 export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM organisations LIMIT 1').get() === undefined;
 }
-

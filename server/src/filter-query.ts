@@ -27,7 +27,11 @@ export function possibleValues(received: string): string[] {
   const firstAmpersand = received.includes('&') ? received.indexOf('&') : received.length;
   const values = new Set<string>();
   if (!received.includes('&')) values.add(received);
-  for (let i = received.indexOf('%25'); i !== -1 && i + 3 <= firstAmpersand; i = received.indexOf('%25', i + 1)) {
+  for (
+    let i = received.indexOf('%25');
+    i !== -1 && i + 3 <= firstAmpersand;
+    i = received.indexOf('%25', i + 1)
+  ) {
     values.add(`${received.slice(0, i)}&${received.slice(i + 3)}`);
   }
   return [...values];

@@ -16,25 +16,36 @@ const RESPONSE_KEYS = new Set(Object.keys(responseRecordSchema.properties));
 // directory has any reason to name him.
 const DIRECTORY = /^\/v5\/app\/feedback\/users(\?|\/filters|$)|\/users\/self$|\/auth\/self$/;
 
-test("no reply of any route names a giver", async () => {
+test('no reply of any route names a giver', async () => {
   const { ids, tags } = service.fixture;
   const gil = await service.signIn('gil@acme.example');
   await service.call(gil, {
     method: 'POST',
     url: '/v5/app/feedback/responses',
-    payload: { Rating: 1, Comment: 'Please share the agenda earlier.', Tags: ['Planning'], RecipientId: ids.bob },
+    payload: {
+      Rating: 1,
+      Comment: 'Please share the agenda earlier.',
+      Tags: ['Planning'],
+      RecipientId: ids.bob,
+    },
   });
 
   for (const reader of ['ann@acme.example', 'zoe@acme.example']) {
     const token = await service.signIn(reader);
     const routes = [
       ...signedInRoutes(service.fixture),
-      { method: 'GET' as const, url: `/v5/app/feedback/vantra/users/${ids.bob}/stream?Offset=0&Limit=20` },
+      {
+        method: 'GET' as const,
+        url: `/v5/app/feedback/vantra/users/${ids.bob}/stream?Offset=0&Limit=20`,
+      },
       {
         method: 'GET' as const,
         url: `/v5/app/feedback/vantra/users/${ids.bob}/tags/${tags.planning}/date/2024-03-05T00:00:00Z`,
       },
-      { method: 'GET' as const, url: `/v5/app/feedback/vantra/users/${ids.gil}/stats?TagId=0&Date=` },
+      {
+        method: 'GET' as const,
+        url: `/v5/app/feedback/vantra/users/${ids.gil}/stats?TagId=0&Date=`,
+      },
     ].filter((route) => !DIRECTORY.test(String(route.url)));
 
     for (const route of routes) {

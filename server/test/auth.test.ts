@@ -20,7 +20,10 @@ describe('sign-in', () => {
     });
 
   test('gives a bearer token that opens the signed-in user', async () => {
-    const { status, body } = await signIn({ client_id: 'ann@acme.example', client_secret: PASSWORD });
+    const { status, body } = await signIn({
+      client_id: 'ann@acme.example',
+      client_secret: PASSWORD,
+    });
     assert.equal(status, 200);
     assert.equal(body.ResponseCode, 200);
     assert.equal(body.Data.HasConflicts, false);
@@ -41,9 +44,21 @@ describe('sign-in', () => {
   const refusals: [string, Record<string, unknown>, number][] = [
     ['a wrong password', { client_id: 'ann@acme.example', client_secret: 'wrong' }, 401],
     ['an unknown address', { client_id: 'nobody@acme.example', client_secret: PASSWORD }, 401],
-    ['the password with different case', { client_id: 'ann@acme.example', client_secret: PASSWORD.toUpperCase() }, 401],
-    ['an organisation the address is not in', { client_id: 'ann@acme.example', client_secret: PASSWORD, org_id: 2 }, 401],
-    ['another grant type', { client_id: 'ann@acme.example', client_secret: PASSWORD, grant_type: 'password' }, 400],
+    [
+      'the password with different case',
+      { client_id: 'ann@acme.example', client_secret: PASSWORD.toUpperCase() },
+      401,
+    ],
+    [
+      'an organisation the address is not in',
+      { client_id: 'ann@acme.example', client_secret: PASSWORD, org_id: 2 },
+      401,
+    ],
+    [
+      'another grant type',
+      { client_id: 'ann@acme.example', client_secret: PASSWORD, grant_type: 'password' },
+      400,
+    ],
     ['no password', { client_id: 'ann@acme.example' }, 400],
   ];
   for (const [name, body, code] of refusals) {

@@ -1,7 +1,6 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import { startService, TINY_JPEG, type Service } from './helpers';
 
@@ -17,7 +16,8 @@ before(async () => {
 after(() => service.close());
 
 const stream = async (token: string) =>
-  (await service.call(token, { url: '/v5/app/feedback/vantra/stream?Offset=0&Limit=20' })).body.Data;
+  (await service.call(token, { url: '/v5/app/feedback/vantra/stream?Offset=0&Limit=20' })).body
+    .Data;
 const directory = async () =>
   (await service.call(ann, { url: '/v5/app/feedback/users?offset=0&limit=30' })).body.Data;
 
@@ -28,7 +28,8 @@ test('each reader sees their own vote on the same page', async () => {
     url: '/v2/app/feedback/comment/thumb',
     payload: { ResponseId: responses.gilToBob, ThumbValue: -1 },
   });
-  const vote = (page: any[]) => page.find((r) => r.ResponseId === responses.gilToBob).CurrentUserVote;
+  const vote = (page: any[]) =>
+    page.find((r) => r.ResponseId === responses.gilToBob).CurrentUserVote;
   assert.equal(vote(await stream(ann)), -1);
   assert.equal(vote(await stream(bob)), 0);
 });

@@ -1,8 +1,7 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { build, type BuildOptions } from '../src/app';
 import { hashPassword } from '../src/security/passwords';

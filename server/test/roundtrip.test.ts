@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import { PASSWORD, startService, type Service } from './helpers';
 import * as AuthApi from '../../App/Services/AuthApi';
 import * as FeedbackApi from '../../App/Services/FeedbackApi';
 import { possibleValues } from '../src/filter-query';
-import { PASSWORD, startService, type Service } from './helpers';
 
 describe("the app's own requests against a listening service", () => {
   let service: Service;
@@ -74,7 +74,13 @@ describe("the app's own requests against a listening service", () => {
     const { ids } = service.fixture;
     const user = await api.getUser(ids.dan, token);
     assert.deepEqual(names(user), ['Dan']);
-    const given = await api.giveFeedback(3, 'Thanks for the "quick" fix & notes!', ids.dan, 'R&D Sync', token);
+    const given = await api.giveFeedback(
+      3,
+      'Thanks for the "quick" fix & notes!',
+      ids.dan,
+      'R&D Sync',
+      token,
+    );
     assert.equal(given.ResponseCode, 200, given.ErrorMessage);
     const earlier = await api.getFeedbackForUser(ids.dan, token);
     assert.deepEqual(

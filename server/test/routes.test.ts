@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  signedInRoutes,
-  startService,
-  TINY_JPEG,
-  TODAY,
-  YESTERDAY,
-  type Service,
-} from './helpers';
+import { signedInRoutes, startService, TINY_JPEG, TODAY, YESTERDAY, type Service } from './helpers';
 
 let service: Service;
 let ann: string;
@@ -75,13 +68,19 @@ describe('users', () => {
     assert.deepEqual(names, ['Ann', 'Bob', 'Dan', 'Eve', 'Gil', 'Sam']);
     assert.equal(first.metadata.totalCount, 7);
     const last = await data(get('/v5/app/feedback/users?offset=6&limit=3'));
-    assert.deepEqual(last.users.map((u: any) => u.FirstName), ['Zoë']);
+    assert.deepEqual(
+      last.users.map((u: any) => u.FirstName),
+      ['Zoë'],
+    );
   });
 
   test('one user by id, as the profile asks for it', async () => {
     const { ids } = service.fixture;
     const page = await data(get(`/v5/app/feedback/users?fq=UserId:${ids.dan}`));
-    assert.deepEqual(page.users.map((u: any) => u.UserId), [ids.dan]);
+    assert.deepEqual(
+      page.users.map((u: any) => u.UserId),
+      [ids.dan],
+    );
     assert.deepEqual(page.users[0].Team, ['The "Quotes" Team', 'Équipe Zoë']);
   });
 
@@ -94,7 +93,10 @@ describe('users', () => {
     assert.ok(filters.some((f: any) => f.Field === 'Location' && f.Value === 'Lisbon'));
     assert.deepEqual(filters.at(-1), { Field: 'IsManager', Name: 'Managers', Value: '1' });
     const managers = await data(get('/v5/app/feedback/users?fq=IsManager:%221%22'));
-    assert.deepEqual(managers.users.map((u: any) => u.FirstName), ['Ann']);
+    assert.deepEqual(
+      managers.users.map((u: any) => u.FirstName),
+      ['Ann'],
+    );
   });
 
   test('search by any word of the name, accents and case aside, at most limit', async () => {
@@ -109,7 +111,11 @@ describe('users', () => {
     ];
     for (const [q, expected] of cases) {
       const page = await data(get(`/v5/app/feedback/users?q=${encodeURIComponent(q)}&limit=50`));
-      assert.deepEqual(page.users.map((u: any) => u.FirstName), expected, q);
+      assert.deepEqual(
+        page.users.map((u: any) => u.FirstName),
+        expected,
+        q,
+      );
     }
     const limited = await data(get('/v5/app/feedback/users?q=e&limit=2'));
     assert.equal(limited.users.length, 2);
@@ -170,15 +176,24 @@ describe('feedback', () => {
     const { responses } = service.fixture;
     const page = await data(get('/v5/app/feedback/vantra/stream?Offset=0&Limit=50', bob));
     const ids = page.map((r: any) => r.ResponseId);
-    assert.deepEqual(ids, [...ids].sort((a: number, b: number) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a: number, b: number) => b - a),
+    );
     const voted = page.find((r: any) => r.ResponseId === responses.gilToAnn);
     assert.deepEqual(
       [voted.UpVoteCount, voted.DownVoteCount, voted.CurrentUserVote, voted.FullName, voted.Tag],
       [1, 1, 1, 'Ann Lee', 'Planning'],
     );
     const second = await data(get('/v5/app/feedback/vantra/stream?Offset=1&Limit=1', bob));
-    assert.deepEqual(second.map((r: any) => r.ResponseId), [ids[1]]);
-    assert.deepEqual(await data(get('/v5/app/feedback/vantra/stream?Offset=500&Limit=20', bob)), []);
+    assert.deepEqual(
+      second.map((r: any) => r.ResponseId),
+      [ids[1]],
+    );
+    assert.deepEqual(
+      await data(get('/v5/app/feedback/vantra/stream?Offset=500&Limit=20', bob)),
+      [],
+    );
   });
 
   test('votes move between up, down and none, one per person', async () => {
@@ -200,14 +215,19 @@ describe('feedback', () => {
 
   test("a person's received feedback, all of it or one meeting day", async () => {
     const { ids, tags, responses } = service.fixture;
-    const all = await data(get(`/v5/app/feedback/vantra/users/${ids.ann}/stream?Offset=0&Limit=20`));
+    const all = await data(
+      get(`/v5/app/feedback/vantra/users/${ids.ann}/stream?Offset=0&Limit=20`),
+    );
     assert.deepEqual(
       all.map((r: any) => r.ResponseId),
       [responses.bobToAnn, responses.gilToAnn],
     );
     const meeting = `/v5/app/feedback/vantra/users/${ids.ann}/tags/${tags.planning}/date`;
     const thatDay = await data(get(`${meeting}/${YESTERDAY}T00:00:00Z?Offset=0&Limit=20`));
-    assert.deepEqual(thatDay.map((r: any) => r.ResponseId), [responses.gilToAnn]);
+    assert.deepEqual(
+      thatDay.map((r: any) => r.ResponseId),
+      [responses.gilToAnn],
+    );
     assert.deepEqual(await data(get(`${meeting}/2024-02-01T00:00:00Z?Offset=0&Limit=20`)), []);
   });
 
@@ -215,7 +235,10 @@ describe('feedback', () => {
     const gil = await service.signIn('gil@acme.example');
     const { responses } = service.fixture;
     const given = await data(get('/v5/app/feedback/vantra/responses/given?Offset=0&Limit=20', gil));
-    assert.deepEqual(given.map((r: any) => r.ResponseId), [responses.gilToBob, responses.gilToAnn]);
+    assert.deepEqual(
+      given.map((r: any) => r.ResponseId),
+      [responses.gilToBob, responses.gilToAnn],
+    );
   });
 
   test('stats received and given, overall and for one meeting day', async () => {
@@ -234,7 +257,10 @@ describe('feedback', () => {
       FoursGiven: 1,
     });
     const annStats = await stats(ids.ann, 'TagId=0&Date=');
-    assert.deepEqual([annStats.OnesReceived, annStats.TwosReceived, annStats.ThreesReceived], [0, 1, 1]);
+    assert.deepEqual(
+      [annStats.OnesReceived, annStats.TwosReceived, annStats.ThreesReceived],
+      [0, 1, 1],
+    );
     const planning = await stats(ids.ann, `TagId=${tags.planning}&Date=${YESTERDAY}T00:00:00Z`);
     assert.deepEqual([planning.TwosReceived, planning.ThreesReceived], [0, 1]);
   });
@@ -259,14 +285,19 @@ describe('meetings', () => {
 
   test('a created meeting is held today with its maker, and offered for feedback', async () => {
     const { ids } = service.fixture;
-    const created = await data(post('/v5/app/feedback/vantra/promotedtags', { Tags: ['Kick-off'] }));
+    const created = await data(
+      post('/v5/app/feedback/vantra/promotedtags', { Tags: ['Kick-off'] }),
+    );
     assert.deepEqual(
       [created.Title, created.StartDatetime, created.EndDatetime],
       ['Kick-off', TODAY, TODAY],
     );
     const meetings = await data(get('/v5/app/feedback/vantra/meetings'));
     assert.equal(meetings[0].Title, 'Kick-off');
-    assert.deepEqual(meetings[0].Participants.map((p: any) => p.UserId), [ids.ann]);
+    assert.deepEqual(
+      meetings[0].Participants.map((p: any) => p.UserId),
+      [ids.ann],
+    );
     const relevant = await data(get(`/v2/app/feedback/user/relevanttags/${ids.eve}?tagTypeId=1`));
     const offered = relevant.find((t: any) => t.Tag === 'Kick-off');
     assert.deepEqual(offered, { TagId: created.TagId, Tag: 'Kick-off', NumUsesForOrg: 0 });
@@ -285,7 +316,9 @@ describe('meetings', () => {
   test('the leaderboard ranks by average with counts by rating', async () => {
     const { tags, ids } = service.fixture;
     const board = await data(
-      get(`/v5/app/feedback/leaderboard?TagId=${tags.planning}&StartDate=${YESTERDAY}&EndDate=${TODAY}`),
+      get(
+        `/v5/app/feedback/leaderboard?TagId=${tags.planning}&StartDate=${YESTERDAY}&EndDate=${TODAY}`,
+      ),
     );
     assert.deepEqual(
       board.map((row: any) => [row.User.UserId, row.Rank, row.RatingCount, row.AverageRating]),
@@ -341,7 +374,9 @@ describe('pictures, devices and reports', () => {
     const address = await data(post('/v1/app/pictora', { ImageBase64: TINY_JPEG, Type: 'jpg' }));
     const { ids } = service.fixture;
     assert.equal(address, `http://localhost:80/prod/fetchUserImage?UserId=${ids.ann}&v=1`);
-    const picture = await service.app.inject({ url: new URL(address).pathname + new URL(address).search });
+    const picture = await service.app.inject({
+      url: new URL(address).pathname + new URL(address).search,
+    });
     assert.equal(picture.statusCode, 200);
     assert.equal(picture.headers['content-type'], 'image/jpeg');
     assert.deepEqual(picture.rawPayload, Buffer.from(TINY_JPEG, 'base64'));
@@ -355,7 +390,11 @@ describe('pictures, devices and reports', () => {
 
   test('device tokens register to the caller and are removed only by their owner', async () => {
     const bob = await service.signIn('bob@acme.example');
-    const body = (DeviceToken: string | null) => ({ AppName: 'Feedback', AppVersion: '2.2.1', DeviceToken });
+    const body = (DeviceToken: string | null) => ({
+      AppName: 'Feedback',
+      AppVersion: '2.2.1',
+      DeviceToken,
+    });
     await data(post('/v1/app/push/register', body('phone-a')));
     assert.deepEqual(service.app.repos.devices.tokensOf(service.fixture.ids.ann), ['phone-a']);
     assert.equal((await data(post('/v1/app/push/remove', body('phone-a'), bob))).Count, 0);
@@ -377,13 +416,25 @@ describe('pictures, devices and reports', () => {
     const sent = await data(post('/v2/app/feedback/report/send', report));
     assert.ok(sent.ReportId > 0);
     const kept = service.app.repos.reports.ofUser(service.fixture.ids.ann);
-    assert.deepEqual(kept.at(-1), { id: sent.ReportId, type: 'Bug', app: 'Feedback Vantra', comment: '' });
+    assert.deepEqual(kept.at(-1), {
+      id: sent.ReportId,
+      type: 'Bug',
+      app: 'Feedback Vantra',
+      comment: '',
+    });
   });
 });
 
 describe('pages', () => {
   test('help pages and a page saying the web app is not built', async () => {
-    for (const url of ['/loginhelp/wizard?appguid=feedback', '/password-help', '/privacy', '/terms', '/contact', '/']) {
+    for (const url of [
+      '/loginhelp/wizard?appguid=feedback',
+      '/password-help',
+      '/privacy',
+      '/terms',
+      '/contact',
+      '/',
+    ]) {
       const page = await service.app.inject({ url });
       assert.equal(page.statusCode, 200, url);
       assert.match(String(page.headers['content-type']), /text\/html/);

@@ -41,11 +41,31 @@ test("another organisation's people, feedback and meetings are never visible", a
       { url: '/v5/app/feedback/users/filters' },
       (body) => assert.ok(!body.Data.some((f: any) => f.Value === 'Beta Team')),
     ],
-    ['earlier feedback to them', { url: `/v5/app/feedback/vantra/users/${ids.bea}/hasvoted` }, refusedWith404],
-    ['their recent tags', { url: `/v5/app/feedback/vantra/users/${ids.bea}/tags/recent?limit=3` }, refusedWith404],
-    ['their relevant tags', { url: `/v2/app/feedback/user/relevanttags/${ids.bea}?tagTypeId=1` }, refusedWith404],
-    ['their stats', { url: `/v5/app/feedback/vantra/users/${ids.samB}/stats?TagId=0&Date=` }, refusedWith404],
-    ['their stream', { url: `/v5/app/feedback/vantra/users/${ids.samB}/stream?Offset=0&Limit=20` }, refusedWith404],
+    [
+      'earlier feedback to them',
+      { url: `/v5/app/feedback/vantra/users/${ids.bea}/hasvoted` },
+      refusedWith404,
+    ],
+    [
+      'their recent tags',
+      { url: `/v5/app/feedback/vantra/users/${ids.bea}/tags/recent?limit=3` },
+      refusedWith404,
+    ],
+    [
+      'their relevant tags',
+      { url: `/v2/app/feedback/user/relevanttags/${ids.bea}?tagTypeId=1` },
+      refusedWith404,
+    ],
+    [
+      'their stats',
+      { url: `/v5/app/feedback/vantra/users/${ids.samB}/stats?TagId=0&Date=` },
+      refusedWith404,
+    ],
+    [
+      'their stream',
+      { url: `/v5/app/feedback/vantra/users/${ids.samB}/stream?Offset=0&Limit=20` },
+      refusedWith404,
+    ],
     [
       'their meeting stream',
       {
@@ -55,7 +75,9 @@ test("another organisation's people, feedback and meetings are never visible", a
     ],
     [
       'own stream under their meeting',
-      { url: `/v5/app/feedback/vantra/users/${ids.ann}/tags/${tags.betaMeeting}/date/${YESTERDAY}T00:00:00Z` },
+      {
+        url: `/v5/app/feedback/vantra/users/${ids.ann}/tags/${tags.betaMeeting}/date/${YESTERDAY}T00:00:00Z`,
+      },
       refusedWith404,
     ],
     [
@@ -83,7 +105,11 @@ test("another organisation's people, feedback and meetings are never visible", a
     [
       'programme meetings',
       { url: '/v1/app/orvex/todaymeetings' },
-      (body) => assert.deepEqual(body.Data.map((m: any) => m.Name), ['Demo Day']),
+      (body) =>
+        assert.deepEqual(
+          body.Data.map((m: any) => m.Name),
+          ['Demo Day'],
+        ),
     ],
     [
       'feedback to them',
@@ -133,7 +159,9 @@ test('the same address signed in to each organisation sees only that one', async
     [orgs.beta, ids.samB],
   ]) {
     const token = await service.signIn('sam@shared.example', orgId);
-    const { body } = await service.call(token, { url: '/v5/app/feedback/users?offset=0&limit=100' });
+    const { body } = await service.call(token, {
+      url: '/v5/app/feedback/users?offset=0&limit=100',
+    });
     assert.ok(body.Data.users.every((u: any) => u.OrgId === orgId));
     assert.ok(body.Data.users.some((u: any) => u.UserId === userId));
   }

@@ -1,10 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
 
 import { build } from '../src/app';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
@@ -27,7 +26,12 @@ async function signIn(email: string, orgId?: number) {
   const reply = await app.inject({
     method: 'POST',
     url: '/v2/app/auth/token',
-    payload: { grant_type: 'client_credentials', client_id: email, client_secret: DEMO_PASSWORD, org_id: orgId },
+    payload: {
+      grant_type: 'client_credentials',
+      client_id: email,
+      client_secret: DEMO_PASSWORD,
+      org_id: orgId,
+    },
   });
   return reply.json();
 }
@@ -77,7 +81,10 @@ test('the demo organisation is lived in, with every date relative to now', async
   assert.ok(running[0].Presenters.length > 1 && running[0].Judges.length > 0);
 
   const self = await get(token, '/v5/app/feedback/vantra/users/self');
-  const stats = await get(token, `/v5/app/feedback/vantra/users/${self.UserId}/stats?TagId=0&Date=`);
+  const stats = await get(
+    token,
+    `/v5/app/feedback/vantra/users/${self.UserId}/stats?TagId=0&Date=`,
+  );
   assert.ok(stats.ThreesReceived + stats.FoursReceived > 0);
   assert.ok(stats.OnesGiven + stats.TwosGiven + stats.ThreesGiven + stats.FoursGiven > 0);
 });

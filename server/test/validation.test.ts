@@ -73,22 +73,135 @@ describe('feedback is checked before it is stored', () => {
 
 describe('other refusals answer a readable message', () => {
   const cases: [string, () => object, number, RegExp][] = [
-    ['a vote of 2', () => ({ method: 'POST', url: '/v2/app/feedback/comment/thumb', payload: { ResponseId: 1, ThumbValue: 2 } }), 400, /ThumbValue/],
-    ['a vote on unknown feedback', () => ({ method: 'POST', url: '/v2/app/feedback/comment/thumb', payload: { ResponseId: 99999, ThumbValue: 1 } }), 404, /feedback/],
-    ['a meeting without a name', () => ({ method: 'POST', url: '/v5/app/feedback/vantra/promotedtags', payload: { Tags: ['  '] } }), 400, /name/],
-    ['a filter on an unlisted field', () => ({ url: '/v5/app/feedback/users?fq=Email:%22ann%40acme.example%22' }), 400, /Email/],
-    ['a filter that is no Field:value', () => ({ url: '/v5/app/feedback/users?fq=nonsense' }), 400, /Field/],
-    ['a UserId filter that is no number', () => ({ url: '/v5/app/feedback/users?fq=UserId:1%20OR%201=1' }), 400, /number/],
+    [
+      'a vote of 2',
+      () => ({
+        method: 'POST',
+        url: '/v2/app/feedback/comment/thumb',
+        payload: { ResponseId: 1, ThumbValue: 2 },
+      }),
+      400,
+      /ThumbValue/,
+    ],
+    [
+      'a vote on unknown feedback',
+      () => ({
+        method: 'POST',
+        url: '/v2/app/feedback/comment/thumb',
+        payload: { ResponseId: 99999, ThumbValue: 1 },
+      }),
+      404,
+      /feedback/,
+    ],
+    [
+      'a meeting without a name',
+      () => ({
+        method: 'POST',
+        url: '/v5/app/feedback/vantra/promotedtags',
+        payload: { Tags: ['  '] },
+      }),
+      400,
+      /name/,
+    ],
+    [
+      'a filter on an unlisted field',
+      () => ({ url: '/v5/app/feedback/users?fq=Email:%22ann%40acme.example%22' }),
+      400,
+      /Email/,
+    ],
+    [
+      'a filter that is no Field:value',
+      () => ({ url: '/v5/app/feedback/users?fq=nonsense' }),
+      400,
+      /Field/,
+    ],
+    [
+      'a UserId filter that is no number',
+      () => ({ url: '/v5/app/feedback/users?fq=UserId:1%20OR%201=1' }),
+      400,
+      /number/,
+    ],
     ['a page of 1000', () => ({ url: '/v5/app/feedback/users?offset=0&limit=1000' }), 400, /limit/],
-    ['a meeting without dates', () => ({ url: '/v5/app/feedback/users?TagId=1' }), 400, /StartDate/],
-    ['a date that does not exist', () => ({ url: '/v5/app/feedback/users?TagId=1&StartDate=2024-02-30&EndDate=2024-03-01' }), 400, /real dates/],
-    ['a stats date that is no date', () => ({ url: '/v5/app/feedback/vantra/users/1/stats?TagId=0&Date=yesterday' }), 400, /Date/],
-    ['a user id that is no number', () => ({ url: '/v5/app/feedback/vantra/users/abc/hasvoted' }), 400, /userId/],
-    ['a body that is not JSON', () => ({ method: 'POST', url: '/v2/app/feedback/comment/thumb', headers: { 'content-type': 'text/plain' }, payload: '{"ResponseId":' }), 400, /not valid JSON/],
-    ['a body over 32 KB', () => ({ method: 'POST', url: '/v2/app/feedback/report/send', payload: { Comment: 'x'.repeat(40_000) } }), 413, /too large/],
-    ['a picture that is not Base64', () => ({ method: 'POST', url: '/v1/app/pictora', payload: { ImageBase64: 'not base64!', Type: 'jpg' } }), 400, /Base64/],
-    ['a PNG picture', () => ({ method: 'POST', url: '/v1/app/pictora', payload: { ImageBase64: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64'), Type: 'jpg' } }), 400, /JPEG/],
-    ['a picture over 1 MB', () => ({ method: 'POST', url: '/v1/app/pictora', payload: { ImageBase64: bigJpeg(1024 * 1024 + 1), Type: 'jpg' } }), 413, /1 MB/],
+    [
+      'a meeting without dates',
+      () => ({ url: '/v5/app/feedback/users?TagId=1' }),
+      400,
+      /StartDate/,
+    ],
+    [
+      'a date that does not exist',
+      () => ({ url: '/v5/app/feedback/users?TagId=1&StartDate=2024-02-30&EndDate=2024-03-01' }),
+      400,
+      /real dates/,
+    ],
+    [
+      'a stats date that is no date',
+      () => ({ url: '/v5/app/feedback/vantra/users/1/stats?TagId=0&Date=yesterday' }),
+      400,
+      /Date/,
+    ],
+    [
+      'a user id that is no number',
+      () => ({ url: '/v5/app/feedback/vantra/users/abc/hasvoted' }),
+      400,
+      /userId/,
+    ],
+    [
+      'a body that is not JSON',
+      () => ({
+        method: 'POST',
+        url: '/v2/app/feedback/comment/thumb',
+        headers: { 'content-type': 'text/plain' },
+        payload: '{"ResponseId":',
+      }),
+      400,
+      /not valid JSON/,
+    ],
+    [
+      'a body over 32 KB',
+      () => ({
+        method: 'POST',
+        url: '/v2/app/feedback/report/send',
+        payload: { Comment: 'x'.repeat(40_000) },
+      }),
+      413,
+      /too large/,
+    ],
+    [
+      'a picture that is not Base64',
+      () => ({
+        method: 'POST',
+        url: '/v1/app/pictora',
+        payload: { ImageBase64: 'not base64!', Type: 'jpg' },
+      }),
+      400,
+      /Base64/,
+    ],
+    [
+      'a PNG picture',
+      () => ({
+        method: 'POST',
+        url: '/v1/app/pictora',
+        payload: {
+          ImageBase64: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString(
+            'base64',
+          ),
+          Type: 'jpg',
+        },
+      }),
+      400,
+      /JPEG/,
+    ],
+    [
+      'a picture over 1 MB',
+      () => ({
+        method: 'POST',
+        url: '/v1/app/pictora',
+        payload: { ImageBase64: bigJpeg(1024 * 1024 + 1), Type: 'jpg' },
+      }),
+      413,
+      /1 MB/,
+    ],
   ];
   for (const [name, request, code, message] of cases) {
     test(`refuses ${name}`, async () => {

@@ -12,13 +12,23 @@ export function registerJsonBodies(app: FastifyInstance): void {
     (_request, body, done) => {
       const text = String(body);
       if (text.trim() === '') {
-        done(Object.assign(new Error('empty body'), { statusCode: 400, code: 'FST_ERR_CTP_EMPTY_JSON_BODY' }));
+        done(
+          Object.assign(new Error('empty body'), {
+            statusCode: 400,
+            code: 'FST_ERR_CTP_EMPTY_JSON_BODY',
+          }),
+        );
         return;
       }
       try {
         done(null, JSON.parse(text));
       } catch {
-        done(Object.assign(new Error('invalid JSON'), { statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY' }));
+        done(
+          Object.assign(new Error('invalid JSON'), {
+            statusCode: 400,
+            code: 'FST_ERR_CTP_INVALID_JSON_BODY',
+          }),
+        );
       }
     },
   );

@@ -16,7 +16,9 @@ export function registerErrorReplies(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(200).send(refused(status, clientErrorMessage(error)));
     request.log.error(error);
-    return reply.code(500).send(refused(500, 'Something went wrong on our side. Please try again.'));
+    return reply
+      .code(500)
+      .send(refused(500, 'Something went wrong on our side. Please try again.'));
   });
 
   app.setNotFoundHandler((request, reply) =>
@@ -44,7 +46,9 @@ function validationMessage(error: FastifyError): string {
 function rule(keyword: string, params: Record<string, unknown>): string | undefined {
   switch (keyword) {
     case 'type':
-      return params.type === 'integer' ? 'must be a whole number' : `must be of type ${params.type}`;
+      return params.type === 'integer'
+        ? 'must be a whole number'
+        : `must be of type ${params.type}`;
     case 'minimum':
       return `must be at least ${params.limit}`;
     case 'maximum':

@@ -104,7 +104,10 @@ export function createResponseRepository(db: Db) {
     all: db.prepare<[number], { rating: number; n: number }>(
       `SELECT rating, COUNT(*) AS n FROM responses WHERE ${column} = ? GROUP BY rating`,
     ),
-    tag: db.prepare<{ userId: number; tagId: number } & InstantRange, { rating: number; n: number }>(
+    tag: db.prepare<
+      { userId: number; tagId: number } & InstantRange,
+      { rating: number; n: number }
+    >(
       `SELECT rating, COUNT(*) AS n FROM responses
        WHERE ${column} = @userId AND tag_id = @tagId AND created_at >= @from AND created_at < @to
        GROUP BY rating`,
@@ -174,7 +177,11 @@ export function createResponseRepository(db: Db) {
     givenTo: (callerId: number, recipientId: number) => givenTo.all({ callerId, recipientId }),
 
     receivedCounts: (userId: number, under?: { tagId: number; range?: InstantRange }) =>
-      counts(receivedCounts, userId, under && { tagId: under.tagId, range: under.range ?? ALL_TIME }),
+      counts(
+        receivedCounts,
+        userId,
+        under && { tagId: under.tagId, range: under.range ?? ALL_TIME },
+      ),
     givenCounts: (userId: number, under?: { tagId: number; range?: InstantRange }) =>
       counts(givenCounts, userId, under && { tagId: under.tagId, range: under.range ?? ALL_TIME }),
 

@@ -110,12 +110,14 @@ export function createTagRepository(db: Db) {
       byName.get(orgId, name) ?? create(orgId, name, createdAt),
 
     /** Makes `name` a meeting on `date` (when it is not one already) with `userId` taking part. */
-    promote: db.transaction((orgId: number, name: string, date: string, userId: number, at: string) => {
-      const tag = byName.get(orgId, name) ?? create(orgId, name, at, [date, date]);
-      setDates.run(date, date, tag.id);
-      addParticipant.run(tag.id, userId);
-      return byId.get(orgId, tag.id)!;
-    }),
+    promote: db.transaction(
+      (orgId: number, name: string, date: string, userId: number, at: string) => {
+        const tag = byName.get(orgId, name) ?? create(orgId, name, at, [date, date]);
+        setDates.run(date, date, tag.id);
+        addParticipant.run(tag.id, userId);
+        return byId.get(orgId, tag.id)!;
+      },
+    ),
 
     addParticipant: (tagId: number, userId: number) => addParticipant.run(tagId, userId),
 

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { envelopeSchema, ok, Refusal } from '../envelope';
-import { legacyUser, legacyUserSchema, orgListSchema, userRecord, userRecordSchema } from '../records';
+import {
+  legacyUser,
+  legacyUserSchema,
+  orgListSchema,
+  userRecord,
+  userRecordSchema,
+} from '../records';
+import { colleague, links } from './context';
 import { spendVerifyTime, verifyPassword } from '../security/passwords';
 import { newToken, tokenHash } from '../security/tokens';
-import { colleague, links } from './context';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -52,50 +58,54 @@ const signInSchema = {
 
 /** Sign-in, open to everyone. */
 export async function signInRoutes(app: FastifyInstance) {
-  app.post<{ Body: SignInBody }>('/v2/app/auth/token', { schema: signInSchema }, async (request) => {
-    const { grant_type, client_id, client_secret, org_id } = request.body;
-    if (grant_type !== 'client_credentials') {
-      throw new Refusal(400, 'Sign-in supports only the grant type client_credentials.');
-    }
-    const { accounts, users } = app.repos;
-    const candidates = users.accountsOf(client_id.trim());
-    const matching = [];
-    let checked = 0;
-    for (const account of candidates) {
-      const stored = accounts.credential(account.id);
-      if (!stored) continue;
-      checked += 1;
-      if (await verifyPassword(client_secret, stored)) matching.push(account);
-    }
-    if (checked === 0) await spendVerifyTime(client_secret);
+  app.post<{ Body: SignInBody }>(
+    '/v2/app/auth/token',
+    { schema: signInSchema },
+    async (request) => {
+      const { grant_type, client_id, client_secret, org_id } = request.body;
+      if (grant_type !== 'client_credentials') {
+        throw new Refusal(400, 'Sign-in supports only the grant type client_credentials.');
+      }
+      const { accounts, users } = app.repos;
+      const candidates = users.accountsOf(client_id.trim());
+      const matching = [];
+      let checked = 0;
+      for (const account of candidates) {
+        const stored = accounts.credential(account.id);
+        if (!stored) continue;
+        checked += 1;
+        if (await verifyPassword(client_secret, stored)) matching.push(account);
+      }
+      if (checked === 0) await spendVerifyTime(client_secret);
 
-    const chosen = org_id ? matching.filter((account) => account.org_id === org_id) : matching;
-    if (chosen.length === 0) throw new Refusal(401, WRONG_SIGN_IN);
-    if (chosen.length > 1) {
-      const Orgs = chosen.map((account) => {
-        const org = accounts.org(account.org_id)!;
-        return { OrgId: org.id, Name: org.name, ShortName: org.short_name };
+      const chosen = org_id ? matching.filter((account) => account.org_id === org_id) : matching;
+      if (chosen.length === 0) throw new Refusal(401, WRONG_SIGN_IN);
+      if (chosen.length > 1) {
+        const Orgs = chosen.map((account) => {
+          const org = accounts.org(account.org_id)!;
+          return { OrgId: org.id, Name: org.name, ShortName: org.short_name };
+        });
+        return ok({ HasConflicts: true, OrgList: [{ Orgs }] });
+      }
+
+      const token = newToken();
+      const now = app.now();
+      accounts.dropExpiredSessions(now.toISOString());
+      accounts.startSession(
+        tokenHash(token),
+        chosen[0].id,
+        now.toISOString(),
+        new Date(now.getTime() + app.tokenLifetimeMs).toISOString(),
+      );
+      return ok({
+        access_token: token,
+        token_type: 'bearer',
+        expires_in: Math.floor(app.tokenLifetimeMs / 1000),
+        HasConflicts: false,
+        OrgList: [],
       });
-      return ok({ HasConflicts: true, OrgList: [{ Orgs }] });
-    }
-
-    const token = newToken();
-    const now = app.now();
-    accounts.dropExpiredSessions(now.toISOString());
-    accounts.startSession(
-      tokenHash(token),
-      chosen[0].id,
-      now.toISOString(),
-      new Date(now.getTime() + app.tokenLifetimeMs).toISOString(),
-    );
-    return ok({
-      access_token: token,
-      token_type: 'bearer',
-      expires_in: Math.floor(app.tokenLifetimeMs / 1000),
-      HasConflicts: false,
-      OrgList: [],
-    });
-  });
+    },
+  );
 }
 
 /** The signed-in user, in the current and the older form. */

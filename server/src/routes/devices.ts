@@ -36,7 +36,13 @@ export async function deviceRoutes(app: FastifyInstance) {
     async (request) => {
       const { AppName, AppVersion, DeviceToken } = request.body;
       if (!DeviceToken) return ok({ DeviceToken: null, Count: 0 });
-      devices.register(DeviceToken, request.caller.userId, AppName, AppVersion, app.now().toISOString());
+      devices.register(
+        DeviceToken,
+        request.caller.userId,
+        AppName,
+        AppVersion,
+        app.now().toISOString(),
+      );
       return ok({ DeviceToken, Count: 1 });
     },
   );

@@ -9,7 +9,6 @@ import {
   tagRecordSchema,
   userRecord,
 } from '../records';
-import { MEETING_TAG_TYPE } from '../repositories/tags';
 import {
   colleague,
   links,
@@ -18,6 +17,7 @@ import {
   userIdParams,
   type UserIdParams,
 } from './context';
+import { MEETING_TAG_TYPE } from '../repositories/tags';
 
 const RECENT_MEETING_DAYS = 30;
 const MAX_MEETINGS = 100;
@@ -140,7 +140,9 @@ export async function meetingRoutes(app: FastifyInstance) {
 
   app.get(
     '/v5/app/feedback/vantra/meetings',
-    { schema: { response: { 200: envelopeSchema({ type: 'array', items: meetingRecordSchema }) } } },
+    {
+      schema: { response: { 200: envelopeSchema({ type: 'array', items: meetingRecordSchema }) } },
+    },
     async (request) => {
       const { orgId, userId } = request.caller;
       const today = localDate(app.now());

@@ -3,8 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { addDays, dateRangeInstants, parseDate, type InstantRange } from '../dates';
 import { envelopeSchema, ok, Refusal } from '../envelope';
 import { responseRecord, responseRecordSchema, statsRecord, statsRecordSchema } from '../records';
-import type { ResponseRow } from '../repositories/responses';
-import type { TagRow } from '../repositories/tags';
 import {
   colleague,
   links,
@@ -14,6 +12,8 @@ import {
   type PagingQuery,
   type UserIdParams,
 } from './context';
+import type { ResponseRow } from '../repositories/responses';
+import type { TagRow } from '../repositories/tags';
 
 const MIN_COMMENT = 5;
 const MAX_COMMENT = 1000;
@@ -229,7 +229,11 @@ export async function responseRoutes(app: FastifyInstance) {
     { schema: { querystring: pagingQuery, response: { 200: responseList } } },
     async (request) => {
       const { Offset, Limit } = request.query;
-      const rows = responses.given({ callerId: request.caller.userId, offset: Offset, limit: Limit });
+      const rows = responses.given({
+        callerId: request.caller.userId,
+        offset: Offset,
+        limit: Limit,
+      });
       return ok(responseRecords(request, rows));
     },
   );

@@ -79,7 +79,9 @@ export async function userRoutes(app: FastifyInstance) {
       const teams = [...own, ...users.teams(orgId).filter((team) => !own.includes(team))];
       return ok([
         ...teams.map((team) => ({ Field: 'Team', Name: 'Team', Value: team })),
-        ...users.locations(orgId).map((place) => ({ Field: 'Location', Name: 'Location', Value: place })),
+        ...users
+          .locations(orgId)
+          .map((place) => ({ Field: 'Location', Name: 'Location', Value: place })),
         ...(users.hasManagers(orgId) ? [{ Field: 'IsManager', Name: 'Managers', Value: '1' }] : []),
       ]);
     },

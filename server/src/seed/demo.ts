@@ -1,8 +1,8 @@
 import type { Db } from '../database';
 import { addDays, localDate } from '../dates';
 import type { Repositories } from '../repositories';
-import { hashPassword } from '../security/passwords';
 import { BRIGHTWATER_PEOPLE, COMMENTS, HARBOUR_PEOPLE, TOPICS } from './people';
+import { hashPassword } from '../security/passwords';
 
 /** The one password of every demo account (a local demo only; set DEMO_PASSWORD to change it). */
 export const DEMO_PASSWORD = 'feedback-demo';
@@ -20,13 +20,34 @@ const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
 
 /** Meetings of the demo organisation: title, days ago, length in days, who took part. */
-const MEETINGS: { title: string; daysAgo: number; days?: number; teams: string[]; extra?: string[] }[] = [
+const MEETINGS: {
+  title: string;
+  daysAgo: number;
+  days?: number;
+  teams: string[];
+  extra?: string[];
+}[] = [
   { title: 'Sprint 14 Planning', daysAgo: 20, teams: ['Engineering', 'Product'] },
-  { title: 'Design Critique: Onboarding', daysAgo: 17, teams: ['Design'], extra: ['Alex', 'Elena'] },
+  {
+    title: 'Design Critique: Onboarding',
+    daysAgo: 17,
+    teams: ['Design'],
+    extra: ['Alex', 'Elena'],
+  },
   { title: 'Quarterly Business Review', daysAgo: 15, days: 2, teams: [], extra: ['managers'] },
-  { title: 'Customer Escalation Retro', daysAgo: 12, teams: ['Customer Success'], extra: ['Alex', 'Sam', 'Mei'] },
+  {
+    title: 'Customer Escalation Retro',
+    daysAgo: 12,
+    teams: ['Customer Success'],
+    extra: ['Alex', 'Sam', 'Mei'],
+  },
   { title: 'Sprint 15 Planning', daysAgo: 6, teams: ['Engineering', 'Product'] },
-  { title: 'Pricing Workshop', daysAgo: 6, teams: ['Sales & Partnerships'], extra: ['Alex', 'Elena', 'Kwame'] },
+  {
+    title: 'Pricing Workshop',
+    daysAgo: 6,
+    teams: ['Sales & Partnerships'],
+    extra: ['Alex', 'Elena', 'Kwame'],
+  },
   { title: 'Architecture Review', daysAgo: 3, teams: ['Engineering'] },
   { title: 'All Hands', daysAgo: 2, teams: ['*'] },
   { title: 'Hiring Debrief', daysAgo: 1, teams: [], extra: ['Alex', 'Clara', 'Aisha', 'Daniel'] },
@@ -91,7 +112,8 @@ export async function seedDemo(
     const harbour = repos.accounts.insertOrg('Harbour Analytics', 'Harbour');
     const addPeople = (orgId: number, list: typeof people, domain: string, offset: number) =>
       list.map(([first, last, team, location, manager], i): Person => {
-        const address = first === 'Jordan' && last === 'Lee' ? SHARED_ADDRESS : email(first, last, domain);
+        const address =
+          first === 'Jordan' && last === 'Lee' ? SHARED_ADDRESS : email(first, last, domain);
         const id = repos.users.insert({
           orgId,
           email: address,
@@ -112,7 +134,10 @@ export async function seedDemo(
     const meetings = MEETINGS.map((meeting) => {
       const start = addDays(today, -meeting.daysAgo);
       const end = addDays(start, (meeting.days ?? 1) - 1);
-      const tag = repos.tags.create(brightwater, meeting.title, at(start, -24).toISOString(), [start, end]);
+      const tag = repos.tags.create(brightwater, meeting.title, at(start, -24).toISOString(), [
+        start,
+        end,
+      ]);
       const members = staff.filter(
         (p) =>
           meeting.teams.includes('*') ||
@@ -124,7 +149,9 @@ export async function seedDemo(
       return { tagId: tag.id, start, end, members };
     });
     const plainTags = PLAIN_TAGS.map(
-      (name) => repos.tags.create(brightwater, name, at(addDays(today, -FEEDBACK_DAYS), 8).toISOString()).id,
+      (name) =>
+        repos.tags.create(brightwater, name, at(addDays(today, -FEEDBACK_DAYS), 8).toISOString())
+          .id,
     );
 
     // Feedback, gathered first and stored in time order so newer feedback has higher ids.
@@ -139,7 +166,8 @@ export async function seedDemo(
         if (time > now) continue;
         const held = meetings.filter((m) => m.start <= date && date <= m.end);
         const meeting = held.length > 0 ? rng.pick(held) : undefined;
-        const underMeeting = meeting !== undefined && meeting.members.length > 1 && rng.next() < 0.6;
+        const underMeeting =
+          meeting !== undefined && meeting.members.length > 1 && rng.next() < 0.6;
         const pool = underMeeting ? meeting.members : staff;
         // The first demo account gets a fair share of feedback either way.
         const recipient = rng.next() < 0.15 && pool.includes(alex) ? alex : rng.pick(pool);
@@ -154,7 +182,12 @@ export async function seedDemo(
       [alex, byFirst('Sam'), 2],
       [alex, byFirst('Mei'), 1],
     ] as const) {
-      feedback.push({ giver: giver.id, recipient: recipient.id, tagId: null, at: at(addDays(today, -daysAgo), 16) });
+      feedback.push({
+        giver: giver.id,
+        recipient: recipient.id,
+        tagId: null,
+        at: at(addDays(today, -daysAgo), 16),
+      });
     }
     feedback.sort((a, b) => a.at.getTime() - b.at.getTime());
 
@@ -176,14 +209,25 @@ export async function seedDemo(
         const voter = rng.pick(staff);
         if (voter.id === item.recipient) continue;
         const value = rng.next() < 0.8 ? 1 : -1;
-        repos.responses.vote(id, voter.id, value, new Date(item.at.getTime() + HOUR_MS).toISOString());
+        repos.responses.vote(
+          id,
+          voter.id,
+          value,
+          new Date(item.at.getTime() + HOUR_MS).toISOString(),
+        );
       }
     }
 
     const [marta, henry] = harbourStaff.slice(1, 3);
     const jordanAtHarbour = harbourStaff[0];
     for (const [giver, recipient, daysAgo, rating, comment] of [
-      [marta, jordanAtHarbour, 3, 4, 'The churn model walkthrough was clear and well paced. Thank you!'],
+      [
+        marta,
+        jordanAtHarbour,
+        3,
+        4,
+        'The churn model walkthrough was clear and well paced. Thank you!',
+      ],
       [henry, marta, 2, 3, 'Helpful review of the pipeline changes; the diagrams made it click.'],
       [jordanAtHarbour, henry, 1, 3, 'Thanks for unblocking the data export so quickly this week.'],
     ] as const) {
@@ -199,8 +243,12 @@ export async function seedDemo(
     }
 
     // A programme meeting under way now, and one that ended earlier today when the day allows.
-    const startedAt = new Date(Math.floor((now.getTime() - 25 * MINUTE_MS) / MINUTE_MS) * MINUTE_MS);
-    const presenters = ['Sam', 'Priya', 'Kwame', 'Amara', 'Tomasz', 'Nora'].map((f) => byFirst(f).id);
+    const startedAt = new Date(
+      Math.floor((now.getTime() - 25 * MINUTE_MS) / MINUTE_MS) * MINUTE_MS,
+    );
+    const presenters = ['Sam', 'Priya', 'Kwame', 'Amara', 'Tomasz', 'Nora'].map(
+      (f) => byFirst(f).id,
+    );
     const judges = ['Elena', 'Grace', 'Clara'].map((f) => byFirst(f).id);
     repos.programme.insert(
       brightwater,
