@@ -66,9 +66,10 @@ export function keyboardAnimation(
 }
 
 /**
- * Follows the on-screen keyboard for as long as the screen is shown. iOS announces the
- * keyboard before it moves, Android only once it has; browsers announce nothing, so there the
- * form simply stays as it is.
+ * Follows the on-screen keyboard for as long as the screen is shown. The keyboard covers the
+ * lower part of the screen and this motion alone lifts the fields clear of it, so the form
+ * needs no keyboard-avoiding wrapper. iOS announces the keyboard before it moves, Android only
+ * once it has; browsers announce nothing, so there the form simply stays as it is.
  */
 export function useKeyboardMotion(): KeyboardMotion {
   const [motion] = useState(createKeyboardMotion);

@@ -9,7 +9,6 @@ export const PLACEHOLDER_COLOR = Colors.snow;
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bloodOrange },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  fill: { flex: 1 },
   top: { alignItems: 'center', justifyContent: 'center' },
   title: {
     color: Colors.snow,
