@@ -77,7 +77,8 @@ export function ActivityScreen() {
     [dispatch],
   );
   const openMeeting = useCallback(
-    (item: KeyedResponse) => dispatch(MeetingsActions.meetingsSelect(getMeetingFromStreamItem(item))),
+    (item: KeyedResponse) =>
+      dispatch(MeetingsActions.meetingsSelect(getMeetingFromStreamItem(item))),
     [dispatch],
   );
   const vote = useCallback(

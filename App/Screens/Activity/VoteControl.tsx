@@ -70,7 +70,11 @@ function VoteArrow({ icon, count, chosen, onPress, label, testID }: VoteArrowPro
       testID={testID}
     >
       <MaterialIcons name={icon} size={24} color={color} />
-      <Text allowFontScaling={false} style={[styles.voteCount, { color }]} testID={`${testID}-count`}>
+      <Text
+        allowFontScaling={false}
+        style={[styles.voteCount, { color }]}
+        testID={`${testID}-count`}
+      >
         {count}
       </Text>
     </Pressable>

@@ -56,7 +56,12 @@ export const styles = StyleSheet.create({
   },
   badgeText: { color: Colors.snow, fontFamily: Fonts.type.base, fontSize: Fonts.size.medium },
   commentBlock: { flex: 1, marginLeft: Metrics.baseMargin + 7 },
-  comment: { fontFamily: Fonts.type.secondary, fontSize: Fonts.size.medium, color: '#333', lineHeight: 20 },
+  comment: {
+    fontFamily: Fonts.type.secondary,
+    fontSize: Fonts.size.medium,
+    color: '#333',
+    lineHeight: 20,
+  },
   meetingLine: {
     flexDirection: 'row',
     alignItems: 'center',

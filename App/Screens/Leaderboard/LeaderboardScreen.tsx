@@ -44,7 +44,7 @@ function HeaderRow() {
   return (
     <View style={[styles.row, styles.headerRow]} testID="leaderboard-header">
       <Cell flex={COLUMN_FLEX.place} text="No." header />
-      <Cell flex={COLUMN_FLEX.name} text="Name" header />
+      <Cell flex={COLUMN_FLEX.name} text="Name" header align="left" />
       <View style={{ flex: COLUMN_FLEX.votes }}>
         <Text allowFontScaling={false} style={[styles.cellText, styles.headerText]}>
           Votes
@@ -94,14 +94,15 @@ interface CellProps {
   flex: number;
   text: string;
   header?: boolean;
+  align?: 'left' | 'center';
   testID?: string;
 }
 
-function Cell({ flex, text, header = false, testID }: CellProps) {
+function Cell({ flex, text, header = false, align = 'center', testID }: CellProps) {
   return (
     <Text
       allowFontScaling={false}
-      style={[styles.cellText, header && styles.headerText, { flex }]}
+      style={[styles.cellText, header && styles.headerText, { flex, textAlign: align }]}
       testID={testID}
     >
       {text}

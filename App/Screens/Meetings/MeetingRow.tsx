@@ -38,7 +38,11 @@ function MeetingRowView({ onPress, ...meeting }: MeetingRowProps) {
             />
           ))}
           {more > 0 && (
-            <Text allowFontScaling={false} style={styles.more} testID={`meeting-more-${meeting.TagId}`}>
+            <Text
+              allowFontScaling={false}
+              style={styles.more}
+              testID={`meeting-more-${meeting.TagId}`}
+            >
               {moreText(more)}
             </Text>
           )}

@@ -19,7 +19,9 @@ export interface AvatarEntry {
 }
 
 /** The participants drawn as avatars, in order, and how many are left over. */
-export function meetingAvatars(participants: readonly MeetingParticipantRecord[] | null | undefined): {
+export function meetingAvatars(
+  participants: readonly MeetingParticipantRecord[] | null | undefined,
+): {
   shown: AvatarEntry[];
   more: number;
 } {

@@ -1,6 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useMemo, type Ref } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, Text, View, type Animated } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  Text,
+  View,
+  type Animated,
+} from 'react-native';
 
 import { FeedbackSwitch } from './FeedbackSwitch';
 import { PlaceholderHeader, ProfileHeader } from './ProfileHeader';

@@ -22,7 +22,9 @@ export function ProfileHeader({
   isLoggedInUser,
   onPress,
 }: ProfileHeaderProps) {
-  const avatar = <UserImage userId={UserId} imgSize={100} fullName={FullName} imageUrl={ImageUrl} />;
+  const avatar = (
+    <UserImage userId={UserId} imgSize={100} fullName={FullName} imageUrl={ImageUrl} />
+  );
   return (
     <HeaderBand>
       {isLoggedInUser ? (
@@ -58,7 +60,10 @@ export function PlaceholderHeader() {
 function HeaderBand({ children, testID }: { children: React.ReactNode; testID?: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.headerBand, { paddingTop: HEADER_TOP_PADDING + insets.top }]} testID={testID}>
+    <View
+      style={[styles.headerBand, { paddingTop: HEADER_TOP_PADDING + insets.top }]}
+      testID={testID}
+    >
       {children}
     </View>
   );

@@ -1,26 +1,30 @@
-import type { MeetingRecord, ResponseRecord, StatsRecord, UserRecord } from '../../Services/Records';
+import type {
+  MeetingRecord,
+  ResponseRecord,
+  StatsRecord,
+  UserRecord,
+} from '../../Services/Records';
 import type { ProfileState } from '../../State/Profile';
 import type { ResponseMap } from '../../State/Stream';
 
 /** What both profile screens read from the store. */
-export interface ProfileInputs
-  extends Pick<
-    ProfileState,
-    | 'userId'
-    | 'fullName'
-    | 'user'
-    | 'stats'
-    | 'receivedFeedback'
-    | 'givenFeedback'
-    | 'statsError'
-    | 'receivedFeedbackError'
-    | 'givenFeedbackError'
-    | 'receivedFinished'
-    | 'givenFinished'
-    | 'statsFetching'
-    | 'receivedFeedbackFetching'
-    | 'givenFeedbackFetching'
-  > {
+export interface ProfileInputs extends Pick<
+  ProfileState,
+  | 'userId'
+  | 'fullName'
+  | 'user'
+  | 'stats'
+  | 'receivedFeedback'
+  | 'givenFeedback'
+  | 'statsError'
+  | 'receivedFeedbackError'
+  | 'givenFeedbackError'
+  | 'receivedFinished'
+  | 'givenFinished'
+  | 'statsFetching'
+  | 'receivedFeedbackFetching'
+  | 'givenFeedbackFetching'
+> {
   /** The signed-in user. */
   currentUser: UserRecord | null;
   selectedMeeting: MeetingRecord | null;
@@ -28,7 +32,11 @@ export interface ProfileInputs
 
 /** The user record is left out: a profile can be drawn without it. */
 export function anythingFetching(i: ProfileInputs): boolean {
-  return i.statsFetching === true || i.receivedFeedbackFetching === true || i.givenFeedbackFetching === true;
+  return (
+    i.statsFetching === true ||
+    i.receivedFeedbackFetching === true ||
+    i.givenFeedbackFetching === true
+  );
 }
 
 export function anythingErrored(i: ProfileInputs): boolean {

@@ -5,14 +5,19 @@ import { Fonts } from '../../Themes/Fonts';
 import { Metrics } from '../../Themes/Metrics';
 
 /** Room above the picture for the floating back button of a colleague's profile. */
-export const HEADER_TOP_PADDING = 44;
+export const HEADER_TOP_PADDING = 36;
 
 const PALE = 'rgba(255,255,255,0.45)';
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
   listContent: { paddingBottom: Metrics.doubleBaseMargin, backgroundColor: '#f2f2f2', flexGrow: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.snow },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.snow,
+  },
   loadingText: {
     marginTop: Metrics.baseMargin,
     fontFamily: Fonts.type.base,

@@ -18,7 +18,8 @@ export function useCardActions(userId: number | null) {
     [dispatch, userId],
   );
   const onMeetingClick = useCallback(
-    (item: KeyedResponse) => dispatch(MeetingsActions.meetingsSelect(getMeetingFromStreamItem(item))),
+    (item: KeyedResponse) =>
+      dispatch(MeetingsActions.meetingsSelect(getMeetingFromStreamItem(item))),
     [dispatch],
   );
   const onVoteChange = useCallback(
