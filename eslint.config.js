@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: ['dist/**', 'data/**', 'node_modules/**', 'e2e/screenshots/**'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'import/order': [

@@ -20,5 +20,7 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
-// Under jest the notifications module believes it runs in a development client and warns on import.
-jest.mock('expo-notifications', () => ({}));
+// Push messaging is the scripted fake everywhere; its own test loads the real adapter.
+jest.mock('./App/Services/Platform/PushMessaging', () => ({
+  pushMessaging: require('./App/Services/Platform/FakePushMessaging').createFakePushMessaging(),
+}));

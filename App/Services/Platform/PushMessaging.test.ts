@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import { pushMessaging } from './PushMessaging';
 
+jest.unmock('./PushMessaging');
 jest.mock('expo-notifications', () => {
   const listeners: Record<string, ((event: unknown) => void)[]> = {};
   const subscribe = (kind: string) => (listener: (event: unknown) => void) => {
