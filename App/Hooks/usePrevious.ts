@@ -1,10 +1,18 @@
-import { useEffect, useRef } from 'react';
+import { useState } from 'react';
 
-/** The value from the previous render; undefined on the first. */
+/**
+ * The value this hook held before the current one, for "when the inputs change" steps;
+ * undefined until the value first changes.
+ */
 export function usePrevious<T>(value: T): T | undefined {
-  const ref = useRef<T | undefined>(undefined);
-  useEffect(() => {
-    ref.current = value;
-  }, [value]);
-  return ref.current;
+  const [seen, setSeen] = useState<{ current: T; previous: T | undefined }>({
+    current: value,
+    previous: undefined,
+  });
+  if (!Object.is(seen.current, value)) {
+    // Adjusting state during render is React's way to remember what a prop was.
+    setSeen({ current: value, previous: seen.current });
+    return seen.current;
+  }
+  return seen.previous;
 }

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStorage } from '../Services/Platform/SecureStorage';
 import LoginActions from './Login';
 import NetworkActions from './Network';
 import { createAppStore } from './Store';
+import { secureStorage } from '../Services/Platform/SecureStorage';
 
 const user = { UserId: 5, FullName: 'Ann Lee', FirstName: 'Ann', LastName: 'Lee' };
 
