@@ -29,7 +29,7 @@ describe('service address', () => {
     const config = loadWith(apiUrl);
     expect(config.baseUrl).toBe(baseUrl);
     expect(config.baseImagePath).toBe(`${baseUrl}/prod/fetchUserImage?UserId=`);
-    expect(config.passwordHelpUrl).toBe(`${baseUrl}/password-help`);
+    expect(config.passwordHelpUrl).toBe(`${baseUrl}/loginhelp/wizard?appguid=feedback-mobile`);
   });
 });
 

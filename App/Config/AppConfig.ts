@@ -20,6 +20,9 @@ function readBaseUrl(): string {
 
 const baseUrl = readBaseUrl();
 
+/** How the sign-in service's help pages know which app sent the user. */
+const APP_GUID = 'feedback-mobile';
+
 export const AppConfig = {
   appName: 'Feedback',
   appVersion: '2.2.1',
@@ -30,7 +33,7 @@ export const AppConfig = {
   privacyPolicyUrl: `${baseUrl}/privacy`,
   termsOfServiceUrl: `${baseUrl}/terms`,
   contactUrl: `${baseUrl}/contact`,
-  passwordHelpUrl: `${baseUrl}/password-help`,
+  passwordHelpUrl: `${baseUrl}/loginhelp/wizard?appguid=${APP_GUID}`,
   /** A request still unanswered after this long fails like a lost connection. */
   requestTimeoutMs: 30000,
 } as const;

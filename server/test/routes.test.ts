@@ -429,7 +429,6 @@ describe('pages', () => {
   test('help pages and a page saying the web app is not built', async () => {
     for (const url of [
       '/loginhelp/wizard?appguid=feedback',
-      '/password-help',
       '/privacy',
       '/terms',
       '/contact',

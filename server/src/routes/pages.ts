@@ -12,7 +12,7 @@ interface Page {
 // The addresses the app opens in the browser; the app's configuration points at these paths.
 export const PAGES: Page[] = [
   {
-    paths: ['/loginhelp/wizard', '/password-help'],
+    paths: ['/loginhelp/wizard'],
     title: 'Sign-in help',
     paragraphs: [
       'This is the local Feedback service. Its accounts are demo accounts: the README lists their sign-ins.',
