@@ -56,6 +56,12 @@ describe('user list slice', () => {
     expect(state).toMatchObject({ offset: 60, totalNumUsers: 76 });
   });
 
+  it('adds nobody from a later page whose users are all held', () => {
+    const state = run(load(page(range(1, 30), 75), page([30, 1, 15, 1], 75)));
+    expect(ids(state)).toEqual(range(1, 30));
+    expect(state.offset).toBe(60);
+  });
+
   it.each([
     ['absent', []],
     ['null', [null]],

@@ -80,8 +80,7 @@ export const success = (state: UserListState, { payload }: { payload?: PageData 
   let totalNumUsers = 0;
   if (payload != null) {
     const held = state.offset > 0 ? state.users : [];
-    const heldIds = new Set(held.map((user) => user.UserId));
-    users = [...held, ...(payload.users ?? []).filter((user) => !heldIds.has(user.UserId))];
+    users = [...held, ...notHeld(held, payload.users ?? [])];
     totalNumUsers = payload.metadata.totalCount;
   }
   return merge(state, {
@@ -92,6 +91,21 @@ export const success = (state: UserListState, { payload }: { payload?: PageData 
     totalNumUsers,
   });
 };
+
+/**
+ * The page's users whose id the list does not hold, in page order. One pass over the held list
+ * against a set of the page's ids: linear in the users held, and cheaper per held user than a
+ * set of every held id built afresh for each page, or a scan of the list per page user.
+ */
+function notHeld(held: readonly UserRecord[], page: readonly UserRecord[]): readonly UserRecord[] {
+  if (held.length === 0) return page;
+  const fresh = new Set(page.map((user) => user.UserId));
+  for (const user of held) {
+    // Once every page user is known to be held, the rest of the list can add nothing.
+    if (fresh.delete(user.UserId) && fresh.size === 0) return [];
+  }
+  return page.filter((user) => fresh.has(user.UserId));
+}
 
 /** A search result is taken whole; a reply without `users` finds nobody. */
 export const searchSuccess = (state: UserListState, { payload }: { payload: PageData }) =>
