@@ -113,7 +113,7 @@ export function ActivityScreen() {
         keyExtractor={(item) => item.key}
         renderItem={({ item }) => (
           <StreamItem
-            {...item}
+            item={item}
             onProfileClick={openProfile}
             onMeetingClick={openMeeting}
             onVoteChange={vote}

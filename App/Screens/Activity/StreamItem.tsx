@@ -9,26 +9,29 @@ import { UserImage } from '../../Components/UserImage';
 import type { KeyedResponse } from '../../State/Stream';
 import { Colors, rateColor } from '../../Themes/Colors';
 
-export type StreamItemProps = Omit<KeyedResponse, 'Tag'> & {
-  /** The meeting's name; a card without one has no meeting line. */
-  Tag?: string;
+export interface StreamItemProps {
+  /**
+   * The record, passed whole rather than spread: its `key` field would be taken for the
+   * element's key. A record without `Tag` has no meeting.
+   */
+  item: Omit<KeyedResponse, 'Tag'> & { Tag?: string };
   /** Whether the recipient row opens the recipient's profile. */
   clickableInfo?: boolean;
   onProfileClick: (item: KeyedResponse) => void;
   onMeetingClick: (item: KeyedResponse) => void;
   onVoteChange: (id: number, vote: number) => void;
-};
+}
 
 /** One piece of feedback: recipient, date and votes; rating, comment and meeting. */
 function StreamItemView({
+  item: record,
   clickableInfo = true,
   onProfileClick,
   onMeetingClick,
   onVoteChange,
-  Tag = '',
-  ...fields
 }: StreamItemProps) {
-  const item: KeyedResponse = { ...fields, Tag };
+  const item: KeyedResponse = { ...record, Tag: record.Tag ?? '' };
+  const { Tag } = item;
   const recipient = (
     <>
       <UserImage

@@ -132,7 +132,7 @@ function ContentView({
         ListHeaderComponent={listHeader}
         renderItem={({ item }) => (
           <StreamItem
-            {...item}
+            item={item}
             clickableInfo={cardClickable(item, shown.userId)}
             onProfileClick={cards.onProfileClick}
             onMeetingClick={cards.onMeetingClick}

@@ -1,0 +1,258 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Animated, Dimensions } from 'react-native';
+
+import { SLIDE_MS } from './FeedbackSwitch';
+import { MyProfileScreen } from './MyProfileScreen';
+import {
+  ANN,
+  feedback,
+  GIVEN_PATH,
+  ME,
+  receivedPath,
+  serveProfiles,
+  stats,
+  statsPath,
+} from './profileTestServer';
+import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
+import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
+import LoginActions from '../../State/Login';
+import MeetingsActions from '../../State/Meetings';
+import ProfileActions from '../../State/Profile';
+import { createAppStore } from '../../State/Store';
+import { deferred, installFakeServer, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import { renderWithStore } from '../../Testing/renderWithStore';
+
+jest.mock('../../Services/Platform/ImagePicker', () => ({ pickProfilePicture: jest.fn() }));
+
+const RECEIVED = [feedback(11, ME, 'Weekly Sync'), feedback(30, ME), feedback(12, ME)];
+const GIVEN = [feedback(21, ANN), feedback(22, ANN)];
+const MY_STATS = stats([1, 0, 0, 3], [0, 2, 0, 0]);
+
+let server: ReturnType<typeof installFakeServer>;
+let slides: { toValue: number; duration?: number }[];
+beforeEach(() => {
+  server = installFakeServer();
+  slides = [];
+  const timing = Animated.timing;
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    slides.push({ toValue: config.toValue as number, duration: config.duration });
+    return timing(value, config);
+  });
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+function signedInStore() {
+  const store = createAppStore({ persist: false });
+  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
+  store.dispatch(LoginActions.loginUserFetchSuccess(ME));
+  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  return store;
+}
+
+async function openMyProfile(store = signedInStore()) {
+  const view = renderWithStore(<MyProfileScreen />, store);
+  await act(() => settle());
+  return view;
+}
+
+const cards = () => screen.queryAllByTestId(/^stream-item-/).map((item) => item.props.testID);
+const barCounts = () =>
+  [4, 3, 2, 1].map((value) => screen.getByTestId(`rating-bar-${value}-count`).props.children);
+const fill = (value: number) =>
+  screen.getByTestId(`rating-bar-${value}-fill`).props.style.find((s: object) => 'width' in s)
+    .width;
+
+describe('MyProfileScreen', () => {
+  it('shows the loading view with a placeholder header, then the profile', async () => {
+    serveProfiles(server, { 7: { stats: MY_STATS, received: RECEIVED } }, GIVEN);
+    const reply = deferred();
+    server.on('GET', statsPath(7), () => reply.promise);
+    await openMyProfile();
+    expect(screen.getByTestId('profile-header-placeholder')).toBeTruthy();
+    expect(screen.getByText(' Loading profile stats')).toBeTruthy();
+
+    reply.resolve(ok(MY_STATS));
+    await act(() => settle());
+    expect(screen.getByTestId('profile-name').props.children).toBe(' Ada Park ');
+    expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
+    expect(barCounts()).toEqual([3, 0, 0, 1]);
+    expect([fill(4), fill(3), fill(1)]).toEqual(['75%', '0%', '25%']);
+    expect(screen.getByTestId('feedback-switch')).toBeTruthy();
+  });
+
+  it('switches to the feedback given, its counts, and back, sliding the segment', async () => {
+    serveProfiles(server, { 7: { stats: MY_STATS, received: RECEIVED } }, GIVEN);
+    await openMyProfile();
+    const requests = server.requests.length;
+    slides.length = 0;
+    fireEvent.press(screen.getByTestId('switch-given'));
+    expect(cards()).toEqual(['stream-item-22', 'stream-item-21']);
+    expect(barCounts()).toEqual([0, 0, 2, 0]);
+    fireEvent.press(screen.getByTestId('switch-received'));
+    expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
+    expect(slides).toEqual([
+      { toValue: Math.floor(Dimensions.get('window').width / 2), duration: SLIDE_MS },
+      { toValue: 0, duration: SLIDE_MS },
+    ]);
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  it('has no switch before any feedback is given, and empty bars with no feedback received', async () => {
+    serveProfiles(server, { 7: { stats: stats([0, 0, 0, 0]), received: [] } });
+    await openMyProfile();
+    expect(screen.queryByTestId('feedback-switch')).toBeNull();
+    expect(barCounts()).toEqual([0, 0, 0, 0]);
+    expect(fill(4)).toBe('0%');
+    expect(cards()).toEqual([]);
+  });
+
+  it('shows "Error fetching profile!" when the first load fails, and loads again on "Try Again"', async () => {
+    serveProfiles(server, { 7: { stats: MY_STATS, received: RECEIVED } }, GIVEN);
+    server.on('GET', statsPath(7), NETWORK_ERROR);
+    await openMyProfile();
+    expect(screen.getByText('Error fetching profile!')).toBeTruthy();
+
+    server.on('GET', statsPath(7), ok(MY_STATS));
+    fireEvent.press(screen.getByText('Try Again'));
+    await act(() => settle());
+    expect(server.sentTo(statsPath(7))).toHaveLength(2);
+    expect(screen.queryByText('Error fetching profile!')).toBeNull();
+    expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
+  });
+
+  it('keeps its content and shows the banner when a refresh fails', async () => {
+    serveProfiles(server, { 7: { stats: MY_STATS, received: RECEIVED } }, GIVEN);
+    await openMyProfile();
+    const reply = deferred();
+    server.on('GET', receivedPath(7), () => reply.promise);
+    slides.length = 0;
+    await act(async () => {
+      screen.getByTestId('my-profile-screen-list').props.refreshControl.props.onRefresh();
+      await settle();
+    });
+    reply.resolve(NETWORK_ERROR);
+    await act(() => settle());
+    expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
+    expect(slides.map((s) => s.toValue)).toContain(1);
+    expect(screen.getByText('Error refreshing profile!')).toBeTruthy();
+  });
+
+  it.each([
+    ['Received', null, receivedPath(7)],
+    ['Given', 'switch-given', GIVEN_PATH],
+  ])('pages the %s view until an empty page comes back', async (_view, button, path) => {
+    serveProfiles(server, { 7: { stats: MY_STATS, received: RECEIVED } }, GIVEN);
+    await openMyProfile();
+    if (button) fireEvent.press(screen.getByTestId(button));
+    const endReached = async () => {
+      fireEvent(screen.getByTestId('my-profile-screen-list'), 'onEndReached');
+      await act(() => settle());
+    };
+    await endReached();
+    await endReached();
+    await endReached();
+    expect(server.sentTo(path).map((r) => r.query.get('Offset'))).toEqual(['0', '20']);
+  });
+
+  it('uploads a picked picture, and does nothing when the picker is cancelled', async () => {
+    serveProfiles(server, { 7: { stats: MY_STATS, received: RECEIVED } }, GIVEN);
+    server.on('POST', '/v1/app/pictora', ok('http://pictures.example/7?v=2'));
+    await openMyProfile();
+    jest.mocked(pickProfilePicture).mockResolvedValueOnce(null).mockResolvedValueOnce('AAAA');
+    fireEvent.press(screen.getByLabelText('Change profile picture'));
+    await act(() => settle());
+    fireEvent.press(screen.getByLabelText('Change profile picture'));
+    await act(() => settle());
+    expect(server.sentTo('/v1/app/pictora').map((r) => r.body)).toEqual([
+      { ImageBase64: 'AAAA', Type: 'jpg' },
+    ]);
+  });
+
+  it('opens the recipient of a given card, not of its own received ones', async () => {
+    serveProfiles(
+      server,
+      { 7: { stats: MY_STATS, received: RECEIVED }, 8: { stats: MY_STATS, received: [] } },
+      GIVEN,
+    );
+    const { store } = await openMyProfile();
+    fireEvent.press(screen.getByTestId('stream-recipient-30'));
+    await act(() => settle());
+    expect(store.getState().nav.routes).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('switch-given'));
+    fireEvent.press(screen.getByTestId('stream-recipient-22'));
+    await act(() => settle());
+    expect(getCurrentRouteName(store.getState().nav)).toBe('Profile');
+    expect(store.getState().profile.userId).toBe(8);
+  });
+
+  it('keeps its last view while a colleague or a meeting holds the slice', async () => {
+    serveProfiles(
+      server,
+      {
+        7: { stats: MY_STATS, received: RECEIVED },
+        8: { stats: stats([4, 0, 0, 0]), received: [feedback(40, ANN)] },
+      },
+      GIVEN,
+    );
+    server.on('GET', /\/tags\/3\/date\//, ok([feedback(12, ME)]));
+    const { store } = await openMyProfile();
+    await act(async () => {
+      store.dispatch(ProfileActions.profileSetUser(8, 'Ann Lee', ANN.Team));
+      await settle();
+    });
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ada Park');
+    expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
+
+    await act(async () => {
+      store.dispatch(
+        MeetingsActions.meetingsSelectSuccess([
+          [],
+          [],
+          {
+            TagId: 3,
+            Title: 'Weekly Sync',
+            StartDatetime: '2018-03-05',
+            EndDatetime: '2018-03-05',
+          },
+        ]),
+      );
+      store.dispatch(ProfileActions.profileSetUser(7, 'Ada Park', ME.Team));
+      await settle();
+    });
+    expect(screen.queryByTestId('profile-meeting')).toBeNull();
+    expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
+
+    await act(async () => {
+      store.dispatch(MeetingsActions.meetingsDeselect());
+      await settle();
+    });
+    expect(store.getState().profile.userId).toBe(7);
+    expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
+    expect(server.sentTo(statsPath(7)).at(-1)?.query.get('TagId')).toBe('0');
+  });
+
+  it('loads the signed-in user again when it goes away, unless signed out', async () => {
+    serveProfiles(server, { 7: { stats: MY_STATS, received: RECEIVED } }, GIVEN);
+    const { store, unmount } = await openMyProfile();
+    act(() => {
+      store.dispatch(ProfileActions.profileSetUser(8, 'Ann Lee', ANN.Team));
+    });
+    unmount();
+    await act(() => settle());
+    expect(store.getState().profile.userId).toBe(7);
+
+    const next = await openMyProfile(signedInStore());
+    act(() => {
+      next.store.dispatch(LoginActions.loginClearState());
+    });
+    const sent = server.requests.length;
+    next.unmount();
+    await act(() => settle());
+    expect(server.requests).toHaveLength(sent);
+  });
+});
