@@ -1,10 +1,7 @@
 import { NavigationActions, getCurrentRouteName } from '../Navigation/NavState';
 import BugReportActions from '../State/BugReport';
-import LoginActions from '../State/Login';
-import { createAppStore } from '../State/Store';
-import { NETWORK_ERROR, installFakeServer, ok, settle } from '../Testing/FakeServer';
-
-jest.mock('expo-notifications', () => ({}));
+import { NETWORK_ERROR, ok, settle } from '../Testing/FakeServer';
+import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const REPORT_PATH = '/v2/app/feedback/report/send';
 const ME = {
@@ -16,26 +13,11 @@ const ME = {
   Team: ['Ops'],
 };
 
-let server: ReturnType<typeof installFakeServer>;
-let consoleError: jest.SpyInstance;
-
-beforeEach(() => {
-  server = installFakeServer();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  server.restore();
-});
+const server = fakeServerPerTest();
 
 /** Settings open, with the report form over it. */
 function storeOnReportForm(user: unknown = ME) {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  if (user) store.dispatch(LoginActions.loginUserFetchSuccess(user));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  const store = signedInStore(user);
   store.dispatch(NavigationActions.navigate('Settings'));
   store.dispatch(NavigationActions.navigate('BugReportScreen'));
   return store;

@@ -7,14 +7,12 @@ import { createAppStore } from '../State/Store';
 import {
   NETWORK_ERROR,
   deferred,
-  installFakeServer,
   ok,
   refused,
   settle,
   type SentRequest,
 } from '../Testing/FakeServer';
-
-jest.mock('expo-notifications', () => ({}));
+import { fakeServerPerTest } from '../Testing/WorkerHarness';
 
 const TOKEN_PATH = '/v2/app/auth/token';
 const SELF_PATH = '/v5/app/feedback/vantra/users/self';
@@ -38,22 +36,14 @@ const SERVER_FILTERS = [
   { Field: 'IsManager', Name: 'Manager', Value: '1' },
 ];
 
-let server: ReturnType<typeof installFakeServer>;
-let consoleError: jest.SpyInstance;
+const server = fakeServerPerTest();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server = installFakeServer()
+  server
     .on('POST', TOKEN_PATH, ok({ access_token: 'tok', HasConflicts: false }))
     .on('GET', SELF_PATH, ok(ME))
     .on('GET', FILTERS_PATH, ok(SERVER_FILTERS));
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  server.restore();
 });
 
 const rootRoutes = (store: ReturnType<typeof createAppStore>) =>

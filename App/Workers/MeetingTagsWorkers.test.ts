@@ -1,33 +1,13 @@
-import LoginActions from '../State/Login';
 import MeetingTagsActions from '../State/MeetingTags';
-import { createAppStore } from '../State/Store';
-import { NETWORK_ERROR, installFakeServer, ok, refused, settle } from '../Testing/FakeServer';
+import { NETWORK_ERROR, ok, refused, settle } from '../Testing/FakeServer';
+import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const TAGS_PATH = '/v2/app/feedback/user/relevanttags/42';
 const CREATE_PATH = '/v5/app/feedback/vantra/promotedtags';
 
 const tag = (TagId: number, Tag: string) => ({ TagId, Tag, NumUsesForOrg: TagId * 3 });
 
-let server: ReturnType<typeof installFakeServer>;
-let consoleError: jest.SpyInstance;
-
-function signedInStore() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  return store;
-}
-
-beforeEach(() => {
-  server = installFakeServer();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  // An error escaping a worker is logged by the worker runner.
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  server.restore();
-});
+const server = fakeServerPerTest();
 
 describe('getMeetingTags', () => {
   it('offers the named tags in reply order, whatever the reply code', async () => {

@@ -1,17 +1,9 @@
 import { buildMeetingSections } from './MeetingsWorkers';
 import { getCurrentRouteName } from '../Navigation/NavState';
 import type { MeetingRecord } from '../Services/Records';
-import LoginActions from '../State/Login';
 import MeetingsActions from '../State/Meetings';
-import { createAppStore } from '../State/Store';
-import {
-  NETWORK_ERROR,
-  deferred,
-  installFakeServer,
-  ok,
-  settle,
-  type SentRequest,
-} from '../Testing/FakeServer';
+import { NETWORK_ERROR, deferred, ok, settle, type SentRequest } from '../Testing/FakeServer';
+import { fakeServerPerTest, person, signedInStore } from '../Testing/WorkerHarness';
 
 const MEETINGS_PATH = '/v5/app/feedback/vantra/meetings';
 const USERS_PATH = '/v5/app/feedback/users';
@@ -31,7 +23,6 @@ const meeting = (
 });
 
 const REVIEW = meeting(7, 'Quarterly review', '2018-12-30', '2018-12-31');
-const person = (UserId: number) => ({ UserId, FullName: `Person ${UserId}`, Team: ['Ops'] });
 const row = (UserId: number, Rank: number) => ({
   User: person(UserId),
   Rank,
@@ -46,25 +37,7 @@ const range = (request: SentRequest) => ({
   EndDate: request.query.get('EndDate'),
 });
 
-let server: ReturnType<typeof installFakeServer>;
-let consoleError: jest.SpyInstance;
-
-function signedInStore() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  return store;
-}
-
-beforeEach(() => {
-  server = installFakeServer();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  server.restore();
-});
+const server = fakeServerPerTest();
 
 describe('buildMeetingSections', () => {
   it('groups by the exact start text in order of first appearance', () => {

@@ -1,16 +1,15 @@
-import LoginActions from '../State/Login';
 import MeetingsActions from '../State/Meetings';
 import ProfileActions, { INITIAL_STATE as EMPTY_PROFILE } from '../State/Profile';
 import { createAppStore } from '../State/Store';
 import {
   NETWORK_ERROR,
   deferred,
-  installFakeServer,
   ok,
   refused,
   settle,
   type SentRequest,
 } from '../Testing/FakeServer';
+import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const ME = {
   UserId: 1,
@@ -64,6 +63,8 @@ const personOf = (request: SentRequest) =>
   Number(request.path.match(/users\/(\d+)/)?.[1] ?? request.query.get('fq')?.split(':')[1]);
 const userOf = (id: number) => (id === 1 ? ME : COLLEAGUE);
 
+const server = fakeServerPerTest();
+
 /** A service that knows both people: statistics, received feedback and user record per person. */
 function answerEveryPart() {
   server
@@ -75,36 +76,16 @@ function answerEveryPart() {
     );
 }
 
-let server: ReturnType<typeof installFakeServer>;
-let consoleError: jest.SpyInstance;
-
-function signedInStore() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(LoginActions.loginUserFetchSuccess(ME));
-  return store;
-}
-
 const activeRoute = (store: ReturnType<typeof signedInStore>) => {
   const { nav } = store.getState();
   return nav.routes[nav.index];
 };
 
-beforeEach(() => {
-  server = installFakeServer();
-  answerEveryPart();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  server.restore();
-});
+beforeEach(answerEveryPart);
 
 describe('setStreamUser', () => {
   it('loads all four parts of one’s own profile opened in place', async () => {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     const nav = store.getState().nav;
     store.dispatch(ProfileActions.profileSetUser(1, 'Ann Lee', ['Ops'], false));
     expect(store.getState().profile).toMatchObject({
@@ -137,7 +118,7 @@ describe('setStreamUser', () => {
     ['a colleague opened by navigation', [2, 'Bo Ray', ['Sales'], true], true],
     ['a colleague in place', [2, 'Bo Ray', ['Sales']], false],
   ])('loads no given feedback for %s', async (_label, args, navigates) => {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     const nav = store.getState().nav;
     store.dispatch(ProfileActions.profileSetUser(...args));
     await settle();
@@ -152,7 +133,7 @@ describe('setStreamUser', () => {
     ['no meeting is open', null, 'All Feedback'],
     ['a meeting is open', MEETING, 'Quarterly review'],
   ])('opens the profile screen with every field of the action when %s', async (_l, open, title) => {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     if (open) store.dispatch(MeetingsActions.meetingsSelectSuccess([[], [], open]));
     store.dispatch(ProfileActions.profileSetUser(2, 'Bo Ray', ['Sales'], true));
     expect(activeRoute(store)).toMatchObject({
@@ -170,7 +151,7 @@ describe('setStreamUser', () => {
   });
 
   it('limits statistics and received feedback to the open meeting', async () => {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(MeetingsActions.meetingsSelectSuccess([[], [], MEETING]));
     store.dispatch(ProfileActions.profileSetUser(2, 'Bo Ray', ['Sales']));
     await settle();
@@ -187,7 +168,7 @@ describe('setStreamUser', () => {
   });
 
   it('asks for the whole profile when no meeting is open', async () => {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(ProfileActions.profileSetUser(2, 'Bo Ray', ['Sales']));
     await settle();
     expect(server.sentTo(PATHS.stats)[0].query.toString()).toBe('TagId=0&Date=');
@@ -197,7 +178,7 @@ describe('setStreamUser', () => {
   });
 
   it('refreshes the pages at the current offsets', async () => {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(ProfileActions.profileSetUser(2, 'Bo Ray', ['Sales']));
     await settle();
     store.dispatch(ProfileActions.profileGetMore(false));
@@ -233,7 +214,7 @@ describe('setStreamUser', () => {
         PATHS.user,
         answerLate((r) => ok({ users: [userOf(personOf(r))], metadata: { totalCount: 1 } })),
       );
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(ProfileActions.profileSetUser(2, 'Bo Ray', ['Sales']));
     await settle();
     store.dispatch(ProfileActions.profileSetUser(1, 'Ann Lee', ['Ops']));
@@ -261,7 +242,7 @@ describe('paging through feedback', () => {
       server.on('GET', path, (r: SentRequest) =>
         ok(r.query.get('Offset') === '0' ? responses(500, 7) : []),
       );
-      const store = signedInStore();
+      const store = signedInStore(ME);
       store.dispatch(ProfileActions.profileSetUser(1, 'Ann Lee', ['Ops'], false));
       await settle();
       expect(store.getState().profile[finished]).toBe(false);
@@ -283,7 +264,7 @@ describe('paging through feedback', () => {
     ['no Data', { ResponseCode: 200, ErrorMessage: '' }],
   ])('takes %s as the end of the received list', async (_label, reply) => {
     server.on('GET', PATHS.received, reply);
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(ProfileActions.profileSetUser(2, 'Bo Ray', ['Sales']));
     await settle();
     expect(store.getState().profile).toMatchObject({
@@ -330,7 +311,7 @@ describe('failures of the profile parts', () => {
 
   it.each(cases)('%s: %s ends in its own failure only', async (part, _label, reply) => {
     server.on('GET', PATHS[part], reply);
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(ProfileActions.profileSetUser(1, 'Ann Lee', ['Ops'], false));
     await settle();
     const profile = store.getState().profile;
@@ -340,7 +321,7 @@ describe('failures of the profile parts', () => {
   });
 
   it('keeps the held user record when its reload fails', async () => {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(ProfileActions.profileSetUser(1, 'Ann Lee', ['Ops'], false));
     await settle();
     server.on('GET', PATHS.user, NETWORK_ERROR);
@@ -370,7 +351,7 @@ describe('uploadProfileImage', () => {
     ],
   ])('stores %s as the signed-in user’s secure picture', async (_label, reply, stored) => {
     server.on('POST', PATHS.image, reply);
-    const store = signedInStore();
+    const store = signedInStore(ME);
     const profile = store.getState().profile;
     store.dispatch(ProfileActions.profileImageUpload('AAAA'));
     await settle();
@@ -393,7 +374,7 @@ describe('uploadProfileImage', () => {
     ['an empty address', ok('')],
   ])('keeps the old picture, silently, after %s', async (_label, reply) => {
     server.on('POST', PATHS.image, reply);
-    const store = signedInStore();
+    const store = signedInStore(ME);
     const login = store.getState().login;
     store.dispatch(ProfileActions.profileImageUpload('AAAA'));
     await settle();
@@ -403,7 +384,7 @@ describe('uploadProfileImage', () => {
 
 describe('profileReset', () => {
   it('brings back the signed-in user’s whole profile when the meeting is left', async () => {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(MeetingsActions.meetingsSelectSuccess([[], [], MEETING]));
     store.dispatch(ProfileActions.profileSetUser(2, 'Bo Ray', ['Sales']));
     await settle();

@@ -1,46 +1,25 @@
 import { OPEN_DELAY_MS, setupPushNotifications } from './PushWorkers';
-import { NavigationActions, getCurrentRouteName } from '../Navigation/NavState';
+import { getCurrentRouteName } from '../Navigation/NavState';
 import { createFakePushMessaging } from '../Services/Platform/FakePushMessaging';
 import type { PushMessaging, PushNotification } from '../Services/Platform/PushMessaging';
 import { pushMessaging as webPushMessaging } from '../Services/Platform/PushMessaging.web';
 import LoginActions from '../State/Login';
 import PushActions from '../State/Push';
-import { createAppStore } from '../State/Store';
-import {
-  NETWORK_ERROR,
-  deferred,
-  installFakeServer,
-  ok,
-  settle,
-  type SentRequest,
-} from '../Testing/FakeServer';
-
-jest.mock('expo-notifications', () => ({}));
+import { NETWORK_ERROR, deferred, ok, settle, type SentRequest } from '../Testing/FakeServer';
+import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const REGISTER_PATH = '/v1/app/push/register';
 const REMOVE_PATH = '/v1/app/push/remove';
 
-let server: ReturnType<typeof installFakeServer>;
-let consoleError: jest.SpyInstance;
+const server = fakeServerPerTest();
 
 beforeEach(() => {
-  server = installFakeServer().on('POST', REGISTER_PATH, ok(null));
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  server.on('POST', REGISTER_PATH, ok(null));
 });
 
 afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  server.restore();
   jest.useRealTimers();
 });
-
-function signedInStore(token = 'tok') {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: token }));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
-  return store;
-}
 
 type Store = ReturnType<typeof signedInStore>;
 

@@ -1,19 +1,9 @@
 import { NAVIGATE_FAILED, buildFeedbackKeys, buildTagNames } from './RateWorkers';
 import { NavigationActions, type NavRoute } from '../Navigation/NavState';
-import LoginActions from '../State/Login';
 import RateActions, * as RateSlice from '../State/Rate';
-import { createAppStore } from '../State/Store';
 import UserListActions from '../State/UserList';
-import {
-  NETWORK_ERROR,
-  deferred,
-  installFakeServer,
-  ok,
-  refused,
-  settle,
-} from '../Testing/FakeServer';
-
-jest.mock('expo-notifications', () => ({}));
+import { NETWORK_ERROR, deferred, ok, refused, settle } from '../Testing/FakeServer';
+import { fakeServerPerTest, person, signedInStore } from '../Testing/WorkerHarness';
 
 // The slice also exports its transition under this name; the creator is the default's.
 const selectColleague = RateSlice.default.selectUser;
@@ -22,37 +12,10 @@ const RESPONSES_PATH = '/v5/app/feedback/responses';
 const hasVotedPath = (userId: number) => `/v5/app/feedback/vantra/users/${userId}/hasvoted`;
 const recentTagsPath = (userId: number) => `/v5/app/feedback/vantra/users/${userId}/tags/recent`;
 
-const person = (UserId: number, FullName = `Person ${UserId}`) => ({
-  UserId,
-  FullName,
-  PreferredName: FullName.split(' ')[0],
-  Team: ['Ops'],
-  ImageUrl: `https://img/${UserId}`,
-});
 const ME = person(5, 'Ann Lee');
 const BOB = person(8, 'Bob Ray');
 
-let server: ReturnType<typeof installFakeServer>;
-let consoleError: jest.SpyInstance;
-
-beforeEach(() => {
-  server = installFakeServer();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  server.restore();
-});
-
-function signedInStore(user: unknown = ME) {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  if (user) store.dispatch(LoginActions.loginUserFetchSuccess(user));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
-  return store;
-}
+const server = fakeServerPerTest();
 
 type Store = ReturnType<typeof signedInStore>;
 const top = (store: Store): NavRoute => store.getState().nav.routes[store.getState().nav.index];
@@ -105,7 +68,7 @@ describe('selectUser', () => {
         { Tag: '', DatetimeCreated: '2018-03-05T18:00:00Z' },
       ]),
     );
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(selectColleague(BOB, true, true));
     await settle();
     expect(server.sentTo(hasVotedPath(8))[0].headers.Authorization).toBe('bearer tok');
@@ -122,7 +85,7 @@ describe('selectUser', () => {
     ['a refusal with Data null', refused('No votes', 404)],
   ])('opens the feedback screen with no keys for %s', async (_, reply) => {
     server.on('GET', hasVotedPath(8), reply);
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(selectColleague(BOB, true));
     await settle();
     expect(top(store).params).toMatchObject({ user: BOB, feedback: [] });
@@ -131,7 +94,7 @@ describe('selectUser', () => {
   it.each([true, false])(
     "opens one's own profile instead (shouldNavigate %s)",
     async (shouldNavigate) => {
-      const store = signedInStore();
+      const store = signedInStore(ME);
       store.dispatch(selectColleague({ ...ME }, shouldNavigate));
       await settle();
       expect(store.getState().profile).toMatchObject({ userId: 5, fullName: 'Ann Lee' });
@@ -141,7 +104,7 @@ describe('selectUser', () => {
   );
 
   it('only sets the recipient when not asked to navigate', async () => {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(selectColleague(BOB, false));
     await settle();
     expect(server.requests).toHaveLength(0);
@@ -152,7 +115,7 @@ describe('selectUser', () => {
   it('opens only the last of two colleagues tapped in a row', async () => {
     const late = deferred();
     server.on('GET', hasVotedPath(8), () => late.promise).on('GET', hasVotedPath(9), ok([]));
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(selectColleague(BOB, true));
     store.dispatch(selectColleague(person(9), true));
     await settle();
@@ -173,7 +136,7 @@ describe('selectUser', () => {
     ['a recipient without an id', { FullName: 'Bob Ray' }, ok([])],
   ])('stays put and says "Failed to navigate." after %s', async (_, recipient, reply) => {
     server.on('GET', hasVotedPath(8), reply);
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(selectColleague(recipient, true));
     await settle();
     expect(rootRoutes(store)).toEqual(['TabScreen']);
@@ -181,7 +144,7 @@ describe('selectUser', () => {
   });
 
   it('fails without a signed-in user', async () => {
-    const store = signedInStore(null);
+    const store = signedInStore();
     store.dispatch(selectColleague(BOB, true));
     await settle();
     expect(store.getState().rate.errorMsg).toBe(NAVIGATE_FAILED);
@@ -192,7 +155,7 @@ describe('selectUser', () => {
 describe('saveRating', () => {
   /** A stack as deep as a meeting's participant list with the feedback screen over it. */
   function storeOnFeedbackScreen() {
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(UserListActions.userListSuccess({ users: [BOB], metadata: { totalCount: 1 } }));
     store.dispatch(NavigationActions.navigate('FilteredUserListScreen', { title: 'Retro' }));
     store.dispatch(NavigationActions.navigate('RateScreen', { user: BOB }));
@@ -267,7 +230,7 @@ describe('saveRating', () => {
 describe('getRecentTags', () => {
   function requestTags(reply: unknown) {
     server.on('GET', recentTagsPath(8), reply);
-    const store = signedInStore();
+    const store = signedInStore(ME);
     store.dispatch(RateActions.getRecentTagsRequest(8, 3));
     return settle().then(() => store);
   }

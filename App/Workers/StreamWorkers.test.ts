@@ -1,16 +1,14 @@
 import { VOTE_CHANGE_REQUEST } from './WorkerTable';
-import LoginActions from '../State/Login';
-import { createAppStore } from '../State/Store';
 import StreamActions from '../State/Stream';
 import {
   NETWORK_ERROR,
   deferred,
-  installFakeServer,
   ok,
   refused,
   settle,
   type SentRequest,
 } from '../Testing/FakeServer';
+import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const STREAM_PATH = '/v5/app/feedback/vantra/stream';
 const THUMB_PATH = '/v2/app/feedback/comment/thumb';
@@ -29,14 +27,7 @@ const keyed = (records: { ResponseId: number }[]) =>
   );
 const vote = (id: number, value: number) => ({ type: VOTE_CHANGE_REQUEST, id, vote: value });
 
-let server: ReturnType<typeof installFakeServer>;
-let consoleError: jest.SpyInstance;
-
-function signedInStore() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  return store;
-}
+const server = fakeServerPerTest();
 
 /** A store holding the first page, records 1 and 2. */
 async function storeWithFirstPage() {
@@ -46,17 +37,6 @@ async function storeWithFirstPage() {
   await settle();
   return store;
 }
-
-beforeEach(() => {
-  server = installFakeServer();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  server.restore();
-});
 
 describe('getStream', () => {
   it('stores a page keyed by response, asked for by offset and limit', async () => {

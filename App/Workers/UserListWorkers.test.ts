@@ -1,46 +1,17 @@
-import LoginActions from '../State/Login';
-import { createAppStore } from '../State/Store';
 import UserListActions from '../State/UserList';
-import {
-  NETWORK_ERROR,
-  deferred,
-  installFakeServer,
-  ok,
-  settle,
-  type SentRequest,
-} from '../Testing/FakeServer';
-
-jest.mock('expo-notifications', () => ({}));
+import { NETWORK_ERROR, deferred, ok, settle, type SentRequest } from '../Testing/FakeServer';
+import { fakeServerPerTest, person, signedInStore } from '../Testing/WorkerHarness';
 
 const USERS_PATH = '/v5/app/feedback/users';
 const LIVE_PATH = '/v1/app/orvex/todaymeetings';
 
-const person = (UserId: number) => ({ UserId, FullName: `Person ${UserId}`, Team: ['Ops'] });
 const people = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => person(from + i));
 const page = (users: unknown[], totalCount: number) => ok({ users, metadata: { totalCount } });
 const TEAM_FILTER = { Field: 'Team', Name: 'Team', Value: 'Ops', DisplayName: 'Ops' };
 const ALL_FILTER = { Field: '', Name: '', Value: 'All', DisplayName: 'All' };
 
-let server: ReturnType<typeof installFakeServer>;
-let consoleError: jest.SpyInstance;
-
-beforeEach(() => {
-  server = installFakeServer();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-  server.restore();
-});
-
-function signedInStore() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  return store;
-}
+const server = fakeServerPerTest();
 
 type Store = ReturnType<typeof signedInStore>;
 const userIds = (store: Store) => store.getState().userList.users.map((user) => user.UserId);

@@ -1,0 +1,62 @@
+/** The set-up worker tests share: the scripted server per test, a signed-in store, people. */
+import { installFakeServer } from './FakeServer';
+import { NavigationActions } from '../Navigation/NavState';
+import LoginActions from '../State/Login';
+import { createAppStore } from '../State/Store';
+
+export type FakeServer = ReturnType<typeof installFakeServer>;
+
+/**
+ * Installs a fresh fake server before each test and takes it away after, and fails the test
+ * when anything reached `console.error`: an error escaping a worker is only logged by the
+ * worker runner. The returned object always speaks to the current test's server.
+ */
+export function fakeServerPerTest(): Omit<FakeServer, 'restore'> {
+  let current: FakeServer | null = null;
+  let consoleError: jest.SpyInstance;
+
+  beforeEach(() => {
+    current = installFakeServer();
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    try {
+      expect(consoleError).not.toHaveBeenCalled();
+    } finally {
+      consoleError.mockRestore();
+      current?.restore();
+      current = null;
+    }
+  });
+
+  const server = () => {
+    if (!current) throw new Error('The fake server exists only while a test runs');
+    return current;
+  };
+  return {
+    get requests() {
+      return server().requests;
+    },
+    on: (...route) => server().on(...route),
+    sentTo: (path) => server().sentTo(path),
+  };
+}
+
+/** A store as the app leaves it after signing in: token, the user when given, the tab bar. */
+export function signedInStore(user?: unknown, token = 'tok') {
+  const store = createAppStore({ persist: false });
+  store.dispatch(LoginActions.loginSuccess({ access_token: token }));
+  if (user) store.dispatch(LoginActions.loginUserFetchSuccess(user));
+  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  return store;
+}
+
+/** A colleague as the user lists return one. */
+export const person = (UserId: number, FullName = `Person ${UserId}`) => ({
+  UserId,
+  FullName,
+  PreferredName: FullName.split(' ')[0],
+  Team: ['Ops'],
+  ImageUrl: `https://img/${UserId}`,
+});
