@@ -41,7 +41,12 @@ function StreamItemView({
         imageUrl={item.ImageUrl}
       />
       <View style={styles.recipientTexts}>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.name}>
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          style={styles.name}
+          testID={`stream-name-${item.ResponseId}`}
+        >
           {item.FullName}
         </Text>
         <Text allowFontScaling={false} style={styles.date}>

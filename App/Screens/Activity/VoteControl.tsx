@@ -64,7 +64,7 @@ function VoteArrow({ icon, count, chosen, onPress, label, testID }: VoteArrowPro
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       hitSlop={6}
       style={styles.vote}
       testID={testID}

@@ -17,7 +17,7 @@ export function SubNavButton({ title, active, onPress, testID }: SubNavButtonPro
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={styles.subNavButton}
       testID={testID}
     >
