@@ -124,6 +124,8 @@ const styles = StyleSheet.create({
     marginBottom: Metrics.smallMargin,
   },
   input: {
+    // The field's own frame shows it; the browser's focus ring would draw a box inside it.
+    outlineWidth: 0,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.input,
     color: '#333',

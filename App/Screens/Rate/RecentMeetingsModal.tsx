@@ -74,7 +74,12 @@ export function RecentMeetingsModal({
                   style={styles.recentItem}
                   testID={`recent-meeting-${index}`}
                 >
-                  <Text allowFontScaling={false} style={styles.recentItemText} numberOfLines={1}>
+                  <Text
+                    allowFontScaling={false}
+                    style={styles.recentItemText}
+                    numberOfLines={1}
+                    testID={`recent-meeting-${index}-name`}
+                  >
                     {name}
                   </Text>
                   <MaterialCommunityIcons name="plus" size={20} color={Colors.bloodOrange} />
