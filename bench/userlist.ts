@@ -1,26 +1,28 @@
 /**
  * The Give tab with a large organisation: 10,000 colleagues.
  *
- * 1. The `userList` slice is fed pages of 30 until it holds 10,000 users, once with its own page
- *    merge (a set of the held ids) and once with the same merge written as the plain nested scan
- *    (each page user looked up in the held list). Both run in this process on the same pages.
+ * 1. The `userList` slice is fed pages of 30 until it holds 10,000 users, in this process, with
+ *    its own page merge (one pass over the held list against a set of the page's ids), with a set
+ *    of every held id built for each page, and with the plain nested scan (each page user looked
+ *    up in the held list). All three get the same pages; the slice's is reached through its
+ *    reducer, as the store does.
  * 2. In Chromium, against the local service, the Give tab's first rows are timed in the page's own
  *    clock from the last byte of a search reply to its first row on screen (reading the reply, the
  *    slice, drawing), once with a result of 10,000 users and once with 30. The list is virtualised
  *    and told its row height, so only the reading of the longer reply should grow.
  *
- *   npm run build:web && CHROMIUM_PATH=/usr/bin/chromium npx tsx bench/userlist.ts
+ *   npm run build:web && CHROMIUM_PATH=$(command -v chromium) npx tsx bench/userlist.ts
+ *   npx tsx bench/userlist.ts --merge-only
  */
-
 import type { UserRecord } from '../App/Services/Records';
 import UserListActions, { INITIAL_STATE, reducer, type UserListState } from '../App/State/UserList';
 import { launchBrowser, openApp, signIn, startService } from '../e2e/harness';
+import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 const USERS = 10_000;
 const PAGE = 30;
 const RUNS = 7;
-const DEMO_EMAIL = 'alex.morgan@brightwater.example';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'feedback-demo';
+const [DEMO_EMAIL] = DEMO_SIGN_INS.map((account) => account.email);
 
 const person = (UserId: number): UserRecord => ({
   UserId,
