@@ -93,6 +93,24 @@ describe('persistence', () => {
     expect(await AsyncStorage.getItem('reducerVersion')).toBe('1.5');
   });
 
+  it('drops the token with a stored state that cannot be read, so no later start signs in with it', async () => {
+    await AsyncStorage.setItem('reducerVersion', '1.5');
+    await AsyncStorage.setItem('primary', JSON.stringify({ login: { user } }));
+    await secureStorage.setItem('token', 'old-token');
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockImplementationOnce(async () => '1.5')
+      .mockRejectedValueOnce(new Error('read failed'));
+    const first = (await start()).store;
+    expect(first.getState().login.token).toBeNull();
+    first.dispatch(NetworkActions.networkSetConnected(false));
+    await first.persistor.flush();
+
+    const second = (await start()).store;
+    expect(second.getState().login.token).toBeNull();
+    expect(await secureStorage.getItem('token')).toBeNull();
+  });
+
   it('never stores the excluded slices', async () => {
     await AsyncStorage.setItem('reducerVersion', '1.5');
     await AsyncStorage.setItem(

@@ -24,6 +24,9 @@ type Persisted = Partial<Record<SliceKey, Record<string, unknown>>>;
 const excluded: readonly string[] = PersistConfig.exclude;
 const isPersisted = (key: string) => !excluded.includes(key);
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** The root transition, also taking the loaded slices in: stored fields over current ones. */
 export function persistingReducer(root: Reducer<RootState, Action>): Reducer<RootState, Action> {
   return (state, action) => {
@@ -31,7 +34,7 @@ export function persistingReducer(root: Reducer<RootState, Action>): Reducer<Roo
     const stored = action.payload as Persisted;
     const next: Record<string, unknown> = { ...state };
     for (const [key, value] of Object.entries(stored)) {
-      if (isPersisted(key) && key in state && value && typeof value === 'object') {
+      if (isPersisted(key) && key in state && isRecord(value)) {
         next[key] = { ...(state[key as SliceKey] as object), ...value };
       }
     }
@@ -58,7 +61,7 @@ async function readStored(): Promise<Persisted | null> {
   if (text === null) return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Persisted) : null;
+    return isRecord(parsed) ? (parsed as Persisted) : null;
   } catch {
     return null;
   }
@@ -84,7 +87,6 @@ async function load(): Promise<Persisted> {
     await AsyncStorage.setItem(PersistConfig.versionKey, PersistConfig.reducerVersion);
     return {};
   }
-  if (!versionRead) await AsyncStorage.setItem(PersistConfig.versionKey, PersistConfig.reducerVersion);
   const stored = await readStored();
   if (stored === null) {
     // Unreadable data: start signed out rather than from half a state.
@@ -93,7 +95,26 @@ async function load(): Promise<Persisted> {
   }
   const token = await secureStorage.getItem(PersistConfig.tokenKey);
   if (token && stored.login) stored.login = { ...stored.login, token };
+  if (!versionRead) {
+    // The state is loaded already; failing to note its version must not undo that.
+    await AsyncStorage.setItem(PersistConfig.versionKey, PersistConfig.reducerVersion).catch(
+      () => undefined,
+    );
+  }
   return stored;
+}
+
+/**
+ * The stored state, or nothing when it cannot be read. Then the token goes too: the next write
+ * stores a signed-out `login`, and a token left beside it would sign in with no user record.
+ */
+async function loadOrDiscard(): Promise<Persisted> {
+  try {
+    return await load();
+  } catch {
+    await discardStored().catch(() => undefined);
+    return {};
+  }
 }
 
 export interface Persistor {
@@ -111,11 +132,12 @@ export function startPersistence(store: Store<RootState, Action>): Persistor {
 
   const write = async (next: Persisted) => {
     const token = (next.login?.token as string | null | undefined) ?? null;
-    if (token !== ((written?.login?.token as string | null | undefined) ?? null)) {
-      if (token) await secureStorage.setItem(PersistConfig.tokenKey, token);
-      else await secureStorage.removeItem(PersistConfig.tokenKey);
-    }
+    const tokenChanged = token !== ((written?.login?.token as string | null | undefined) ?? null);
+    // A run cut short between the two writes must not leave a token beside a signed-out
+    // record: a token is removed before "primary" is written and stored only after it.
+    if (tokenChanged && !token) await secureStorage.removeItem(PersistConfig.tokenKey);
     await AsyncStorage.setItem(PersistConfig.key, JSON.stringify(withoutToken(next)));
+    if (tokenChanged && token) await secureStorage.setItem(PersistConfig.tokenKey, token);
     written = next;
   };
 
@@ -133,12 +155,7 @@ export function startPersistence(store: Store<RootState, Action>): Persistor {
   };
 
   const ready = (async () => {
-    let stored: Persisted = {};
-    try {
-      stored = await load();
-    } catch {
-      stored = {};
-    }
+    const stored = await loadOrDiscard();
     store.dispatch({ type: REHYDRATE, payload: stored });
     written = snapshot(store.getState());
     store.subscribe(() => {
