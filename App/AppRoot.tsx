@@ -4,12 +4,23 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppShell } from './AppShell';
-import { createAppStore } from './State/Store';
+import { createAppStore, type AppStore } from './State/Store';
 import { fontAssets } from './Themes/Fonts';
+
+let appStore: AppStore | null = null;
+
+/**
+ * The run's one store. The root can mount again within a run (Android brings the app back
+ * after its back key closed it), and a second store would load and write beside the first.
+ */
+function theStore(): AppStore {
+  appStore ??= createAppStore();
+  return appStore;
+}
 
 /** Holds the one store; shows nothing until the stored state and the fonts are in. */
 export function AppRoot() {
-  const [store] = useState(() => createAppStore());
+  const [store] = useState(theStore);
   const [loaded, setLoaded] = useState(false);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
 

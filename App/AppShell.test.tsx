@@ -1,10 +1,16 @@
-import { act } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
+import { AppShell } from './AppShell';
 import { NavigationActions as Nav } from './Navigation/NavState';
 import { createFakeAnalytics, setAnalytics } from './Services/Platform/Analytics';
 import LoginActions from './State/Login';
-import { createAppStore } from './State/Store';
-import { installFakeServer } from './Testing/FakeServer';
+import { createAppStore, type AppStore } from './State/Store';
+import { installFakeServer, settle } from './Testing/FakeServer';
 import { renderApp } from './Testing/renderWithStore';
 
 let server: ReturnType<typeof installFakeServer>;
@@ -14,37 +20,157 @@ beforeEach(() => {
 afterEach(() => {
   server.restore();
   setAnalytics();
+  jest.restoreAllMocks();
 });
 
-describe('AppShell', () => {
-  it('clears a sign-in left half done by the last run', () => {
+const tabs = () => Nav.reset(0, [Nav.navigate('TabScreen')]);
+
+/** The shell over `store`, after its screens' first steps have run to their end. */
+async function show(store?: AppStore) {
+  const view = renderApp(store);
+  await act(() => settle());
+  return view;
+}
+
+/** Records the types that the shell and its screens dispatch, in order. */
+function recordDispatches(store: AppStore) {
+  const types: string[] = [];
+  const dispatch = store.dispatch;
+  store.dispatch = ((action: { type: string }) => {
+    types.push(action.type);
+    return dispatch(action);
+  }) as typeof store.dispatch;
+  return types;
+}
+
+describe('AppShell start-up', () => {
+  it('clears a sign-in left half done by the last run', async () => {
     const store = createAppStore({ persist: false });
-    store.dispatch(LoginActions.loginRequest('a@b.c', 'pw'));
+    // As a run that ended while signing in leaves the persisted slice.
+    store.dispatch(LoginActions.loginToggleFetching(true));
     store.dispatch(LoginActions.loginSetErrorMsg('old message'));
-    renderApp(store);
+    await show(store);
     expect(store.getState().login.fetching).toBe(false);
     expect(store.getState().login.errorMsg).toBe('');
   });
 
-  it('reports the route being left, and nothing when the route stays the same', () => {
+  it('runs its steps in order before the first screen acts, then follows connectivity', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    let onChange: (state: { isConnected: boolean }) => void = () => {};
+    const unsubscribe = jest.fn();
+    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
+      onChange = listener as typeof onChange;
+      return unsubscribe;
+    });
+    const store = createAppStore({ persist: false });
+    // With a token the sign-in screen replaces itself as soon as it appears.
+    store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
+    const types = recordDispatches(store);
+
+    const view = await show(store);
+    expect(types.slice(0, 4)).toEqual([
+      'STARTUP',
+      'LOGIN_FAILURE',
+      'RATE_FAILURE',
+      'BUG_REPORT_TOGGLE_DISPLAY_CONF',
+    ]);
+    expect(types).toContain('Navigation/REPLACE');
+    expect(store.getState().network.isConnected).toBe(false);
+
+    act(() => onChange({ isConnected: true }));
+    expect(store.getState().network.isConnected).toBe(true);
+    view.unmount();
+    expect(unsubscribe).toHaveBeenCalled();
+  });
+});
+
+describe('screen tracking', () => {
+  const steps = (store: AppStore) => {
+    const open = () => store.getState().nav.routes[1].routes![0];
+    return [
+      () => store.dispatch(tabs()),
+      () => store.dispatch(Nav.navigate('RateScreen', { user: { UserId: 2, FullName: 'Bo' } })),
+      // New parameters for the same route change nothing that is reported.
+      () => store.dispatch(Nav.setParams(open().key, { saving: false })),
+      () => store.dispatch(Nav.back()),
+    ];
+  };
+
+  it.each([
+    ['one update per change', false],
+    ['all changes in one update', true],
+  ])('reports each route being left: %s', async (_, together) => {
     const fake = createFakeAnalytics();
     setAnalytics(fake);
-    const { store } = renderApp();
+    const { store } = await show();
     expect(fake.screens).toEqual([]);
-
-    act(() => {
-      store.dispatch(Nav.reset(0, [Nav.navigate('TabScreen')]));
-    });
-    act(() => {
-      store.dispatch(Nav.navigate('RateScreen', { user: { UserId: 2, FullName: 'Bo Chen' } }));
-    });
-    const rate = store.getState().nav.routes[1].routes![0];
-    act(() => {
-      store.dispatch(Nav.setParams(rate.key, { saving: false }));
-    });
+    const run = steps(store);
+    if (together) act(() => run.forEach((step) => step()));
+    else run.forEach((step) => act(() => void step()));
+    await act(() => settle());
     expect(fake.screens).toEqual([
       ['LoginScreen', 'LoginScreen'],
       ['UserList', 'UserList'],
+      ['RateScreen', 'RateScreen'],
     ]);
+  });
+});
+
+describe('system back key', () => {
+  it.each([
+    ['the tab bar alone leaves the app', [tabs()], false, ['TabScreen']],
+    ['another tab leaves the app too', [tabs(), Nav.navigate('Meetings')], false, ['TabScreen']],
+    [
+      'the tutorial over sign-in stays, key taken',
+      [Nav.navigate('FtuScreen')],
+      true,
+      ['LoginScreen', 'FtuScreen'],
+    ],
+    ['a pushed route closes', [tabs(), Nav.navigate('BugReportScreen')], true, ['TabScreen']],
+  ])('%s', async (_, actions, handled, routes) => {
+    let onBack: () => boolean | null | undefined = () => false;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      onBack = handler;
+      return { remove: () => {} };
+    });
+    const { store } = await show();
+    act(() => actions.forEach((action) => void store.dispatch(action)));
+    await act(() => settle());
+    const tab = store.getState().nav.routes[0].index;
+    let result: boolean | null | undefined;
+    act(() => {
+      result = onBack();
+    });
+    expect(result).toBe(handled);
+    expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(routes);
+    expect(store.getState().nav.routes[0].index).toBe(tab);
+  });
+});
+
+describe('device edges', () => {
+  it('keeps the floating profile header below the status bar and the tab bar above the home bar', async () => {
+    const store = createAppStore({ persist: false });
+    const metrics = {
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 47, left: 0, right: 0, bottom: 34 },
+    };
+    render(
+      <Provider store={store}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AppShell persisting={false} />
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    act(() => {
+      store.dispatch(tabs());
+    });
+    await act(() => settle());
+    expect(screen.getByTestId('tab-bar')).toHaveStyle({ paddingBottom: 34 });
+    act(() => {
+      store.dispatch(Nav.navigate('ProfileScreen', { userId: 2, fullName: 'Bo Chen' }));
+    });
+    await act(() => settle());
+    const headers = screen.getAllByTestId('header');
+    expect(headers[headers.length - 1]).toHaveStyle({ position: 'absolute', paddingTop: 47 });
   });
 });

@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { Store } from 'redux';
 
 import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
@@ -21,16 +22,27 @@ interface Props {
 
 export function AppShell({ persisting }: Props) {
   const dispatch = useDispatch();
+  const store = useStore<RootState>();
   const nav = useSelector((state: RootState) => state.nav);
-  useScreenTracking(nav);
+  // The navigator waits for the start-up steps: its first screen must see their clean-up, and
+  // the screen tracking must see the changes that screen makes as it appears.
+  const [started, setStarted] = useState(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const stopTracking = trackScreens(store);
     if (!persisting) dispatch(StartupActions.startup());
     // The login slice is persisted: a sign-in cut short by the end of the last run must not
     // leave its spinner or message behind.
     dispatch(LoginActions.loginFailure(''));
     dispatch(RateActions.rateFailure(''));
     dispatch(BugReportActions.bugReportToggleDisplayConf(false));
+    // The one extra render is wanted, and it happens before the first paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStarted(true);
+    return stopTracking;
+  }, [dispatch, persisting, store]);
+
+  useEffect(() => {
     let live = true;
     connectivity
       .isConnected()
@@ -47,25 +59,29 @@ export function AppShell({ persisting }: Props) {
       live = false;
       unsubscribe();
     };
-  }, [dispatch, persisting]);
+  }, [dispatch]);
 
   return (
     <View style={styles.fill} testID="app-shell">
       <StatusBar style="light" />
-      <PrimaryNav state={nav} dispatch={dispatch} />
+      {started ? <PrimaryNav state={nav} dispatch={dispatch} /> : null}
     </View>
   );
 }
 
-/** Reports the route being left, not the one entered, whenever the current route changes. */
-function useScreenTracking(nav: RootState['nav']) {
-  const previous = useRef(getCurrentRouteName(nav));
-  useEffect(() => {
-    const current = getCurrentRouteName(nav);
-    const left = previous.current;
-    previous.current = current;
-    if (left && left !== current) analytics.setCurrentScreen(left, left);
-  }, [nav]);
+/**
+ * Reports the route being left, not the one entered, on every change of `nav`. It listens to
+ * the store rather than to renders, which may take in several changes at once.
+ */
+function trackScreens(store: Store<RootState>): () => void {
+  let nav = store.getState().nav;
+  return store.subscribe(() => {
+    const next = store.getState().nav;
+    if (next === nav) return;
+    const left = getCurrentRouteName(nav);
+    nav = next;
+    if (left && left !== getCurrentRouteName(next)) analytics.setCurrentScreen(left, left);
+  });
 }
 
 const styles = StyleSheet.create({
