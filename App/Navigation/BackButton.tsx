@@ -10,7 +10,12 @@ interface Props {
 
 export function BackButton({ onPress, circled }: Props) {
   return (
-    <Pressable onPress={onPress} testID="header-back" accessibilityRole="button" accessibilityLabel="Back">
+    <Pressable
+      onPress={onPress}
+      testID="header-back"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+    >
       {circled ? (
         <View style={styles.circle}>
           <MaterialIcons name="arrow-back" size={20} color="white" />

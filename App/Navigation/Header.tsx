@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from './BackButton';
 import type { NavRoute } from './NavState';
@@ -17,41 +18,60 @@ interface Props {
 
 /** Header items, later ones winning: root defaults, the screen's own items, the route table's. */
 export function Header({ route, onBack, onLeaderboard }: Props) {
+  const insets = useSafeAreaInsets();
   const config = HEADERS[route.routeName];
   if (config === null || config === undefined) return null;
   const params = (route.params ?? {}) as Record<string, unknown>;
-  const screenRight = typeof params.headerRight === 'function' ? (params.headerRight as () => React.ReactNode) : null;
+  const screenRight =
+    typeof params.headerRight === 'function' ? (params.headerRight as () => React.ReactNode) : null;
   const title = config.titleParam ? String(params[config.titleParam] ?? '') : config.title;
 
-  const left = config.left ? <BackButton onPress={onBack} circled={config.left === 'circledBack'} /> : null;
+  const left = config.left ? (
+    <BackButton onPress={onBack} circled={config.left === 'circledBack'} />
+  ) : null;
   const right =
     config.right === 'podium' ? (
-      <Pressable onPress={onLeaderboard} testID="header-podium" accessibilityLabel="Leaderboard" style={styles.right}>
+      <Pressable
+        onPress={onLeaderboard}
+        testID="header-podium"
+        accessibilityLabel="Leaderboard"
+        style={styles.right}
+      >
         <Ionicons name="podium" size={25} color="white" />
       </Pressable>
     ) : screenRight ? (
       <View style={styles.right}>{screenRight()}</View>
     ) : null;
+  // Floating over the screen, only the header's buttons may take touches from the content.
+  const through = config.transparent ? styles.passThrough : null;
 
   return (
-    <View style={[styles.bar, config.transparent && styles.floating]} testID="header">
-      <View style={styles.side}>{left}</View>
-      <Text style={styles.title} numberOfLines={1} allowFontScaling={false}>
-        {title ?? ''}
-      </Text>
-      <View style={[styles.side, styles.sideRight]}>{right}</View>
+    <View
+      style={[
+        config.transparent ? styles.floating : styles.solid,
+        { paddingTop: insets.top },
+        through,
+      ]}
+      testID="header"
+    >
+      <View style={[styles.bar, through]}>
+        <View style={[styles.side, through]}>{left}</View>
+        <Text
+          style={[styles.title, config.transparent && styles.untouchable]}
+          numberOfLines={1}
+          allowFontScaling={false}
+        >
+          {title ?? ''}
+        </Text>
+        <View style={[styles.side, styles.sideRight, through]}>{right}</View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    backgroundColor: Colors.bloodOrange,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 0,
-  },
+  /** The accent band reaches up under the status bar. */
+  solid: { backgroundColor: Colors.bloodOrange },
   floating: {
     position: 'absolute',
     top: 0,
@@ -63,6 +83,9 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     elevation: 0,
   },
+  passThrough: { pointerEvents: 'box-none' },
+  untouchable: { pointerEvents: 'none' },
+  bar: { height: 50, flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
   side: { minWidth: 72, flexDirection: 'row', alignItems: 'center' },
   sideRight: { justifyContent: 'flex-end' },
   right: { marginRight: 12 },

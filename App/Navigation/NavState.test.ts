@@ -1,7 +1,18 @@
-import { getCurrentRouteName, INITIAL_STATE, NavigationActions as Nav, reducer, type NavState } from './NavState';
+import {
+  getCurrentRouteName,
+  INITIAL_STATE,
+  NavigationActions as Nav,
+  reducer,
+  type NavState,
+} from './NavState';
+import { keyboard } from '../Services/Platform/Keyboard';
+import { createAppStore } from '../State/Store';
 
 const run = (...actions: { type: string }[]) =>
-  actions.reduce<NavState>((state, action) => reducer(state, action), reducer(undefined, { type: '@init' }));
+  actions.reduce<NavState>(
+    (state, action) => reducer(state, action),
+    reducer(undefined, { type: '@init' }),
+  );
 
 const names = (state: NavState) => state.routes.map((r) => r.routeName);
 const tabs = () => Nav.reset(0, [Nav.navigate('TabScreen')]);
@@ -18,16 +29,40 @@ describe('navigation state', () => {
     const rate = state.routes[1];
     expect(state.index).toBe(1);
     expect(rate.params).toEqual({ user });
-    expect(rate.routes).toEqual([expect.objectContaining({ routeName: 'RateScreen', params: { user } })]);
+    expect(rate.routes).toEqual([
+      expect.objectContaining({ routeName: 'RateScreen', params: { user } }),
+    ]);
   });
 
   it('pushes nested routes onto the active stack and pops them first on back', () => {
-    const opened = run(tabs(), Nav.navigate('RateScreen', { user: {} }), Nav.navigate('MeetingSelectScreen'));
-    expect(opened.routes[1].routes!.map((r) => r.routeName)).toEqual(['RateScreen', 'MeetingSelectScreen']);
+    const opened = run(
+      tabs(),
+      Nav.navigate('RateScreen', { user: {} }),
+      Nav.navigate('MeetingSelectScreen'),
+    );
+    expect(opened.routes[1].routes!.map((r) => r.routeName)).toEqual([
+      'RateScreen',
+      'MeetingSelectScreen',
+    ]);
     const once = reducer(opened, Nav.back());
     expect(once.routes[1].routes!.map((r) => r.routeName)).toEqual(['RateScreen']);
     const twice = reducer(once, Nav.back());
     expect(names(twice)).toEqual(['TabScreen']);
+  });
+
+  it('pushes a plain screen route onto a nested stack, also one named like its root route', () => {
+    const state = run(
+      tabs(),
+      Nav.navigate('RateScreen', { user: {} }),
+      Nav.navigate('MeetingSelectScreen'),
+    );
+    const pushed = reducer(state, Nav.navigate('RateScreen', { user: { UserId: 2 } })).routes[1];
+    expect(pushed.routes).toHaveLength(3);
+    expect(pushed.routes![2]).toEqual({
+      key: expect.any(String),
+      routeName: 'RateScreen',
+      params: { user: { UserId: 2 } },
+    });
   });
 
   it('switches tabs inside the tab bar and ignores unknown routes', () => {
@@ -50,9 +85,17 @@ describe('navigation state', () => {
     const replaced = reducer(INITIAL_STATE, Nav.replace(INITIAL_STATE.routes[0].key, 'TabScreen'));
     expect(names(replaced)).toEqual(['TabScreen']);
     expect(replaced.routes[0].routes!.map((r) => r.routeName)).toEqual([
-      'UserList', 'Meetings', 'Stream', 'MyProfile', 'Settings',
+      'UserList',
+      'Meetings',
+      'Stream',
+      'MyProfile',
+      'Settings',
     ]);
-    const reset = run(tabs(), Nav.navigate('BugReportScreen'), Nav.reset(0, [Nav.navigate('LoginScreen')]));
+    const reset = run(
+      tabs(),
+      Nav.navigate('BugReportScreen'),
+      Nav.reset(0, [Nav.navigate('LoginScreen')]),
+    );
     expect(names(reset)).toEqual(['LoginScreen']);
   });
 
@@ -67,8 +110,30 @@ describe('navigation state', () => {
   it.each([
     [[Nav.navigate('FtuScreen')], 'FtuScreen'],
     [[tabs(), Nav.navigate('Stream')], 'Stream'],
-    [[tabs(), Nav.navigate('RateScreen', {}), Nav.navigate('MeetingSelectScreen')], 'MeetingSelectScreen'],
+    [
+      [tabs(), Nav.navigate('RateScreen', {}), Nav.navigate('MeetingSelectScreen')],
+      'MeetingSelectScreen',
+    ],
   ])('finds the innermost route name', (actions, name) => {
     expect(getCurrentRouteName(run(...actions))).toBe(name);
+  });
+});
+
+describe('keyboard on navigation', () => {
+  const dismiss = jest.spyOn(keyboard, 'dismiss').mockImplementation(() => {});
+  afterAll(() => dismiss.mockRestore());
+
+  it.each([
+    ['a tab switch', Nav.navigate('Meetings'), 1],
+    ['a pushed route', Nav.navigate('BugReportScreen'), 1],
+    ['a navigate to no route', Nav.navigate('Nowhere'), 1],
+    ['back', Nav.back(), 0],
+    ['a reset', tabs(), 0],
+  ])('%s', (_, action, times) => {
+    const store = createAppStore({ persist: false });
+    store.dispatch(tabs());
+    dismiss.mockClear();
+    store.dispatch(action);
+    expect(dismiss).toHaveBeenCalledTimes(times);
   });
 });

@@ -50,7 +50,8 @@ export const NavigationActions = {
   back: () => ({ type: NavTypes.BACK }) as const,
   reset: (index: number, actions: NavigateAction[]) =>
     ({ type: NavTypes.RESET, index, actions }) as const,
-  replace: (key: string, routeName: string) => ({ type: NavTypes.REPLACE, key, routeName }) as const,
+  replace: (key: string, routeName: string) =>
+    ({ type: NavTypes.REPLACE, key, routeName }) as const,
   setParams: (key: string, params: Record<string, unknown>) =>
     ({ type: NavTypes.SET_PARAMS, key, params }) as const,
 };
@@ -58,29 +59,26 @@ export const NavigationActions = {
 let lastKey = 0;
 const newKey = (routeName: string) => `${routeName}-${++lastKey}`;
 
-/** A fresh route; a route holding a nested navigator starts at its initial route. */
+/** A route of a stack's own screen: a plain route with its parameters, if any. */
+function makeScreenRoute(routeName: string, params?: Record<string, unknown>): NavRoute {
+  const key = newKey(routeName);
+  return params === undefined ? { key, routeName } : { key, routeName, params };
+}
+
+/** A fresh root route; one holding a nested navigator starts at that navigator's initial route. */
 function makeRoute(routeName: string, params?: Record<string, unknown>): NavRoute {
+  const route = makeScreenRoute(routeName, params);
   const nested = ROOT_ROUTES[routeName]?.nested;
-  const route: NavRoute = params === undefined ? { key: newKey(routeName), routeName } : {
-    key: newKey(routeName),
-    routeName,
-    params,
-  };
   if (!nested) return route;
   if (nested.kind === 'tabs') {
     return {
       ...route,
       index: nested.routes.indexOf(nested.initialRoute),
-      routes: nested.routes.map((tab) => ({ key: newKey(tab), routeName: tab })),
+      routes: nested.routes.map((tab) => makeScreenRoute(tab)),
     };
   }
   // The nested initial screen reads the navigation parameters as its own.
-  const inner = params === undefined ? { key: newKey(nested.initialRoute), routeName: nested.initialRoute } : {
-    key: newKey(nested.initialRoute),
-    routeName: nested.initialRoute,
-    params,
-  };
-  return { ...route, index: 0, routes: [inner] };
+  return { ...route, index: 0, routes: [makeScreenRoute(nested.initialRoute, params)] };
 }
 
 export const INITIAL_STATE: NavState = {
@@ -104,7 +102,8 @@ function navigate(state: NavState, { routeName, params }: NavigateAction): NavSt
       const index = active.routes.findIndex((r) => r.routeName === routeName);
       return replaceActive(state, { ...active, index });
     }
-    const routes = [...active.routes, makeRoute(routeName, params)];
+    // A nested stack's routes are plain screens, also the one named like its root route.
+    const routes = [...active.routes, makeScreenRoute(routeName, params)];
     return replaceActive(state, { ...active, routes, index: routes.length - 1 });
   }
   if (ROOT_ROUTES[routeName]) {
@@ -143,7 +142,10 @@ function routeTable(state: NavState, action: NavAction): NavState | null {
     case NavTypes.BACK:
       return back(state);
     case NavTypes.RESET:
-      return { index: action.index, routes: action.actions.map((a) => makeRoute(a.routeName, a.params)) };
+      return {
+        index: action.index,
+        routes: action.actions.map((a) => makeRoute(a.routeName, a.params)),
+      };
     case NavTypes.REPLACE: {
       const at = state.routes.findIndex((r) => r.key === action.key);
       if (at < 0) return null;
@@ -182,7 +184,9 @@ export function reducer(state: NavState | undefined, action: { type: string }): 
 
 /** Name of the innermost active route: a tab's name inside the tab bar. */
 export function getCurrentRouteName(state: NavState | NavRoute): string | null {
-  if (!state.routes || state.index === undefined) return 'routeName' in state ? state.routeName : null;
+  if (!state.routes || state.index === undefined) {
+    return 'routeName' in state ? state.routeName : null;
+  }
   const route = state.routes[state.index];
   return route ? (route.routes ? getCurrentRouteName(route) : route.routeName) : null;
 }

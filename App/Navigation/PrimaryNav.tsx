@@ -12,15 +12,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Dispatch } from 'redux';
 
 import { Header } from './Header';
 import { NavigationActions, type NavRoute, type NavState } from './NavState';
-import { HEADERS, ROOT_ROUTES, type TabName } from './Routes';
+import { ROOT_ROUTES, type TabName } from './Routes';
 import { SCREENS } from './Screens';
 import { TabBar } from './TabBar';
-import { Colors } from '../Themes/Colors';
 
 interface Props {
   state: NavState;
@@ -70,10 +68,8 @@ interface SceneProps {
 }
 
 const RootScene = memo(function RootScene({ route, dispatch, depth, animated }: SceneProps) {
-  const insets = useSafeAreaInsets();
   const nested = ROOT_ROUTES[route.routeName]?.nested;
   const inner = route.routes && route.index !== undefined ? route.routes[route.index] : route;
-  const header = HEADERS[inner.routeName];
   const back = () => dispatch(NavigationActions.back());
   const leaderboard = () => dispatch(NavigationActions.navigate('LeaderboardScreen'));
 
@@ -114,11 +110,8 @@ const RootScene = memo(function RootScene({ route, dispatch, depth, animated }: 
 
   return (
     <Slide hidden={depth > 1} from={animated ? 'right' : null} testID={`scene-${route.routeName}`}>
-      {header && !header.transparent ? (
-        <View style={{ height: insets.top, backgroundColor: Colors.bloodOrange }} />
-      ) : null}
       <Header route={inner} onBack={back} onLeaderboard={leaderboard} />
-      <View style={[styles.fill, header?.transparent && { paddingTop: 0 }]}>{body}</View>
+      <View style={styles.fill}>{body}</View>
     </Slide>
   );
 });

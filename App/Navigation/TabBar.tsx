@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TABS, type TabName } from './Routes';
 import { Colors } from '../Themes/Colors';
@@ -14,39 +15,42 @@ interface Props {
 }
 
 export function TabBar({ activeIndex, onSelect }: Props) {
+  const { bottom } = useSafeAreaInsets();
+  // The tabs keep their 54 units; the device's home bar gets its own strip below them.
   return (
-    <View style={styles.bar} testID="tab-bar">
-      {TABS.map((tab, i) => {
-        const tint = i === activeIndex ? Colors.bloodOrange : INACTIVE_TINT;
-        return (
-          <Pressable
-            key={tab.name}
-            style={styles.tab}
-            onPress={() => onSelect(tab.name)}
-            accessibilityRole="button"
-            accessibilityLabel={`${tab.label} Tab`}
-            accessibilityState={{ selected: i === activeIndex }}
-            testID={`tab-${tab.name}`}
-          >
-            <MaterialCommunityIcons name={tab.icon as 'menu'} size={tab.size - 4} color={tint} />
-            <Text style={[styles.label, { color: tint }]} allowFontScaling={false}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: bottom }]} testID="tab-bar">
+      <View style={styles.tabs}>
+        {TABS.map((tab, i) => {
+          const tint = i === activeIndex ? Colors.bloodOrange : INACTIVE_TINT;
+          return (
+            <Pressable
+              key={tab.name}
+              style={styles.tab}
+              onPress={() => onSelect(tab.name)}
+              accessibilityRole="button"
+              accessibilityLabel={`${tab.label} Tab`}
+              accessibilityState={{ selected: i === activeIndex }}
+              testID={`tab-${tab.name}`}
+            >
+              <MaterialCommunityIcons name={tab.icon as 'menu'} size={tab.size - 4} color={tint} />
+              <Text style={[styles.label, { color: tint }]} allowFontScaling={false}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: 54,
-    flexDirection: 'row',
     backgroundColor: 'white',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ccc',
   },
+  tabs: { height: 54, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 10, fontFamily: Fonts.type.base },
 });
