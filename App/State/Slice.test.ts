@@ -1,4 +1,16 @@
+import * as bugReport from './BugReport';
+import LoginActions, * as login from './Login';
+import * as meetings from './Meetings';
+import * as meetingtags from './MeetingTags';
+import * as network from './Network';
+import * as profile from './Profile';
+import * as push from './Push';
+import * as rate from './Rate';
+import { reducers, type RootState } from './Root';
 import { makeCreators, makeReducer, merge, typeOf } from './Slice';
+import * as stream from './Stream';
+import * as userList from './UserList';
+import * as nav from '../Navigation/NavState';
 
 describe('creator type names', () => {
   it.each([
@@ -67,5 +79,40 @@ describe('makeReducer and merge', () => {
     const next = merge(initial, { count: 5 });
     expect(initial.count).toBe(0);
     expect(next.nested).toBe(initial.nested);
+  });
+});
+
+describe('root record', () => {
+  // In the order the store holds them.
+  const initial: [keyof RootState, unknown][] = [
+    ['login', login.INITIAL_STATE],
+    ['userList', userList.INITIAL_STATE],
+    ['rate', rate.INITIAL_STATE],
+    ['profile', profile.INITIAL_STATE],
+    ['meetingtags', meetingtags.INITIAL_STATE],
+    ['meetings', meetings.INITIAL_STATE],
+    ['bugReport', bugReport.INITIAL_STATE],
+    ['stream', stream.INITIAL_STATE],
+    ['network', network.INITIAL_STATE],
+    ['push', push.INITIAL_STATE],
+    ['nav', nav.INITIAL_STATE],
+  ];
+  // Every slice away from its initial record, as a long run leaves them.
+  const used = Object.freeze(
+    Object.fromEntries(initial.map(([key]) => [key, Object.freeze({ used: key })])),
+  ) as unknown as RootState;
+
+  it('starts every slice at its initial record, in order', () => {
+    const state = reducers(undefined, { type: '@init' });
+    expect(Object.entries(state)).toEqual(initial);
+    initial.forEach(([key, record]) => expect(state[key]).toBe(record));
+  });
+
+  it.each(initial)('log out returns %s to its initial record', (key, record) => {
+    expect(reducers(used, LoginActions.loginClearState())[key]).toBe(record);
+  });
+
+  it.each(initial)('an action no table lists leaves %s as it was', (key) => {
+    expect(reducers(used, { type: 'STARTUP' })[key]).toBe(used[key]);
   });
 });
