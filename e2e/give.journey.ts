@@ -114,6 +114,8 @@ describe('give feedback', () => {
       await message.innerText(),
       /^You have already submitted feedback for \S.* under this meeting\.$/,
     );
+    // Past the dialog's fade-in, for a clear picture.
+    await page.waitForTimeout(400);
     await screenshot(page, 'give-duplicate-warning');
     await page.getByText('Cancel', { exact: true }).click();
     await message.waitFor({ state: 'detached' });
