@@ -125,6 +125,7 @@ const styles = StyleSheet.create({
   },
   input: {
     // The field's own frame shows it; the browser's focus ring would draw a box inside it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.input,

@@ -84,6 +84,7 @@ export const styles = StyleSheet.create({
   commentFrame: { borderWidth: 1, borderColor: Colors.frost, borderRadius: 4 },
   commentInput: {
     // The field's own frame shows it; the browser's focus ring would draw a box inside it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     height: 4 * 22 + 2 * Metrics.baseMargin,
     padding: Metrics.baseMargin,

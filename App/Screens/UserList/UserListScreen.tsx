@@ -8,6 +8,7 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { FilterBar } from './FilterBar';
@@ -46,7 +47,7 @@ import { setupPushNotifications } from '../../Workers/PushWorkers';
 import { SavedToast } from '../Rate/SavedToast';
 
 /** The saved-feedback toast sits 70 above the window's bottom edge; this page ends at the tab bar. */
-const TOAST_OFFSET = 70 - Metrics.navBarHeight;
+const TOAST_FROM_WINDOW_BOTTOM = 70;
 
 export function UserListScreen(_: ScreenProps<'UserList'>) {
   const dispatch = useDispatch();
@@ -55,6 +56,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
     (state: RootState) => state.userList,
   );
   const filters = useSelector((state: RootState) => state.login.filters);
+  const insets = useSafeAreaInsets();
 
   const [searchText, setSearchText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -235,7 +237,9 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
           dispatch(RateActions.selectUser(person, true, disableTransition))
         }
       />
-      <SavedToast bottomOffset={TOAST_OFFSET} />
+      <SavedToast
+        bottomOffset={Math.max(0, TOAST_FROM_WINDOW_BOTTOM - Metrics.navBarHeight - insets.bottom)}
+      />
     </View>
   );
 }

@@ -20,6 +20,7 @@ export const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     // The field's own frame shows it; the browser's focus ring would draw a box inside it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     height: 40,
     marginLeft: Metrics.smallMargin,
