@@ -5,7 +5,7 @@ import { UserListItem, firstTeam } from './UserListItem';
 import type { UserRecord } from '../Services/Records';
 
 // The icon font loads asynchronously and would update the row outside the test's control.
-jest.mock('@expo/vector-icons/MaterialIcons', () => 'MaterialIcons');
+jest.mock('./Icons', () => ({ MaterialIcons: 'MaterialIcons' }));
 
 const ann: UserRecord = {
   UserId: 42,

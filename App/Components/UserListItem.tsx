@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
+import { MaterialIcons } from './Icons';
 import { UserImage } from './UserImage';
 import type { UserRecord } from '../Services/Records';
 import { Colors } from '../Themes/Colors';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from './BackButton';
 import type { NavRoute } from './NavState';
 import { HEADERS } from './Routes';
+import { Ionicons } from '../Components/Icons';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 

@@ -2,6 +2,9 @@
  * The route table as data: which root routes exist, which hold a nested stack or the tab
  * bar, and what header each screen gets. `NavState` computes with it; `PrimaryNav` draws it.
  */
+import type { ComponentProps } from 'react';
+
+import type { MaterialCommunityIcons } from '../Components/Icons';
 import type { LeaderboardRecord, TagRecord, UserRecord } from '../Services/Records';
 
 export type TabName = 'UserList' | 'Meetings' | 'Stream' | 'MyProfile' | 'Settings';
@@ -81,7 +84,9 @@ export const HEADERS: Readonly<Record<string, HeaderConfig | null>> = {
 };
 
 /** The tab bar's entries, in order. Icon sizes are before the bar draws them 4 smaller. */
-export const TABS: readonly { name: TabName; label: string; icon: string; size: number }[] = [
+type TabIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const TABS: readonly { name: TabName; label: string; icon: TabIcon; size: number }[] = [
   { name: 'UserList', label: 'Give', icon: 'account-multiple', size: 32 },
   { name: 'Meetings', label: 'Meetings', icon: 'calendar-clock', size: 28 },
   { name: 'Stream', label: 'Activity', icon: 'comment-multiple-outline', size: 28 },

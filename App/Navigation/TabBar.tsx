@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TABS, type TabName } from './Routes';
+import { MaterialCommunityIcons } from '../Components/Icons';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 
@@ -32,7 +32,7 @@ export function TabBar({ activeIndex, onSelect }: Props) {
               accessibilityState={{ selected: i === activeIndex }}
               testID={`tab-${tab.name}`}
             >
-              <MaterialCommunityIcons name={tab.icon as 'menu'} size={tab.size - 4} color={tint} />
+              <MaterialCommunityIcons name={tab.icon} size={tab.size - 4} color={tint} />
               <Text style={[styles.label, { color: tint }]} allowFontScaling={false}>
                 {tab.label}
               </Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -9,6 +8,7 @@ import { signInProblem } from './LoginRules';
 import { MessagePanel } from './MessagePanel';
 import { OrgPicker } from './OrgPicker';
 import { styles, PLACEHOLDER_COLOR } from './styles';
+import { MaterialIcons } from '../../Components/Icons';
 import { AppConfig } from '../../Config/AppConfig';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { FlatList, Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { filterOrgs, orgKey } from './LoginRules';
 import { pickerStyles as styles } from './styles';
+import { MaterialIcons } from '../../Components/Icons';
 import type { OrgRecord } from '../../Services/Records';
 
 interface Props {

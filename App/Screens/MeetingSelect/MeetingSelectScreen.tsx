@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +14,7 @@ import { searchTags, usedTimesText } from './MeetingSelectRules';
 import { styles } from './styles';
 import { CreateMeetingDialog } from '../../Components/CreateMeetingDialog';
 import { ErrorPanel } from '../../Components/ErrorPanel';
+import { MaterialCommunityIcons, MaterialIcons } from '../../Components/Icons';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { RouteParams, ScreenProps } from '../../Navigation/Routes';
 import type { TagRecord } from '../../Services/Records';

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { styles } from './styles';
+import { MaterialCommunityIcons, MaterialIcons } from '../../Components/Icons';
 import { Colors } from '../../Themes/Colors';
 
 interface Props {

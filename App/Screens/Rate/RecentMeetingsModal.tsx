@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { styles } from './styles';
+import { MaterialCommunityIcons } from '../../Components/Icons';
 import { ApplicationStyles } from '../../Themes/ApplicationStyles';
 import { Colors } from '../../Themes/Colors';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { styles } from './styles';
+import { MaterialIcons } from '../../Components/Icons';
 import { UserImage } from '../../Components/UserImage';
 import { Colors } from '../../Themes/Colors';
 

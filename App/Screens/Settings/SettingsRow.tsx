@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { styles } from './styles';
+import { MaterialIcons } from '../../Components/Icons';
 import { Colors } from '../../Themes/Colors';
 
 interface Props {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -7,6 +6,7 @@ import { SETTINGS_LINKS, versionText } from './SettingsLinks';
 import { SettingsRow } from './SettingsRow';
 import { styles } from './styles';
 import { ThanksLine } from './ThanksLine';
+import { MaterialIcons } from '../../Components/Icons';
 import { AppConfig } from '../../Config/AppConfig';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';

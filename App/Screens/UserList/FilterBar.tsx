@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { FilterChip } from './FilterChip';
 import { styles } from './styles';
 import { isSelectedFilter } from './UserListRules';
+import { MaterialCommunityIcons } from '../../Components/Icons';
 import type { FilterRecord } from '../../Services/Records';
 import { Colors } from '../../Themes/Colors';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { styles } from './styles';
+import { MaterialIcons } from '../../Components/Icons';
 import type { FilterRecord } from '../../Services/Records';
 import { Colors } from '../../Themes/Colors';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { styles } from './styles';
+import { MaterialIcons } from '../../Components/Icons';
 import { UserImage } from '../../Components/UserImage';
 import type { LiveParticipantRecord } from '../../Services/Records';
 

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { LiveMeetingParticipantItem } from './LiveMeetingParticipantItem';
 import { sectionSubtitle, sectionTitle } from './LiveMeetingRules';
 import { styles } from './styles';
+import { MaterialIcons } from '../../Components/Icons';
 import { USER_LIST_ITEM_HEIGHT } from '../../Components/UserListItem';
 import type { LiveMeetingRecord, LiveParticipantRecord } from '../../Services/Records';
 import { Colors } from '../../Themes/Colors';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -29,6 +28,7 @@ import {
   showsFilterBar,
 } from './UserListRules';
 import { ErrorPanel } from '../../Components/ErrorPanel';
+import { MaterialIcons } from '../../Components/Icons';
 import {
   RefreshErrorBanner,
   type RefreshErrorBannerHandle,
