@@ -24,6 +24,8 @@ import { Colors } from '../../Themes/Colors';
 
 const FIRST_PAGE = { offset: 0, limit: 20 };
 
+const keyOf = (item: KeyedResponse) => item.key;
+
 export function ActivityScreen() {
   const dispatch = useDispatch();
   const slice = useSelector((state: RootState) => state.stream);
@@ -86,6 +88,19 @@ export function ActivityScreen() {
     [dispatch],
   );
 
+  // Stable, so that a fetch starting or ending does not draw every card again.
+  const renderItem = useCallback(
+    ({ item }: { item: KeyedResponse }) => (
+      <StreamItem
+        item={item}
+        onProfileClick={openProfile}
+        onMeetingClick={openMeeting}
+        onVoteChange={vote}
+      />
+    ),
+    [openProfile, openMeeting, vote],
+  );
+
   const view = activityView(slice, initialFetchSuccessful);
   if (view === 'error') {
     return (
@@ -110,15 +125,8 @@ export function ActivityScreen() {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={items}
-        keyExtractor={(item) => item.key}
-        renderItem={({ item }) => (
-          <StreamItem
-            item={item}
-            onProfileClick={openProfile}
-            onMeetingClick={openMeeting}
-            onVoteChange={vote}
-          />
-        )}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
         onEndReached={loadMore}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={slice.refreshing} onRefresh={refresh} />}
