@@ -20,6 +20,12 @@ after(async () => {
   await service?.stop();
 });
 
+/** A screenshot once the screen that just opened has finished sliding in. */
+async function stillShot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
 /** Signed in past the tutorial, on the Activity tab with its first cards drawn. */
 async function openActivity(page?: Page): Promise<Page> {
   if (!page) {
@@ -113,7 +119,7 @@ describe('activity', () => {
     const received = await profile.locator('[data-testid^="stream-name-"]').allTextContents();
     assert.ok(received.length > 0 && received.every((name) => name === colleague), received.join());
     assert.equal(await profile.getByTestId('feedback-switch').count(), 0);
-    await screenshot(page, 'activity-colleague');
+    await stillShot(page, 'activity-colleague');
 
     await profile.getByTestId('header-back').click();
     await profile.waitFor({ state: 'detached' });

@@ -21,6 +21,12 @@ after(async () => {
   await service?.stop();
 });
 
+/** A screenshot once the screen that just opened has finished sliding in. */
+async function stillShot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
 /** Signed in past the tutorial, on the Meetings tab with its list drawn. */
 async function openMeetings(): Promise<Page> {
   const page = await openApp(browser, service);
@@ -43,8 +49,7 @@ describe('meetings', () => {
     const rows = participants.locator('[data-testid^="user-row-"]');
     await rows.first().waitFor();
     assert.ok((await rows.count()) > 1);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'meeting-participants');
+    await stillShot(page, 'meeting-participants');
 
     await participants.getByTestId('header-podium').click();
     const leaderboard = page.getByTestId('scene-LeaderboardScreen');
@@ -55,8 +60,7 @@ describe('meetings', () => {
       (await leaderboard.locator('[data-testid$="-score"]').first().textContent()) ?? '',
       /^\d\.\d\d$/,
     );
-    await page.waitForTimeout(400);
-    await screenshot(page, 'meeting-leaderboard');
+    await stillShot(page, 'meeting-leaderboard');
 
     await top.click();
     const profile = page.getByTestId('scene-ProfileScreen');
@@ -69,8 +73,7 @@ describe('meetings', () => {
       meetings.every((text) => text.endsWith(MEETING)),
       meetings.join(),
     );
-    await page.waitForTimeout(400);
-    await screenshot(page, 'meeting-profile');
+    await stillShot(page, 'meeting-profile');
 
     await profile.getByTestId('header-back').click();
     await leaderboard.getByTestId('header-back').click();

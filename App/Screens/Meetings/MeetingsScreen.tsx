@@ -96,6 +96,7 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
   );
   const create = (name: string) => {
     setDialogOpen(false);
+    // A blank name makes no meeting anyone could pick, and would confirm nothing readable.
     if (name.trim() === '') return;
     setMessage(name);
     dispatch(MeetingTagsActions.meetingTagsCreate(name));
