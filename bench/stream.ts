@@ -55,17 +55,18 @@ function setUpWebPage() {
     disconnect() {}
   };
 
+  const icon = ({ size }: { size?: number }) =>
+    (load('react') as typeof ReactModule).createElement(load('react-native-web').View, {
+      style: { width: size, height: size },
+    });
+  // Looked up in this order: the first name a request starts with stands in for it.
   const standIns: Record<string, () => unknown> = {
     'expo-image': () => ({ Image: load('react-native-web').Image }),
-    '@expo/vector-icons': () => ({
-      __esModule: true,
-      default: ({ size }: { size?: number }) =>
-        (load('react') as typeof ReactModule).createElement(load('react-native-web').View, {
-          style: { width: size, height: size },
-        }),
-    }),
+    '@expo/vector-icons/createIconSet': () => ({ __esModule: true, default: () => icon }),
+    '@expo/vector-icons': () => ({ __esModule: true, default: icon }),
     '@expo-google-fonts': () => ({ __esModule: true }),
   };
+
   type Resolve = (request: string, ...rest: unknown[]) => string;
   const loader = Module as unknown as { _resolveFilename: Resolve; _cache: Record<string, Module> };
   const resolve = loader._resolveFilename;

@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { streamItemDate } from './StreamItems';
 import { styles } from './styles';
 import { VoteControl } from './VoteControl';
+import { FontAwesome } from '../../Components/Icons';
 import { UserImage } from '../../Components/UserImage';
 import type { KeyedResponse } from '../../State/Stream';
 import { Colors, rateColor } from '../../Themes/Colors';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { styles, voteColor } from './styles';
 import { applyVote, type VoteState } from './VoteRules';
+import { MaterialIcons } from '../../Components/Icons';
 
 export interface VoteControlProps {
   id: number;

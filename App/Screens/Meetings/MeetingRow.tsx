@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { meetingAvatars, moreText } from './MeetingsRules';
 import { styles } from './styles';
+import { MaterialIcons } from '../../Components/Icons';
 import { UserImage } from '../../Components/UserImage';
 import type { MeetingRecord } from '../../Services/Records';
 

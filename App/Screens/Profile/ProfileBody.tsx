@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React, { useMemo, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import { StatsOverview } from './StatsOverview';
 import { styles } from './styles';
 import { useCardActions } from './useCardActions';
 import { ErrorPanel } from '../../Components/ErrorPanel';
+import { FontAwesome } from '../../Components/Icons';
 import {
   RefreshErrorBanner,
   type RefreshErrorBannerHandle,
