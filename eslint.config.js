@@ -35,7 +35,13 @@ module.exports = defineConfig([
             '@react-native-community/netinfo',
           ]
             .map((name) => ({ name, message: 'Use the adapter in App/Services/Platform.' }))
-            .concat({ name: '@expo/vector-icons', message: 'Import one set: @expo/vector-icons/<Set>.' }),
+            .concat({ name: '@expo/vector-icons', message: 'Use the icon sets in App/Components/Icons.' }),
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Use the icon sets in App/Components/Icons: they hold only the glyphs the app draws.',
+            },
+          ],
         },
       ],
     },
