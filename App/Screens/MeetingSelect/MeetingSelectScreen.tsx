@@ -5,7 +5,6 @@ import {
   Pressable,
   RefreshControl,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -14,7 +13,8 @@ import { searchTags, usedTimesText } from './MeetingSelectRules';
 import { styles } from './styles';
 import { CreateMeetingDialog } from '../../Components/CreateMeetingDialog';
 import { ErrorPanel } from '../../Components/ErrorPanel';
-import { MaterialCommunityIcons, MaterialIcons } from '../../Components/Icons';
+import { MaterialCommunityIcons } from '../../Components/Icons';
+import { SearchBar } from '../../Components/SearchBar';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { RouteParams, ScreenProps } from '../../Navigation/Routes';
 import type { TagRecord } from '../../Services/Records';
@@ -102,24 +102,12 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
 
   return (
     <View style={styles.screen} testID="meeting-select-screen">
-      <View style={styles.searchBar}>
-        <MaterialIcons name="search" size={20} color="#999" />
-        <TextInput
-          allowFontScaling={false}
-          autoCorrect={false}
-          placeholder="Search"
-          placeholderTextColor="#999"
-          value={searchText}
-          onChangeText={search}
-          style={styles.searchInput}
-          testID="meeting-search"
-        />
-        {searchText !== '' && (
-          <Pressable onPress={clearSearch} accessibilityLabel="Clear search" hitSlop={8}>
-            <MaterialIcons name="cancel" size={18} color="#999" />
-          </Pressable>
-        )}
-      </View>
+      <SearchBar
+        value={searchText}
+        onChangeText={search}
+        onClear={clearSearch}
+        testID="meeting-search"
+      />
       {tagList === null ? (
         firstLoadFailed && !fetching ? (
           <ErrorPanel errorText="Error fetching meetings!" handleReload={load} />

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Text,
-  TextInput,
   View,
   type GestureResponderEvent,
 } from 'react-native';
@@ -28,11 +27,11 @@ import {
   showsFilterBar,
 } from './UserListRules';
 import { ErrorPanel } from '../../Components/ErrorPanel';
-import { MaterialIcons } from '../../Components/Icons';
 import {
   RefreshErrorBanner,
   type RefreshErrorBannerHandle,
 } from '../../Components/RefreshErrorBanner';
+import { SearchBar } from '../../Components/SearchBar';
 import { USER_LIST_ITEM_HEIGHT, UserListItem } from '../../Components/UserListItem';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { analytics } from '../../Services/Platform/Analytics';
@@ -173,20 +172,12 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
   const live = liveMeetings(liveMeeting);
   return (
     <View style={styles.screen} testID="user-list-screen">
-      <View style={styles.searchBar}>
-        <MaterialIcons name="search" size={20} color="#999" />
-        <TextInput
-          allowFontScaling={false}
-          autoCorrect={false}
-          autoCapitalize="none"
-          placeholder="Search"
-          placeholderTextColor="#999"
-          value={searchText}
-          onChangeText={searchUser}
-          style={styles.searchInput}
-          testID="user-search"
-        />
-      </View>
+      <SearchBar
+        value={searchText}
+        onChangeText={searchUser}
+        style={styles.searchBar}
+        testID="user-search"
+      />
       {filters && showsFilterBar(filters, searchText) && (
         <FilterBar
           filters={filters}

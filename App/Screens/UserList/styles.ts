@@ -7,27 +7,7 @@ import { Metrics } from '../../Themes/Metrics';
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: Metrics.baseMargin,
-    marginBottom: Metrics.smallMargin,
-    paddingHorizontal: Metrics.baseMargin,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#f2f2f2',
-  },
-  searchInput: {
-    flex: 1,
-    // The field's own frame shows it; the browser's focus ring would draw a box inside it.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-    height: 40,
-    marginLeft: Metrics.smallMargin,
-    fontFamily: Fonts.type.secondary,
-    fontSize: Fonts.size.input,
-    color: '#333',
-  },
+  searchBar: { marginBottom: Metrics.smallMargin },
   list: { flex: 1 },
   footer: {
     flexDirection: 'row',
