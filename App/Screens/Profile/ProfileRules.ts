@@ -64,11 +64,6 @@ export function fullyLoaded(
   return (isLoaded && safeToDraw(i, isMyProfile, showGiven)) || !anythingFetching(i);
 }
 
-/** The latch's next value: it closes whenever nothing is being fetched. */
-export function nextIsLoaded(i: ProfileInputs, isLoaded: boolean): boolean {
-  return isLoaded || !anythingFetching(i);
-}
-
 export function showsLoadingView(i: ProfileInputs, refreshing: boolean, loaded: boolean): boolean {
   return !(refreshing || (i.userId != null && loaded));
 }
