@@ -1,15 +1,7 @@
 import React, { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DialogFrame } from './DialogFrame';
 import { ApplicationStyles } from '../Themes/ApplicationStyles';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
@@ -44,63 +36,53 @@ export function CreateMeetingDialog({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={close}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.fill}
-      >
-        <View style={ApplicationStyles.modal.backdrop} testID="create-meeting-dialog">
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityLabel="Close dialog"
-            testID="create-meeting-backdrop"
-          />
-          <View style={ApplicationStyles.modal.panel}>
-            <Text allowFontScaling={false} style={ApplicationStyles.modal.title}>
-              Create a Meeting
-            </Text>
-            <Text allowFontScaling={false} style={styles.label}>
-              Name of Meeting:
-            </Text>
-            <TextInput
-              allowFontScaling={false}
-              autoFocus
-              autoCorrect
-              value={enteredName}
-              onChangeText={setEnteredName}
-              placeholder="Meeting Name"
-              placeholderTextColor={Colors.steel}
-              accessibilityLabel="Meeting"
-              style={styles.input}
-              testID="create-meeting-name"
-            />
-            <View style={ApplicationStyles.modal.buttonRow}>
-              <Pressable
-                accessibilityRole="button"
-                onPress={close}
-                style={[ApplicationStyles.modal.button, ApplicationStyles.modal.closeButton]}
-                testID="create-meeting-close"
-              >
-                <Text allowFontScaling={false} style={ApplicationStyles.modal.closeText}>
-                  Close
-                </Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                onPress={save}
-                style={[ApplicationStyles.modal.button, ApplicationStyles.modal.saveButton]}
-                testID="create-meeting-save"
-              >
-                <Text allowFontScaling={false} style={ApplicationStyles.modal.saveText}>
-                  Save
-                </Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <DialogFrame
+      visible={visible}
+      onClose={close}
+      testID="create-meeting-dialog"
+      backdropTestID="create-meeting-backdrop"
+    >
+      <Text allowFontScaling={false} style={ApplicationStyles.modal.title}>
+        Create a Meeting
+      </Text>
+      <Text allowFontScaling={false} style={styles.label}>
+        Name of Meeting:
+      </Text>
+      <TextInput
+        allowFontScaling={false}
+        autoFocus
+        autoCorrect
+        value={enteredName}
+        onChangeText={setEnteredName}
+        placeholder="Meeting Name"
+        placeholderTextColor={Colors.steel}
+        accessibilityLabel="Meeting"
+        style={styles.input}
+        testID="create-meeting-name"
+      />
+      <View style={ApplicationStyles.modal.buttonRow}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={close}
+          style={[ApplicationStyles.modal.button, ApplicationStyles.modal.closeButton]}
+          testID="create-meeting-close"
+        >
+          <Text allowFontScaling={false} style={ApplicationStyles.modal.closeText}>
+            Close
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={save}
+          style={[ApplicationStyles.modal.button, ApplicationStyles.modal.saveButton]}
+          testID="create-meeting-save"
+        >
+          <Text allowFontScaling={false} style={ApplicationStyles.modal.saveText}>
+            Save
+          </Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -116,7 +98,6 @@ function useFollowed<T>(input: T) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   label: {
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,

@@ -1,0 +1,39 @@
+import React from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { ApplicationStyles } from '../Themes/ApplicationStyles';
+
+interface Props {
+  visible: boolean;
+  /** The system back key and a tap on the backdrop. */
+  onClose: () => void;
+  testID: string;
+  backdropTestID: string;
+  children: React.ReactNode;
+}
+
+/** A panel over a dimmed backdrop that lifts above the on-screen keyboard. */
+export function DialogFrame({ visible, onClose, testID, backdropTestID, children }: Props) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.fill}
+      >
+        <View style={ApplicationStyles.modal.backdrop} testID={testID}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityLabel="Close dialog"
+            testID={backdropTestID}
+          />
+          <View style={ApplicationStyles.modal.panel}>{children}</View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
