@@ -6,7 +6,6 @@ import { Fonts } from '../../Themes/Fonts';
 import { Metrics } from '../../Themes/Metrics';
 
 export const styles = StyleSheet.create({
-  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: Colors.snow },
   content: { paddingBottom: Metrics.doubleBaseMargin },
 
