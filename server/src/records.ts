@@ -93,25 +93,32 @@ export function userPage(rows: UserRow[], total: number, links: Links) {
 
 // Giver fields are absent here on purpose: the serializer drops anything not listed, so even a
 // query that selected the giver could not put it in a reply.
+const sharedResponseProperties = {
+  ResponseId: integer,
+  Rating: integer,
+  Comment: string,
+  DatetimeCreated: string,
+  RecipientId: integer,
+  FullName: string,
+  FirstName: string,
+  LastName: string,
+  Team: strings,
+  ImageUrl: string,
+  Tag: string,
+  TagId: integer,
+  UpVoteCount: integer,
+  DownVoteCount: integer,
+} as const;
+
 export const responseRecordSchema = {
   type: 'object',
-  properties: {
-    ResponseId: integer,
-    Rating: integer,
-    Comment: string,
-    DatetimeCreated: string,
-    RecipientId: integer,
-    FullName: string,
-    FirstName: string,
-    LastName: string,
-    Team: strings,
-    ImageUrl: string,
-    Tag: string,
-    TagId: integer,
-    UpVoteCount: integer,
-    DownVoteCount: integer,
-    CurrentUserVote: integer,
-  },
+  properties: { ...sharedResponseProperties, CurrentUserVote: integer },
+} as const;
+
+/** A response record as every reader sees it: without the reader's own vote. */
+export const sharedResponseRecordSchema = {
+  type: 'object',
+  properties: sharedResponseProperties,
 } as const;
 
 export function responseRecord(row: ResponseRow, links: Links) {

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -151,4 +152,52 @@ describe('every route but sign-in refuses requests without a valid token', () =>
     const { body } = await service.call(token, { url: '/v5/app/feedback/vantra/users/self' });
     assert.equal(body.ResponseCode, 200);
   });
+});
+
+describe('a session in use ends as soon as it expires or is removed', () => {
+  const self = { url: '/v5/app/feedback/vantra/users/self' };
+  const endings: [string, (service: Service) => void, RegExp][] = [
+    [
+      'its expiry passes',
+      (service) => {
+        service.clock.now = new Date(service.clock.now.getTime() + 60 * 60 * 1000);
+      },
+      /expired/,
+    ],
+    [
+      'another connection removes it',
+      (service) => {
+        const other = new Database(service.app.db.name);
+        try {
+          other.prepare('DELETE FROM sessions WHERE user_id = ?').run(service.fixture.ids.ann);
+        } finally {
+          other.close();
+        }
+      },
+      /not known/,
+    ],
+    [
+      'its person is removed',
+      (service) => {
+        service.app.db.prepare('DELETE FROM users WHERE id = ?').run(service.fixture.ids.ann);
+      },
+      /not known/,
+    ],
+  ];
+
+  for (const [name, end, message] of endings) {
+    test(name, async () => {
+      const service = await startService({ tokenLifetimeMs: 60 * 60 * 1000 });
+      try {
+        const token = await service.signIn('ann@acme.example');
+        assert.equal((await service.call(token, self)).body.ResponseCode, 200);
+        end(service);
+        const { body } = await service.call(token, self);
+        assert.equal(body.ResponseCode, 401);
+        assert.match(body.ErrorMessage, message);
+      } finally {
+        await service.close();
+      }
+    });
+  }
 });

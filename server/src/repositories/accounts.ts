@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { createChangeCache } from '../memo';
 import type { PasswordHash } from '../security/passwords';
 
 export interface OrgRow {
@@ -29,6 +30,9 @@ export function createAccountRepository(db: Db) {
     `SELECT s.user_id, u.org_id, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ?`,
   );
+  // Every request but sign-in looks its session up. Any change to the database, a removed
+  // session or person included, drops what is held; expiry is checked by the caller each time.
+  const sessions = createChangeCache(db, 4096);
   const dropExpired = db.prepare<[string], never>('DELETE FROM sessions WHERE expires_at <= ?');
 
   return {
@@ -40,7 +44,7 @@ export function createAccountRepository(db: Db) {
       setCredential.run(userId, stored.salt, stored.hash),
     startSession: (hash: Buffer, userId: number, createdAt: string, expiresAt: string) =>
       insertSession.run(hash, userId, createdAt, expiresAt),
-    session: (hash: Buffer) => session.get(hash),
+    session: (hash: Buffer) => sessions(hash.toString('base64'), () => session.get(hash)),
     dropExpiredSessions: (now: string) => dropExpired.run(now).changes,
   };
 }

@@ -1,6 +1,5 @@
 import type { Db } from '../database';
 import type { InstantRange } from '../dates';
-import { createChangeCache } from '../memo';
 
 /** A feedback as the routes read it; the giver is deliberately not among the columns. */
 export interface ResponseRow {
@@ -72,13 +71,9 @@ export function createResponseRepository(db: Db) {
     `SELECT ${SHARED_COLUMNS}, 0 AS mine ${FROM_RESPONSES} WHERE r.org_id = @orgId
      ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
   );
-  const votesAmong = db.prepare<{ callerId: number; ids: string }, { id: number; value: number }>(
-    `SELECT response_id AS id, value FROM votes
-     WHERE user_id = @callerId AND response_id IN (SELECT value FROM json_each(@ids))`,
+  const votesBetween = db.prepare<[number, number, number], { id: number; value: number }>(
+    'SELECT response_id AS id, value FROM votes WHERE user_id = ? AND response_id BETWEEN ? AND ?',
   );
-  const cached = createChangeCache(db);
-  const streamPage = (orgId: number, offset: number, limit: number) =>
-    cached(`${orgId}:${offset}:${limit}`, () => stream.all({ orgId, offset, limit }));
   const received = db.prepare<Paging & { userId: number }, ResponseRow>(
     `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES} WHERE r.recipient_id = @userId
      ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
@@ -151,12 +146,17 @@ export function createResponseRepository(db: Db) {
     one: (orgId: number, id: number, callerId: number) => one.get({ orgId, id, callerId }),
     inOrg: (orgId: number, id: number) => inOrg.get(orgId, id) !== undefined,
 
-    /** The organisation's feedback, newest first. */
-    stream(orgId: number, { callerId, offset, limit }: Paging): ResponseRow[] {
-      const rows = streamPage(orgId, offset, limit);
-      const ids = JSON.stringify(rows.map((row) => row.id));
-      const mine = new Map(votesAmong.all({ callerId, ids }).map((vote) => [vote.id, vote.value]));
-      return rows.map((row) => ({ ...row, mine: mine.get(row.id) ?? 0 }));
+    /** The organisation's feedback, newest first, the same for every reader (`mine` is 0). */
+    stream: (orgId: number, offset: number, limit: number) => stream.all({ orgId, offset, limit }),
+
+    /**
+     * The caller's votes on feedback with ids from `low` to `high`, by feedback id; no entry
+     * where none was cast. One range stands for a stream page: people vote only within their
+     * organisation, and a page holds every one of its feedback between its first and last id.
+     */
+    votesBetween(callerId: number, low: number, high: number): Map<number, number> {
+      const rows = votesBetween.all(callerId, low, high);
+      return new Map(rows.map((vote) => [vote.id, vote.value]));
     },
 
     /** Feedback `userId` received, newest first; under a tag, only within `range`. */

@@ -11,9 +11,14 @@ declare module 'fastify' {
   }
 }
 
-/** Addresses as the caller reaches the service (a phone on the network sees another host). */
+/** The origin as the caller reaches the service (a phone on the network sees another host). */
+export function origin(request: FastifyRequest): string {
+  return request.server.publicUrl ?? `${request.protocol}://${request.host}`;
+}
+
+/** Addresses as the caller reaches the service. */
 export function links(request: FastifyRequest): Links {
-  return linksFor(request.server.publicUrl ?? `${request.protocol}://${request.host}`);
+  return linksFor(origin(request));
 }
 
 /** A colleague of the caller, or a refusal when the id names nobody in the caller's organisation. */

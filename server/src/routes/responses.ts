@@ -12,6 +12,7 @@ import {
   type PagingQuery,
   type UserIdParams,
 } from './context';
+import { createStreamBodies } from './stream-body';
 import type { ResponseRow } from '../repositories/responses';
 import type { TagRow } from '../repositories/tags';
 
@@ -140,6 +141,7 @@ function meetingDay(tag: TagRow, day: string): InstantRange {
 /** Giving feedback, the stream, a person's feedback and statistics, and votes. */
 export async function responseRoutes(app: FastifyInstance) {
   const { responses, tags } = app.repos;
+  const streamBody = createStreamBodies(app);
 
   app.post<{ Body: FeedbackBody }>(
     '/v5/app/feedback/responses',
@@ -184,11 +186,12 @@ export async function responseRoutes(app: FastifyInstance) {
   app.get<{ Querystring: PagingQuery }>(
     '/v5/app/feedback/vantra/stream',
     { schema: { querystring: pagingQuery, response: { 200: responseList } } },
-    async (request) => {
-      const { orgId, userId } = request.caller;
+    async (request, reply) => {
       const { Offset, Limit } = request.query;
-      const rows = responses.stream(orgId, { callerId: userId, offset: Offset, limit: Limit });
-      return ok(responseRecords(request, rows));
+      // Text with a JSON type goes out as it is, past the serializer.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(streamBody(request, reply, Offset, Limit));
     },
   );
 
