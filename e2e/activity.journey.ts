@@ -1,38 +1,15 @@
 /** The Activity tab: votes that reach the service, and a colleague opened from a card. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, signIn, startService, type Service } from './harness';
-import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
+import { openSignedIn, screenshot, sharedServiceAndBrowser, stillShot } from './harness';
 
-const [MANAGER] = DEMO_SIGN_INS.map((account) => account.email);
-
-let browser: Browser;
-let service: Service;
-
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-/** A screenshot once the screen that just opened has finished sliding in. */
-async function stillShot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
+const shared = sharedServiceAndBrowser();
 
 /** Signed in past the tutorial, on the Activity tab with its first cards drawn. */
 async function openActivity(page?: Page): Promise<Page> {
-  if (!page) {
-    page = await openApp(browser, service);
-    await signIn(page, MANAGER, DEMO_PASSWORD);
-    await page.getByLabel('Get Started', { exact: true }).click();
-  }
+  page ??= await openSignedIn(shared.browser, shared.service);
   await page.getByLabel('Activity Tab', { exact: true }).click();
   await page.getByTestId('activity-list').waitFor();
   await page

@@ -1,31 +1,17 @@
 /** The Give tab: search, filters, feedback with a meeting, the duplicate warning, live meetings. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, signIn, startService, type Service } from './harness';
-import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
+import { openSignedIn, screenshot, sharedServiceAndBrowser } from './harness';
 
-const [MANAGER] = DEMO_SIGN_INS.map((account) => account.email);
 const SAVED = 'Your feedback has been submitted!';
 
-let browser: Browser;
-let service: Service;
-
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = sharedServiceAndBrowser();
 
 /** Signed in past the tutorial, with the first page of colleagues on the Give tab. */
 async function openGiveTab(): Promise<Page> {
-  const page = await openApp(browser, service);
-  await signIn(page, MANAGER, DEMO_PASSWORD);
-  await page.getByLabel('Get Started', { exact: true }).click();
+  const page = await openSignedIn(shared.browser, shared.service);
   await page.getByTestId('user-list-screen').waitFor();
   await page
     .getByTestId(/^user-row-/)

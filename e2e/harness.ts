@@ -7,7 +7,10 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 export const VIEWPORT = { width: 390, height: 844 };
 const SCREENSHOTS = join(__dirname, 'screenshots');
@@ -80,6 +83,25 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * One service and one browser for all the journeys of a file, started before the first and
+ * stopped after the last. Read the fields inside a journey: they are set once `before` has run.
+ */
+export function sharedServiceAndBrowser(): {
+  readonly browser: Browser;
+  readonly service: Service;
+} {
+  const shared = {} as { browser: Browser; service: Service };
+  before(async () => {
+    [shared.browser, shared.service] = await Promise.all([launchBrowser(), startService()]);
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.service?.stop();
+  });
+  return shared;
+}
+
 /** A fresh browser profile (empty storage) on the app. */
 export async function openApp(browser: Browser, service: Service): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -94,8 +116,22 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
+/** A screenshot once the screen that just opened has finished sliding in. */
+export async function stillShot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
 export async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByLabel('Log In', { exact: true }).click();
+}
+
+/** A fresh browser signed in as the demo manager, past the tutorial, on the first tab. */
+export async function openSignedIn(browser: Browser, service: Service): Promise<Page> {
+  const page = await openApp(browser, service);
+  await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
+  await page.getByLabel('Get Started', { exact: true }).click();
+  return page;
 }

@@ -1,37 +1,17 @@
 /** The Meetings tab: a meeting's participants and leaderboard, feedback under it, a new meeting. */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, signIn, startService, type Service } from './harness';
-import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
+import { openSignedIn, screenshot, sharedServiceAndBrowser, stillShot } from './harness';
 
-const [MANAGER] = DEMO_SIGN_INS.map((account) => account.email);
 const MEETING = 'Architecture Review';
 
-let browser: Browser;
-let service: Service;
-
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
-/** A screenshot once the screen that just opened has finished sliding in. */
-async function stillShot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-}
+const shared = sharedServiceAndBrowser();
 
 /** Signed in past the tutorial, on the Meetings tab with its list drawn. */
 async function openMeetings(): Promise<Page> {
-  const page = await openApp(browser, service);
-  await signIn(page, MANAGER, DEMO_PASSWORD);
-  await page.getByLabel('Get Started', { exact: true }).click();
+  const page = await openSignedIn(shared.browser, shared.service);
   await page.getByLabel('Meetings Tab', { exact: true }).click();
   await page.getByTestId('meetings-list').waitFor();
   return page;

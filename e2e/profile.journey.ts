@@ -1,35 +1,19 @@
 /** My Feedback: the Received/Given switch, and a new profile picture from a file. */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, signIn, startService, type Service } from './harness';
-import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
+import { openSignedIn, screenshot, sharedServiceAndBrowser } from './harness';
 
-const [MANAGER] = DEMO_SIGN_INS.map((account) => account.email);
 /** A 32 × 32 JPEG: an accent disc on navy. */
 const PICTURE = join(__dirname, 'fixtures', 'profile-picture.jpg');
 
-let browser: Browser;
-let service: Service;
-
-before(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startService()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const shared = sharedServiceAndBrowser();
 
 /** Signed in past the tutorial, on My Feedback with the profile drawn. */
 async function openMyFeedback(page?: Page): Promise<{ page: Page; profile: Locator }> {
-  if (!page) {
-    page = await openApp(browser, service);
-    await signIn(page, MANAGER, DEMO_PASSWORD);
-    await page.getByLabel('Get Started', { exact: true }).click();
-  }
+  page ??= await openSignedIn(shared.browser, shared.service);
   await page.getByLabel('My Feedback Tab', { exact: true }).click();
   const profile = page.getByTestId('my-profile-screen');
   await profile.getByTestId('my-profile-screen-list').waitFor();

@@ -3,10 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, signIn, startService, type Service } from './harness';
-import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
-
-const [MANAGER] = DEMO_SIGN_INS.map((account) => account.email);
+import { launchBrowser, openSignedIn, screenshot, startService, type Service } from './harness';
 
 let browser: Browser;
 
@@ -20,9 +17,7 @@ after(async () => {
 
 /** Signed in past the tutorial, on the Settings tab. */
 async function openSettings(service: Service): Promise<Page> {
-  const page = await openApp(browser, service);
-  await signIn(page, MANAGER, DEMO_PASSWORD);
-  await page.getByLabel('Get Started', { exact: true }).click();
+  const page = await openSignedIn(browser, service);
   await page.getByLabel('Settings Tab', { exact: true }).click();
   await page.getByTestId('settings-screen').waitFor();
   return page;

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { Animated } from 'react-native';
 
 import {
   DEFAULT_BANNER_TIMEOUT_MS,
@@ -8,6 +7,7 @@ import {
   bannerTimeout,
   type RefreshErrorBannerHandle,
 } from './RefreshErrorBanner';
+import { recordFades } from '../Testing/ScreenHarness';
 
 describe('bannerTimeout', () => {
   it.each<[unknown, number]>([
@@ -25,17 +25,10 @@ describe('bannerTimeout', () => {
 });
 
 describe('RefreshErrorBanner', () => {
-  // The fades run on the native driver here, so the banner's steps are read from the fades it starts.
-  let fades: number[];
+  const fades = recordFades();
 
   beforeEach(() => {
     jest.useFakeTimers();
-    fades = [];
-    const timing = Animated.timing;
-    jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-      fades.push(config.toValue as number);
-      return timing(value, config);
-    });
   });
 
   afterEach(() => {

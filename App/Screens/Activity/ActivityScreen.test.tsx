@@ -1,21 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated } from 'react-native';
 
 import { ActivityScreen } from './ActivityScreen';
-import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
+import { getCurrentRouteName } from '../../Navigation/NavState';
 import type { ResponseRecord } from '../../Services/Records';
-import LoginActions from '../../State/Login';
-import { createAppStore } from '../../State/Store';
-import {
-  deferred,
-  installFakeServer,
-  NETWORK_ERROR,
-  ok,
-  settle,
-  type SentRequest,
-} from '../../Testing/FakeServer';
+import { deferred, NETWORK_ERROR, ok, settle, type SentRequest } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { pullToRefresh, recordFades } from '../../Testing/ScreenHarness';
+import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const STREAM_PATH = '/v5/app/feedback/vantra/stream';
 const THUMB_PATH = '/v2/app/feedback/comment/thumb';
@@ -38,26 +30,14 @@ const card = (ResponseId: number, extra: Partial<ResponseRecord> = {}): Response
   ...extra,
 });
 
-let server: ReturnType<typeof installFakeServer>;
-let fades: number[];
-beforeEach(() => {
-  server = installFakeServer();
-  fades = [];
-  const timing = Animated.timing;
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-    fades.push(config.toValue as number);
-    return timing(value, config);
-  });
-});
+const server = fakeServerPerTest({ allowConsoleErrors: true });
+const fades = recordFades();
 afterEach(() => {
-  server.restore();
   jest.restoreAllMocks();
 });
 
 async function openScreen() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  const store = signedInStore();
   renderWithStore(<ActivityScreen />, store);
   await act(() => settle());
   return store;
@@ -105,10 +85,7 @@ describe('ActivityScreen', () => {
     const reply = deferred();
     server.on('GET', STREAM_PATH, () => reply.promise);
     fades.length = 0;
-    await act(async () => {
-      screen.getByTestId('activity-list').props.refreshControl.props.onRefresh();
-      await settle();
-    });
+    await pullToRefresh(screen.getByTestId('activity-list'));
     reply.resolve(NETWORK_ERROR);
     await act(() => settle());
     expect(shownCards()).toEqual(['stream-item-1']);

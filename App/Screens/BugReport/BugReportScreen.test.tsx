@@ -6,35 +6,21 @@ import { NavigationActions, getCurrentRouteName } from '../../Navigation/NavStat
 import BugReportActions from '../../State/BugReport';
 import LoginActions from '../../State/Login';
 import { createAppStore, type AppStore } from '../../State/Store';
-import { NETWORK_ERROR, deferred, installFakeServer, ok, settle } from '../../Testing/FakeServer';
+import { NETWORK_ERROR, deferred, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { ME } from '../../Testing/ScreenHarness';
+import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const REPORT_PATH = '/v2/app/feedback/report/send';
-const ME = {
-  UserId: 5,
-  FullName: 'Ann Lee',
-  FirstName: 'Ann',
-  LastName: 'Lee',
-  Email: 'ann@example.com',
-  Team: ['Ops'],
-  ImageUrl: '',
-  OrgId: 1,
-};
 
-let server: ReturnType<typeof installFakeServer>;
-beforeEach(() => {
-  server = installFakeServer();
-});
+const server = fakeServerPerTest({ allowConsoleErrors: true });
 afterEach(() => {
-  server.restore();
   jest.useRealTimers();
 });
 
 /** Signed in, on Settings, with the report form open over it. */
-function openForm(store: AppStore = createAppStore({ persist: false })) {
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(LoginActions.loginUserFetchSuccess(ME));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+function openForm(given?: AppStore) {
+  const store = signedInStore(ME, { store: given });
   store.dispatch(NavigationActions.navigate('Settings'));
   store.dispatch(NavigationActions.navigate('BugReportScreen'));
   const { key } = store.getState().nav.routes[1];

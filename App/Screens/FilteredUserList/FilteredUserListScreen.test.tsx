@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { participantsView } from './FilteredUserListRules';
@@ -9,12 +8,12 @@ import { Header } from '../../Navigation/Header';
 import { getCurrentRouteName, NavigationActions, type NavRoute } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import type { MeetingRecord, UserRecord } from '../../Services/Records';
-import LoginActions from '../../State/Login';
 import MeetingsActions from '../../State/Meetings';
 import type { RootState } from '../../State/Root';
-import { createAppStore } from '../../State/Store';
-import { deferred, installFakeServer, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { pullToRefresh, recordFades } from '../../Testing/ScreenHarness';
+import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const USERS_PATH = '/v5/app/feedback/users';
 const LEADERBOARD_PATH = '/v5/app/feedback/leaderboard';
@@ -63,21 +62,12 @@ describe('participantsView', () => {
   });
 });
 
-let server: ReturnType<typeof installFakeServer>;
-let fades: number[];
+const server = fakeServerPerTest({ allowConsoleErrors: true });
+const fades = recordFades();
 beforeEach(() => {
-  server = installFakeServer()
-    .on('GET', LEADERBOARD_PATH, ok([]))
-    .on('GET', /hasvoted$/, ok([]));
-  fades = [];
-  const timing = Animated.timing;
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-    fades.push(config.toValue as number);
-    return timing(value, config);
-  });
+  server.on('GET', LEADERBOARD_PATH, ok([])).on('GET', /hasvoted$/, ok([]));
 });
 afterEach(() => {
-  server.restore();
   jest.restoreAllMocks();
 });
 
@@ -98,10 +88,8 @@ function Scene() {
   );
 }
 
-async function openMeeting(store = createAppStore({ persist: false })) {
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(LoginActions.loginUserFetchSuccess(ME));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+async function openMeeting() {
+  const store = signedInStore(ME);
   renderWithStore(<Scene />, store);
   await act(async () => {
     store.dispatch(MeetingsActions.meetingsSelect(WEEKLY));
@@ -166,10 +154,7 @@ describe('FilteredUserListScreen', () => {
     const reply = deferred();
     server.on('GET', USERS_PATH, () => reply.promise);
     fades.length = 0;
-    await act(async () => {
-      screen.getByTestId('participants-list').props.refreshControl.props.onRefresh();
-      await settle();
-    });
+    await pullToRefresh(screen.getByTestId('participants-list'));
     expect(rows()).toEqual(['user-row-8']);
     reply.resolve(NETWORK_ERROR);
     await act(() => settle());

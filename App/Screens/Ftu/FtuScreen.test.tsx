@@ -6,30 +6,19 @@ import { NavigationActions, getCurrentRouteName } from '../../Navigation/NavStat
 import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
 import LoginActions from '../../State/Login';
 import { createAppStore, type AppStore } from '../../State/Store';
-import { installFakeServer, ok, settle } from '../../Testing/FakeServer';
+import { ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { ME } from '../../Testing/ScreenHarness';
+import { fakeServerPerTest } from '../../Testing/WorkerHarness';
 
 jest.mock('../../Services/Platform/ImagePicker', () => ({ pickProfilePicture: jest.fn() }));
 const pick = pickProfilePicture as jest.MockedFunction<typeof pickProfilePicture>;
 
 const PICTURE_PATH = '/v1/app/pictora';
-const ME = {
-  UserId: 5,
-  FullName: 'Ann Lee',
-  FirstName: 'Ann',
-  LastName: 'Lee',
-  Email: 'ann@example.com',
-  Team: ['Ops'],
-  ImageUrl: '',
-  OrgId: 1,
-};
-
-let server: ReturnType<typeof installFakeServer>;
+const server = fakeServerPerTest({ allowConsoleErrors: true });
 beforeEach(() => {
-  server = installFakeServer();
   pick.mockReset();
 });
-afterEach(() => server.restore());
 
 /** The tutorial open over what came before it, as after a first sign-in or from Settings. */
 function openTutorial(before: 'LoginScreen' | 'Settings', params?: { goBack: boolean }) {

@@ -5,11 +5,11 @@ import { formatScore, leaderboardRow } from './LeaderboardRules';
 import { LeaderboardScreen } from './LeaderboardScreen';
 import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
 import type { LeaderboardRecord, MeetingRecord, UserRecord } from '../../Services/Records';
-import LoginActions from '../../State/Login';
 import MeetingsActions from '../../State/Meetings';
-import { createAppStore } from '../../State/Store';
-import { deferred, installFakeServer, ok, settle } from '../../Testing/FakeServer';
+import { deferred, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { pullToRefresh } from '../../Testing/ScreenHarness';
+import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const LEADERBOARD_PATH = '/v5/app/feedback/leaderboard';
 const WEEKLY: MeetingRecord = {
@@ -69,16 +69,10 @@ describe('leaderboardRow', () => {
   });
 });
 
-let server: ReturnType<typeof installFakeServer>;
-beforeEach(() => {
-  server = installFakeServer();
-});
-afterEach(() => server.restore());
+const server = fakeServerPerTest({ allowConsoleErrors: true });
 
 async function openLeaderboard(leaderboard: LeaderboardRecord[] | null) {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  const store = signedInStore();
   store.dispatch(MeetingsActions.meetingsSelectSuccess([[], leaderboard, WEEKLY]));
   store.dispatch(NavigationActions.navigate('LeaderboardScreen'));
   renderWithStore(<LeaderboardScreen />, store);
@@ -126,10 +120,7 @@ describe('LeaderboardScreen', () => {
     server.on('GET', LEADERBOARD_PATH, () => reply.promise);
     const refreshing = () =>
       screen.getByTestId('leaderboard-table').props.refreshControl.props.refreshing;
-    await act(async () => {
-      screen.getByTestId('leaderboard-table').props.refreshControl.props.onRefresh();
-      await settle();
-    });
+    await pullToRefresh(screen.getByTestId('leaderboard-table'));
     expect(refreshing()).toBe(true);
     expect(Object.fromEntries(server.sentTo(LEADERBOARD_PATH)[0].query)).toEqual({
       TagId: '3',

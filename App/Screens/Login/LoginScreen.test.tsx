@@ -5,15 +5,9 @@ import { filterOrgs, showsMessage, signInProblem } from './LoginRules';
 import { getCurrentRouteName } from '../../Navigation/NavState';
 import LoginActions from '../../State/Login';
 import { createAppStore } from '../../State/Store';
-import {
-  deferred,
-  installFakeServer,
-  ok,
-  refused,
-  settle,
-  type SentRequest,
-} from '../../Testing/FakeServer';
+import { deferred, ok, refused, settle, type SentRequest } from '../../Testing/FakeServer';
 import { renderApp } from '../../Testing/renderWithStore';
+import { fakeServerPerTest } from '../../Testing/WorkerHarness';
 
 // The tab bar's Give page sets up push messaging as soon as it opens.
 jest.mock('../../Services/Platform/PushMessaging', () => ({
@@ -41,16 +35,15 @@ const ORGS = [
   { OrgId: 13, Name: 'ACME Foods', ShortName: 'ACF' },
 ];
 
-let server: ReturnType<typeof installFakeServer>;
+const server = fakeServerPerTest({ allowConsoleErrors: true });
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server = installFakeServer()
+  server
     .on('POST', TOKEN_PATH, ok({ access_token: 'tok-1', HasConflicts: false }))
     .on('GET', '/v5/app/feedback/vantra/users/self', ok(USER))
     .on('GET', /filters/, ok([]));
 });
-afterEach(() => server.restore());
 
 /** The whole app on a fresh store; the sign-in screen is its first route. */
 async function openApp(store = createAppStore({ persist: false })) {

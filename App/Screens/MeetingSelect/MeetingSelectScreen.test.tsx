@@ -6,11 +6,10 @@ import { MeetingSelectScreen } from './MeetingSelectScreen';
 import { Header } from '../../Navigation/Header';
 import { getCurrentRouteName, NavigationActions, type NavRoute } from '../../Navigation/NavState';
 import type { RouteParams } from '../../Navigation/Routes';
-import LoginActions from '../../State/Login';
 import type { RootState } from '../../State/Root';
-import { createAppStore } from '../../State/Store';
-import { deferred, installFakeServer, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const TAGS_PATH = '/v2/app/feedback/user/relevanttags/7';
 const CREATE_PATH = '/v5/app/feedback/vantra/promotedtags';
@@ -21,17 +20,11 @@ const TAGS = [
 ];
 const recipient = { UserId: 7, FullName: 'Ann Lee', PreferredName: 'Ann', Team: ['Sales'] };
 
-let server: ReturnType<typeof installFakeServer>;
-beforeEach(() => {
-  server = installFakeServer();
-});
-afterEach(() => server.restore());
+const server = fakeServerPerTest({ allowConsoleErrors: true });
 
 /** The feedback stack with the meeting select screen on top, drawn with its header. */
 function openScreen() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  const store = signedInStore();
   store.dispatch(NavigationActions.navigate('RateScreen', { user: recipient, feedback: [] }));
   store.dispatch(NavigationActions.navigate('MeetingSelectScreen', { userId: 7 }));
   renderWithStore(<Scene />, store);

@@ -1,19 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { meetingAvatars, moreText, sectionDateTitle } from './MeetingsRules';
 import { CREATION_MESSAGE_MS, MeetingsScreen } from './MeetingsScreen';
 import { Header } from '../../Navigation/Header';
-import { getCurrentRouteName, NavigationActions, type NavRoute } from '../../Navigation/NavState';
+import { getCurrentRouteName, type NavRoute } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import type { MeetingParticipantRecord, MeetingRecord } from '../../Services/Records';
-import LoginActions from '../../State/Login';
 import type { RootState } from '../../State/Root';
-import { createAppStore } from '../../State/Store';
-import { deferred, installFakeServer, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { pullToRefresh, recordFades } from '../../Testing/ScreenHarness';
+import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const MEETINGS_PATH = '/v5/app/feedback/vantra/meetings';
 const CREATE_PATH = '/v5/app/feedback/vantra/promotedtags';
@@ -65,19 +64,12 @@ describe('meetingAvatars', () => {
   });
 });
 
-let server: ReturnType<typeof installFakeServer>;
-let fades: number[];
+const server = fakeServerPerTest({ allowConsoleErrors: true });
+const fades = recordFades();
 beforeEach(() => {
-  server = installFakeServer().on('POST', CREATE_PATH, ok(null));
-  fades = [];
-  const timing = Animated.timing;
-  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-    fades.push(config.toValue as number);
-    return timing(value, config);
-  });
+  server.on('POST', CREATE_PATH, ok(null));
 });
 afterEach(() => {
-  server.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -98,9 +90,7 @@ function Scene() {
 }
 
 async function openScreen() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  const store = signedInStore();
   renderWithStore(<Scene />, store);
   await act(() => settle());
   return store;
@@ -162,10 +152,7 @@ describe('MeetingsScreen', () => {
     const reply = deferred();
     server.on('GET', MEETINGS_PATH, () => reply.promise);
     fades.length = 0;
-    await act(async () => {
-      screen.getByTestId('meetings-list').props.refreshControl.props.onRefresh();
-      await settle();
-    });
+    await pullToRefresh(screen.getByTestId('meetings-list'));
     reply.resolve(NETWORK_ERROR);
     await act(() => settle());
     expect(rows()).toEqual(['meeting-row-1']);

@@ -14,14 +14,15 @@ import {
   stats,
   statsPath,
 } from './profileTestServer';
-import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
+import { getCurrentRouteName } from '../../Navigation/NavState';
 import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
 import LoginActions from '../../State/Login';
 import MeetingsActions from '../../State/Meetings';
 import ProfileActions from '../../State/Profile';
-import { createAppStore } from '../../State/Store';
-import { deferred, installFakeServer, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { pullToRefresh } from '../../Testing/ScreenHarness';
+import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 jest.mock('../../Services/Platform/ImagePicker', () => ({ pickProfilePicture: jest.fn() }));
 
@@ -29,10 +30,9 @@ const RECEIVED = [feedback(11, ME, 'Weekly Sync'), feedback(30, ME), feedback(12
 const GIVEN = [feedback(21, ANN), feedback(22, ANN)];
 const MY_STATS = stats([1, 0, 0, 3], [0, 2, 0, 0]);
 
-let server: ReturnType<typeof installFakeServer>;
+const server = fakeServerPerTest({ allowConsoleErrors: true });
 let slides: { toValue: number; duration?: number }[];
 beforeEach(() => {
-  server = installFakeServer();
   slides = [];
   const timing = Animated.timing;
   jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
@@ -41,19 +41,10 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  server.restore();
   jest.restoreAllMocks();
 });
 
-function signedInStore() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(LoginActions.loginUserFetchSuccess(ME));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
-  return store;
-}
-
-async function openMyProfile(store = signedInStore()) {
+async function openMyProfile(store = signedInStore(ME)) {
   const view = renderWithStore(<MyProfileScreen />, store);
   await act(() => settle());
   return view;
@@ -130,10 +121,7 @@ describe('MyProfileScreen', () => {
     const reply = deferred();
     server.on('GET', receivedPath(7), () => reply.promise);
     slides.length = 0;
-    await act(async () => {
-      screen.getByTestId('my-profile-screen-list').props.refreshControl.props.onRefresh();
-      await settle();
-    });
+    await pullToRefresh(screen.getByTestId('my-profile-screen-list'));
     reply.resolve(NETWORK_ERROR);
     await act(() => settle());
     expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
@@ -246,7 +234,7 @@ describe('MyProfileScreen', () => {
     await act(() => settle());
     expect(store.getState().profile.userId).toBe(7);
 
-    const next = await openMyProfile(signedInStore());
+    const next = await openMyProfile(signedInStore(ME));
     act(() => {
       next.store.dispatch(LoginActions.loginClearState());
     });

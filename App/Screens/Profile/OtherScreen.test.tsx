@@ -16,13 +16,13 @@ import {
 import { NavigationActions, type NavRoute } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import type { MeetingRecord } from '../../Services/Records';
-import LoginActions from '../../State/Login';
 import MeetingsActions from '../../State/Meetings';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
-import { createAppStore } from '../../State/Store';
-import { deferred, installFakeServer, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { pullToRefresh } from '../../Testing/ScreenHarness';
+import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const WEEKLY: MeetingRecord = {
   TagId: 3,
@@ -32,14 +32,13 @@ const WEEKLY: MeetingRecord = {
 };
 const ANN_RECEIVED = [feedback(40, ANN, 'Weekly Sync'), feedback(41, ANN)];
 
-let server: ReturnType<typeof installFakeServer>;
+const server = fakeServerPerTest({ allowConsoleErrors: true });
 beforeEach(() => {
-  server = serveProfiles(installFakeServer(), {
+  serveProfiles(server, {
     7: { stats: stats([0, 1, 0, 0]), received: [feedback(12, ME)] },
     8: { stats: stats([0, 0, 2, 2]), received: ANN_RECEIVED },
   });
 });
-afterEach(() => server.restore());
 
 /** The colleague's screen while its route is in the stack. */
 function Scene() {
@@ -53,10 +52,7 @@ function Scene() {
 
 /** Opens a profile as a card does: set the person with navigation. */
 async function openProfile(userId: number, fullName: string, meeting?: MeetingRecord) {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(LoginActions.loginUserFetchSuccess(ME));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  const store = signedInStore(ME);
   if (meeting) store.dispatch(MeetingsActions.meetingsSelectSuccess([[], [], meeting]));
   renderWithStore(<Scene />, store);
   await act(async () => {
@@ -132,10 +128,7 @@ describe('OtherScreen', () => {
     const reply = deferred();
     server.on('GET', receivedPath(8), () => reply.promise);
     const list = () => screen.getByTestId('other-profile-screen-list');
-    await act(async () => {
-      list().props.refreshControl.props.onRefresh();
-      await settle();
-    });
+    await pullToRefresh(list());
     expect(list().props.refreshControl.props.refreshing).toBe(false);
     reply.resolve(ok(ANN_RECEIVED));
     await act(() => settle());

@@ -1,6 +1,7 @@
 /** A scripted service for the profile screens' tests: two people, their feedback and stats. */
 import type { ResponseRecord, StatsRecord, UserRecord } from '../../Services/Records';
-import { ok, type SentRequest, type installFakeServer } from '../../Testing/FakeServer';
+import { ok, type SentRequest } from '../../Testing/FakeServer';
+import type { FakeServer } from '../../Testing/WorkerHarness';
 
 export const person = (UserId: number, FullName: string): UserRecord => ({
   UserId,
@@ -61,7 +62,7 @@ export interface ProfileData {
 
 /** Answers each person's stats, received feedback and record, and Ada's given feedback. */
 export function serveProfiles(
-  server: ReturnType<typeof installFakeServer>,
+  server: Pick<FakeServer, 'on'>,
   people: Record<number, ProfileData>,
   given: ResponseRecord[] = [],
 ) {

@@ -21,6 +21,7 @@ import {
   settle,
 } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { signedInStore } from '../../Testing/WorkerHarness';
 
 const HAS_VOTED = '/v5/app/feedback/vantra/users/7/hasvoted';
 const RECENT = '/v5/app/feedback/vantra/users/7/tags/recent';
@@ -78,10 +79,7 @@ interface Options {
 /** Opens the feedback screen for Ann the way the colleague list does. */
 async function openFor({ tag = null, earlier = [], recent = ok([]) }: Options = {}) {
   server.on('GET', HAS_VOTED, ok(earlier)).on('GET', RECENT, recent);
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(LoginActions.loginUserFetchSuccess(me));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  const store = signedInStore(me);
   renderWithStore(<Scene />, store);
   await act(async () => {
     store.dispatch(RateActions.setTag(tag));
@@ -97,12 +95,15 @@ async function fill(rating: number, comment: string) {
   fireEvent.changeText(screen.getByTestId('comment-input'), comment);
 }
 
-async function post() {
+/** Presses an element and lets the work the press starts run to its next wait. */
+async function pressAndSettle(target: ReturnType<typeof screen.getByText>) {
   await act(async () => {
-    fireEvent.press(screen.getByTestId('post-button'));
+    fireEvent.press(target);
     await settle();
   });
 }
+
+const post = () => pressAndSettle(screen.getByTestId('post-button'));
 
 const errorShown = () => screen.queryByTestId('rate-error') && screen.getByTestId('rate-error');
 const alertMessage = () => screen.queryByTestId('rate-alert-message')?.props.children ?? null;
@@ -158,17 +159,11 @@ describe('RateScreen', () => {
     expect(alertMessage()).toBe(
       'You have already submitted feedback for Annie under this meeting.',
     );
-    await act(async () => {
-      fireEvent.press(screen.getByText('Cancel'));
-      await settle();
-    });
+    await pressAndSettle(screen.getByText('Cancel'));
     expect(server.sentTo(RESPONSES)).toHaveLength(0);
 
     await post();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Submit Anyway'));
-      await settle();
-    });
+    await pressAndSettle(screen.getByText('Submit Anyway'));
     expect(server.sentTo(RESPONSES)).toHaveLength(1);
   });
 
@@ -185,10 +180,7 @@ describe('RateScreen', () => {
       expect(alertMessage()).toBe(
         "You haven't selected a meeting to associate this feedback with.",
       );
-      await act(async () => {
-        fireEvent.press(screen.getByText('Select a Meeting'));
-        await settle();
-      });
+      await pressAndSettle(screen.getByText('Select a Meeting'));
       expect(getCurrentRouteName(store.getState().nav)).toBe(route);
       expect(!!screen.queryByText('Recent Meetings for')).toBe(dialog);
       expect(server.sentTo(RESPONSES)).toHaveLength(0);
@@ -288,10 +280,7 @@ describe('RateScreen', () => {
 
   it('opens the recipient profile from the card', async () => {
     const store = await openFor();
-    await act(async () => {
-      fireEvent.press(screen.getByText('See Profile'));
-      await settle();
-    });
+    await pressAndSettle(screen.getByText('See Profile'));
     expect(store.getState().profile).toMatchObject({ userId: 7, fullName: 'Ann Lee' });
     expect(getCurrentRouteName(store.getState().nav)).toBe('Profile');
   });

@@ -5,11 +5,12 @@ import { AppConfig } from '../../Config/AppConfig';
 import { NavigationActions, getCurrentRouteName } from '../../Navigation/NavState';
 import { browser } from '../../Services/Platform/Browser';
 import BugReportActions from '../../State/BugReport';
-import LoginActions from '../../State/Login';
 import { reducers } from '../../State/Root';
-import { createAppStore, type AppStore } from '../../State/Store';
-import { deferred, installFakeServer, ok, settle } from '../../Testing/FakeServer';
+import { type AppStore } from '../../State/Store';
+import { deferred, ok, settle } from '../../Testing/FakeServer';
 import { renderApp, renderWithStore } from '../../Testing/renderWithStore';
+import { ME } from '../../Testing/ScreenHarness';
+import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 // The tab bar's Give page sets up push messaging as soon as it opens.
 jest.mock('../../Services/Platform/PushMessaging', () => ({
@@ -18,32 +19,14 @@ jest.mock('../../Services/Platform/PushMessaging', () => ({
     .createFakePushMessaging(),
 }));
 
-const ME = {
-  UserId: 5,
-  FullName: 'Ann Lee',
-  FirstName: 'Ann',
-  LastName: 'Lee',
-  Email: 'ann@example.com',
-  Team: ['Ops'],
-  ImageUrl: '',
-  OrgId: 1,
-};
-
-let server: ReturnType<typeof installFakeServer>;
-beforeEach(() => {
-  server = installFakeServer();
-});
+const server = fakeServerPerTest({ allowConsoleErrors: true });
 afterEach(() => {
-  server.restore();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 function signedInOnSettings() {
-  const store = createAppStore({ persist: false });
-  store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-  store.dispatch(LoginActions.loginUserFetchSuccess(ME));
-  store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+  const store = signedInStore(ME);
   store.dispatch(NavigationActions.navigate('Settings'));
   return store;
 }

@@ -8,15 +8,9 @@ import { createFakeAnalytics, setAnalytics } from '../../Services/Platform/Analy
 import type { FilterRecord, UserRecord } from '../../Services/Records';
 import LoginActions from '../../State/Login';
 import { createAppStore } from '../../State/Store';
-import {
-  deferred,
-  installFakeServer,
-  NETWORK_ERROR,
-  ok,
-  settle,
-  type SentRequest,
-} from '../../Testing/FakeServer';
+import { deferred, NETWORK_ERROR, ok, settle, type SentRequest } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { fakeServerPerTest } from '../../Testing/WorkerHarness';
 import { Colors } from '../../Themes/Colors';
 
 // The banner's fade runs on the native driver, which tests do not have: this one says when shown.
@@ -76,10 +70,10 @@ function directory(total: number) {
   };
 }
 
-let server: ReturnType<typeof installFakeServer>;
+const server = fakeServerPerTest({ allowConsoleErrors: true });
 let analytics: ReturnType<typeof createFakeAnalytics>;
 beforeEach(() => {
-  server = installFakeServer()
+  server
     .on('GET', USERS, directory(75))
     .on('GET', LIVE, ok(null))
     .on('POST', PUSH, ok(null))
@@ -90,7 +84,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   setAnalytics();
-  server.restore();
 });
 
 async function openTab(filters: FilterRecord[] | null = null) {
