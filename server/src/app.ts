@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { isEmpty } from './database';
-import { authenticate } from './plugins/auth';
+import { authenticate, type Caller } from './plugins/auth';
 import { registerJsonBodies } from './plugins/body';
 import { registerCors } from './plugins/cors';
 import { registerDatabase } from './plugins/db';
@@ -52,6 +52,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('tokenLifetimeMs', options.tokenLifetimeMs ?? 30 * DAY_MS);
   app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, '') ?? null);
+  // Declared up front so that setting it per request keeps every request object the same shape.
+  app.decorateRequest('caller', null as unknown as Caller);
 
   registerDatabase(app, options.dbPath);
   if (options.seedWhenEmpty && isEmpty(app.db)) {
