@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { parseDate } from '../dates';
 import { Refusal, NOT_FOUND_USER } from '../envelope';
 import { linksFor, type Links } from '../records';
+import type { TagRow } from '../repositories/tags';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +27,13 @@ export function colleague(request: FastifyRequest, userId: number) {
   const user = request.server.repos.users.byId(request.caller.orgId, userId);
   if (!user) throw new Refusal(404, NOT_FOUND_USER);
   return user;
+}
+
+/** A tag of the caller's organisation, or a refusal. */
+export function meetingTag(request: FastifyRequest, tagId: number): TagRow {
+  const tag = request.server.repos.tags.byId(request.caller.orgId, tagId);
+  if (!tag) throw new Refusal(404, 'That meeting is not in your organisation.');
+  return tag;
 }
 
 export const userIdParams = {

@@ -14,6 +14,7 @@ import {
   links,
   MAX_TAG_NAME,
   meetingDates,
+  meetingTag,
   userIdParams,
   type UserIdParams,
 } from './context';
@@ -177,9 +178,7 @@ export async function meetingRoutes(app: FastifyInstance) {
       const { orgId } = request.caller;
       const { TagId } = request.query;
       const [start, end] = meetingDates(request.query.StartDate, request.query.EndDate);
-      if (!tags.byId(orgId, TagId)) {
-        throw new Refusal(404, 'That meeting is not in your organisation.');
-      }
+      meetingTag(request, TagId);
       const counts = responses.countsByRecipient(TagId, dateRangeInstants(start, end));
       const rows = users.inMeeting(orgId, TagId, start, end).map((user) => {
         const byRating = counts.get(user.id) ?? [0, 0, 0, 0];

@@ -7,6 +7,7 @@ import {
   colleague,
   links,
   MAX_TAG_NAME,
+  meetingTag,
   pagingQuery,
   userIdParams,
   type PagingQuery,
@@ -116,13 +117,6 @@ const tagStreamSchema = {
 function responseRecords(request: FastifyRequest, rows: ResponseRow[]) {
   const link = links(request);
   return rows.map((row) => responseRecord(row, link));
-}
-
-/** A tag of the caller's organisation, or a refusal. */
-function meetingTag(request: FastifyRequest, tagId: number): TagRow {
-  const tag = request.server.repos.tags.byId(request.caller.orgId, tagId);
-  if (!tag) throw new Refusal(404, 'That meeting is not in your organisation.');
-  return tag;
 }
 
 /**

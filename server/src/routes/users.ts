@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { envelopeSchema, ok, Refusal } from '../envelope';
+import { envelopeSchema, ok } from '../envelope';
 import { parseFilterQuery } from '../filter-query';
 import { userPage, userPageSchema } from '../records';
-import { links, meetingDates } from './context';
+import { links, meetingDates, meetingTag } from './context';
 
 const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
 
@@ -52,9 +52,7 @@ export async function userRoutes(app: FastifyInstance) {
       const query = request.query;
       if (query.TagId !== undefined) {
         const [start, end] = meetingDates(query.StartDate, query.EndDate);
-        if (!app.repos.tags.byId(orgId, query.TagId)) {
-          throw new Refusal(404, 'That meeting is not in your organisation.');
-        }
+        meetingTag(request, query.TagId);
         const rows = users.inMeeting(orgId, query.TagId, start, end);
         return ok(userPage(rows, rows.length, links(request)));
       }
