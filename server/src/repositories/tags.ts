@@ -102,7 +102,6 @@ export function createTagRepository(db: Db) {
 
   return {
     byId: (orgId: number, tagId: number) => byId.get(orgId, tagId),
-    byName: (orgId: number, name: string) => byName.get(orgId, name),
     create,
 
     /** The tag of that name (letter case aside), made when the organisation has none yet. */
