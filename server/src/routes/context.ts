@@ -60,6 +60,9 @@ export interface PagingQuery {
   Limit: number;
 }
 
+/** The form of a date in a query; `meetingDates` checks that it is a real date. */
+export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+
 /** Longest tag or meeting name. */
 export const MAX_TAG_NAME = 100;
 

@@ -11,6 +11,7 @@ import {
 } from '../records';
 import {
   colleague,
+  DATE_PATTERN,
   links,
   MAX_TAG_NAME,
   meetingDates,
@@ -37,8 +38,8 @@ const meetingRangeQuery = {
   required: ['TagId', 'StartDate', 'EndDate'],
   properties: {
     TagId: { type: 'integer', minimum: 1 },
-    StartDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-    EndDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+    StartDate: { type: 'string', pattern: DATE_PATTERN },
+    EndDate: { type: 'string', pattern: DATE_PATTERN },
   },
 } as const;
 

@@ -3,9 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelopeSchema, ok } from '../envelope';
 import { parseFilterQuery } from '../filter-query';
 import { userPage, userPageSchema } from '../records';
-import { links, meetingDates, meetingTag } from './context';
-
-const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+import { DATE_PATTERN, links, meetingDates, meetingTag } from './context';
 
 interface UsersQuery {
   offset: number;
