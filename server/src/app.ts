@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { isEmpty } from './database';
+import { DAY_MS } from './dates';
 import { authenticate, type Caller } from './plugins/auth';
 import { registerJsonBodies } from './plugins/body';
 import { registerCors } from './plugins/cors';
@@ -17,8 +18,6 @@ import { reportRoutes } from './routes/reports';
 import { responseRoutes } from './routes/responses';
 import { userRoutes } from './routes/users';
 import { seedDemo } from './seed/demo';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface BuildOptions {
   /** The database file; created and brought up to date when needed. */

@@ -1,8 +1,7 @@
 import path from 'node:path';
 
 import type { BuildOptions } from './app';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from './dates';
 
 /** The repository root, so paths do not depend on the directory the service starts in. */
 export const ROOT = path.resolve(__dirname, '..', '..');

@@ -1,4 +1,4 @@
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 // A calendar date sent by a phone is a date in the phone's own time zone, which the service
 // does not know. Reading it as the widest span that date covers anywhere (UTC+14 to UTC-12)
 // keeps every feedback the phone sees on that date inside the range.
