@@ -56,6 +56,12 @@ interface Paging {
   limit: number;
 }
 
+/** Feedback under one tag; within `range` when given, otherwise of all time. */
+interface UnderTag {
+  tagId: number;
+  range?: InstantRange;
+}
+
 export function createResponseRepository(db: Db) {
   const insert = db.prepare<NewResponse, never>(
     `INSERT INTO responses (org_id, giver_id, recipient_id, rating, comment, tag_id, created_at)
@@ -130,14 +136,10 @@ export function createResponseRepository(db: Db) {
     return counts;
   };
 
-  const counts = (
-    statements: ReturnType<typeof countsFor>,
-    userId: number,
-    under?: { tagId: number; range: InstantRange },
-  ) =>
+  const counts = (statements: ReturnType<typeof countsFor>, userId: number, under?: UnderTag) =>
     tally(
       under
-        ? statements.tag.all({ userId, tagId: under.tagId, ...under.range })
+        ? statements.tag.all({ userId, tagId: under.tagId, ...(under.range ?? ALL_TIME) })
         : statements.all.all(userId),
     );
 
@@ -160,7 +162,7 @@ export function createResponseRepository(db: Db) {
     },
 
     /** Feedback `userId` received, newest first; under a tag, only within `range`. */
-    received(userId: number, paging: Paging, under?: { tagId: number; range?: InstantRange }) {
+    received(userId: number, paging: Paging, under?: UnderTag) {
       if (!under) return received.all({ userId, ...paging });
       return receivedUnderTag.all({
         userId,
@@ -176,14 +178,8 @@ export function createResponseRepository(db: Db) {
     /** The caller's earlier feedback to one colleague. */
     givenTo: (callerId: number, recipientId: number) => givenTo.all({ callerId, recipientId }),
 
-    receivedCounts: (userId: number, under?: { tagId: number; range?: InstantRange }) =>
-      counts(
-        receivedCounts,
-        userId,
-        under && { tagId: under.tagId, range: under.range ?? ALL_TIME },
-      ),
-    givenCounts: (userId: number, under?: { tagId: number; range?: InstantRange }) =>
-      counts(givenCounts, userId, under && { tagId: under.tagId, range: under.range ?? ALL_TIME }),
+    receivedCounts: (userId: number, under?: UnderTag) => counts(receivedCounts, userId, under),
+    givenCounts: (userId: number, under?: UnderTag) => counts(givenCounts, userId, under),
 
     /** Rating counts per recipient of feedback under a tag within `range`. */
     countsByRecipient(tagId: number, range: InstantRange): Map<number, RatingCounts> {
