@@ -4,7 +4,7 @@ import type { BuildOptions } from './app';
 import { DAY_MS } from './dates';
 
 /** The repository root, so paths do not depend on the directory the service starts in. */
-export const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 
 export interface ServiceConfig {
   port: number;

@@ -24,7 +24,7 @@ export function openDatabase(file: string): Db {
  * Applies the numbered files of `migrations/` that are newer than the schema version stored
  * in the database, each in its own transaction.
  */
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (const { version, file } of listMigrations()) {
     if (version <= current) continue;

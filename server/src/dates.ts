@@ -23,7 +23,7 @@ export function parseDate(text: string): number | null {
   return time;
 }
 
-export function formatDate(time: number): string {
+function formatDate(time: number): string {
   return new Date(time).toISOString().slice(0, 10);
 }
 

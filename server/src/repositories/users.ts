@@ -61,7 +61,7 @@ const FILTER_CONDITIONS = {
   UserId: { page: `u.id IN ${IN_VALUES}`, count: `u.id IN ${IN_VALUES}` },
 } as const;
 
-export const FILTER_FIELDS = Object.keys(FILTER_CONDITIONS) as FilterField[];
+const FILTER_FIELDS = Object.keys(FILTER_CONDITIONS) as FilterField[];
 
 export function isFilterField(field: string): field is FilterField {
   return Object.hasOwn(FILTER_CONDITIONS, field);

@@ -10,7 +10,7 @@ interface Page {
 }
 
 // The addresses the app opens in the browser; the app's configuration points at these paths.
-export const PAGES: Page[] = [
+const PAGES: Page[] = [
   {
     paths: ['/loginhelp/wizard'],
     title: 'Sign-in help',

@@ -4,7 +4,7 @@ import { envelopeSchema, ok, Refusal, refused } from '../envelope';
 import { PICTURE_PATH } from '../records';
 import { links } from './context';
 
-export const MAX_PICTURE_BYTES = 1024 * 1024;
+const MAX_PICTURE_BYTES = 1024 * 1024;
 // Base64 grows data by a third; the rest is room for the JSON around it.
 const MAX_UPLOAD_BODY = Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 16 * 1024;
 
@@ -16,7 +16,7 @@ interface PictureBody {
 }
 
 /** Decodes Base64 text into a JPEG, or refuses it. */
-export function readJpeg(text: string): Buffer {
+function readJpeg(text: string): Buffer {
   const base64 = text.replace(/^data:image\/jpe?g;base64,/, '').replace(/\s+/g, '');
   if (base64.length % 4 !== 0 || !BASE64.test(base64)) {
     throw new Refusal(400, 'The picture must be sent as Base64 text.');
