@@ -97,12 +97,6 @@ export function readNumber(record: JsonRecord, field: string): number {
   return value;
 }
 
-export function readBoolean(record: JsonRecord, field: string): boolean {
-  const value = record[field];
-  if (typeof value !== 'boolean') throw fieldError(field, 'flag');
-  return value;
-}
-
 /** A record with a numeric `UserId`, which paths, keys and comparisons need. */
 export function readUser<T = JsonRecord>(value: unknown, what = 'user'): T & { UserId: number } {
   const user = readRecord(value, what);
