@@ -3,6 +3,7 @@ import { addDays, localDate } from '../dates';
 import type { Repositories } from '../repositories';
 import { BRIGHTWATER_PEOPLE, COMMENTS, HARBOUR_PEOPLE, TOPICS } from './people';
 import { hashPassword } from '../security/passwords';
+import { fold } from '../text';
 
 /** The one password of every demo account (a local demo only; set DEMO_PASSWORD to change it). */
 export const DEMO_PASSWORD = 'feedback-demo';
@@ -76,12 +77,7 @@ function random(seed: number) {
 type Person = { id: number; first: string; team: string; manager: boolean };
 
 function email(first: string, last: string, domain: string): string {
-  const plain = (text: string) =>
-    text
-      .normalize('NFKD')
-      .replace(/\p{M}/gu, '')
-      .toLowerCase()
-      .replace(/[^a-z]/g, '');
+  const plain = (text: string) => fold(text).replace(/[^a-z]/g, '');
   return `${plain(first)}.${plain(last)}@${domain}`;
 }
 
