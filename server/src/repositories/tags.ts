@@ -34,10 +34,11 @@ export function createTagRepository(db: Db) {
   );
   const insert = db.prepare<
     { orgId: number; name: string; start: string | null; end: string | null; createdAt: string },
-    never
+    TagRow
   >(
     `INSERT INTO tags (org_id, name, tag_type_id, start_date, end_date, created_at)
-     VALUES (@orgId, @name, ${MEETING_TAG_TYPE}, @start, @end, @createdAt)`,
+     VALUES (@orgId, @name, ${MEETING_TAG_TYPE}, @start, @end, @createdAt)
+     RETURNING id, name, start_date, end_date`,
   );
   const setDates = db.prepare<[string, string, number], never>(
     'UPDATE tags SET start_date = ?, end_date = ? WHERE id = ? AND start_date IS NULL',
@@ -95,10 +96,8 @@ export function createTagRepository(db: Db) {
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id`,
   );
 
-  const create = (orgId: number, name: string, createdAt: string, dates?: [string, string]) => {
-    insert.run({ orgId, name, start: dates?.[0] ?? null, end: dates?.[1] ?? null, createdAt });
-    return byName.get(orgId, name)!;
-  };
+  const create = (orgId: number, name: string, createdAt: string, dates?: [string, string]) =>
+    insert.get({ orgId, name, start: dates?.[0] ?? null, end: dates?.[1] ?? null, createdAt })!;
 
   return {
     byId: (orgId: number, tagId: number) => byId.get(orgId, tagId),
