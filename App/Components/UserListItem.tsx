@@ -11,6 +11,11 @@ import { Metrics } from '../Themes/Metrics';
 /** Every row has this height, so a list can lay its rows out without measuring them. */
 export const USER_LIST_ITEM_HEIGHT = 73;
 
+/** A list's `getItemLayout` for rows of this height. */
+export function userListItemLayout(_data: unknown, index: number) {
+  return { length: USER_LIST_ITEM_HEIGHT, offset: USER_LIST_ITEM_HEIGHT * index, index };
+}
+
 export type UserListItemProps = UserRecord & {
   /** Receives the press and the whole record the row was given. */
   onPress: (event: GestureResponderEvent, user: UserRecord) => void;

@@ -15,7 +15,7 @@ import {
   RefreshErrorBanner,
   type RefreshErrorBannerHandle,
 } from '../../Components/RefreshErrorBanner';
-import { USER_LIST_ITEM_HEIGHT, UserListItem } from '../../Components/UserListItem';
+import { UserListItem, userListItemLayout } from '../../Components/UserListItem';
 import type { ScreenProps } from '../../Navigation/Routes';
 import type { UserRecord } from '../../Services/Records';
 import MeetingsActions from '../../State/Meetings';
@@ -90,11 +90,7 @@ export function FilteredUserListScreen({ route }: ScreenProps<'FilteredUserList'
             data={userList ?? []}
             keyExtractor={(user) => `user_${user.UserId}`}
             renderItem={({ item }) => <UserListItem {...item} onPress={choose} />}
-            getItemLayout={(_data, index) => ({
-              length: USER_LIST_ITEM_HEIGHT,
-              offset: USER_LIST_ITEM_HEIGHT * index,
-              index,
-            })}
+            getItemLayout={userListItemLayout}
             keyboardShouldPersistTaps="handled"
             refreshControl={
               <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.snow} />

@@ -5,7 +5,7 @@ import { LiveMeetingParticipantItem } from './LiveMeetingParticipantItem';
 import { sectionSubtitle, sectionTitle } from './LiveMeetingRules';
 import { styles } from './styles';
 import { MaterialIcons } from '../../Components/Icons';
-import { USER_LIST_ITEM_HEIGHT } from '../../Components/UserListItem';
+import { userListItemLayout } from '../../Components/UserListItem';
 import type { LiveMeetingRecord, LiveParticipantRecord } from '../../Services/Records';
 import { Colors } from '../../Themes/Colors';
 
@@ -66,11 +66,7 @@ function ParticipantList({
       data={people}
       scrollEnabled={false}
       keyExtractor={(person) => `user${person.UserId}`}
-      getItemLayout={(_, index) => ({
-        length: USER_LIST_ITEM_HEIGHT,
-        offset: USER_LIST_ITEM_HEIGHT * index,
-        index,
-      })}
+      getItemLayout={userListItemLayout}
       renderItem={({ item }) => <LiveMeetingParticipantItem person={item} onPress={onChoose} />}
     />
   );

@@ -1,11 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -32,7 +26,7 @@ import {
   type RefreshErrorBannerHandle,
 } from '../../Components/RefreshErrorBanner';
 import { SearchBar } from '../../Components/SearchBar';
-import { USER_LIST_ITEM_HEIGHT, UserListItem } from '../../Components/UserListItem';
+import { UserListItem, userListItemLayout } from '../../Components/UserListItem';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { analytics } from '../../Services/Platform/Analytics';
 import type { FilterRecord, LiveParticipantRecord, UserRecord } from '../../Services/Records';
@@ -196,7 +190,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
           data={users}
           keyExtractor={userKey}
           renderItem={renderItem}
-          getItemLayout={rowLayout}
+          getItemLayout={userListItemLayout}
           onEndReached={handleEndReached}
           refreshing={refreshing}
           onRefresh={handlePullToRefresh}
@@ -236,12 +230,6 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
 }
 
 const userKey = (user: UserRecord) => `user${user.UserId}`;
-
-const rowLayout = (_: ArrayLike<UserRecord> | null | undefined, index: number) => ({
-  length: USER_LIST_ITEM_HEIGHT,
-  offset: USER_LIST_ITEM_HEIGHT * index,
-  index,
-});
 
 function LoadingFooter() {
   return (
