@@ -12,24 +12,19 @@ export function registerJsonBodies(app: FastifyInstance): void {
     (_request, body, done) => {
       const text = String(body);
       if (text.trim() === '') {
-        done(
-          Object.assign(new Error('empty body'), {
-            statusCode: 400,
-            code: 'FST_ERR_CTP_EMPTY_JSON_BODY',
-          }),
-        );
+        done(bodyError('empty body', 'FST_ERR_CTP_EMPTY_JSON_BODY'));
         return;
       }
       try {
         done(null, JSON.parse(text));
       } catch {
-        done(
-          Object.assign(new Error('invalid JSON'), {
-            statusCode: 400,
-            code: 'FST_ERR_CTP_INVALID_JSON_BODY',
-          }),
-        );
+        done(bodyError('invalid JSON', 'FST_ERR_CTP_INVALID_JSON_BODY'));
       }
     },
   );
+}
+
+/** Fastify's own codes, so the error replies word these as they do for its parser. */
+function bodyError(message: string, code: string): Error {
+  return Object.assign(new Error(message), { statusCode: 400, code });
 }
