@@ -4,6 +4,28 @@ import { Colors } from './Colors';
 import { Fonts } from './Fonts';
 import { Metrics } from './Metrics';
 
+/** Styles many screen style sheets start from and then override. */
+const screen = StyleSheet.create({
+  mainContainer: { flex: 1, backgroundColor: Colors.transparent },
+  container: { flex: 1, marginTop: Metrics.baseMargin, backgroundColor: Colors.transparent },
+  section: { margin: Metrics.section, padding: Metrics.baseMargin },
+  sectionText: {
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.medium,
+    color: Colors.snow,
+    marginVertical: Metrics.smallMargin,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: Fonts.type.secondary,
+    fontSize: Fonts.size.small,
+    color: Colors.snow,
+    padding: Metrics.smallMargin,
+    marginBottom: Metrics.smallMargin,
+    marginHorizontal: Metrics.smallMargin,
+  },
+});
+
 /**
  * The app's modal dialog: the window darkened, a white panel 40 units narrower than the
  * window, a large title and a row of two equal buttons (accent save, outlined close).
@@ -41,6 +63,6 @@ const modal = StyleSheet.create({
   closeText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium, color: '#999' },
 });
 
-export const ApplicationStyles = { modal } as const;
+export const ApplicationStyles = { screen, modal } as const;
 
 export default ApplicationStyles;
