@@ -11,6 +11,7 @@ import {
   readRecord,
   readText,
   readUser,
+  readUsers,
   type JsonRecord,
 } from './Replies';
 import { NavigationActions } from '../Navigation/NavState';
@@ -110,7 +111,7 @@ export function* getMeetingUsers(
     const token = yield select(LoginSelectors.getToken);
     const usersReply = yield call(api.getEventUsers, tagId, startDate, endDate, token);
     const page = readRecord(readData(usersReply), 'user page');
-    const users = readList(page.users, 'user list', (item) => readUser<UserRecord>(item));
+    const users = readUsers<UserRecord>(page.users);
     const leaderboardReply = yield call(api.getLeaderboard, tagId, startDate, endDate, token);
     const leaderboard = readLeaderboard(leaderboardReply);
     yield put(MeetingsActions.meetingsSelectSuccess([users, leaderboard, meeting]));

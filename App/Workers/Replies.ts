@@ -104,6 +104,11 @@ export function readUser<T = JsonRecord>(value: unknown, what = 'user'): T & { U
   return user as T & { UserId: number };
 }
 
+/** A list of users, each with the numeric `UserId` that `readUser` asks for. */
+export function readUsers<T = JsonRecord>(value: unknown): (T & { UserId: number })[] {
+  return readList(value, 'user list', (item) => readUser<T>(item));
+}
+
 /** The text a failure action carries: the failure's own message, or a plain fallback. */
 export function describeFailure(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;

@@ -10,6 +10,7 @@ import {
   readRecord,
   readText,
   readUser,
+  readUsers,
 } from './Replies';
 import type { FeedbackApi } from '../Services/FeedbackApi';
 import type {
@@ -23,16 +24,13 @@ import { LoginSelectors } from '../State/Login';
 import type { Action } from '../State/Slice';
 import UserListActions, { UserListSelectors } from '../State/UserList';
 
-function readUsers(value: unknown): UserRecord[] {
-  return readList(value, 'user list', (user) => readUser<UserRecord>(user));
-}
-
 /** A page of the list; its total decides whether more pages are asked for. */
 function readUserPage(value: unknown): UserPageRecord {
   const page = readRecord(value, 'user page');
   const metadata = readRecord(page.metadata, 'page total');
   const totalCount = readNumber(metadata, 'totalCount');
-  return { ...page, users: readUsers(page.users), metadata: { ...metadata, totalCount } };
+  const users = readUsers<UserRecord>(page.users);
+  return { ...page, users, metadata: { ...metadata, totalCount } };
 }
 
 export function* getUserList(api: FeedbackApi) {
@@ -60,7 +58,7 @@ export function* searchUsers(api: FeedbackApi, action: SearchRequest) {
       readData(yield call(api.searchUsers, action.query ?? '', token)),
       'search result',
     );
-    const users = page.users === undefined ? [] : readUsers(page.users);
+    const users = page.users === undefined ? [] : readUsers<UserRecord>(page.users);
     yield put(UserListActions.userListSearchSuccess({ ...page, users }));
   } catch {
     yield put(UserListActions.userListFailure());
