@@ -16,6 +16,7 @@ import {
   readUser,
 } from './Replies';
 import { NavigationActions } from '../Navigation/NavState';
+import { duplicateKey } from '../Screens/Rate/RateRules';
 import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { UserRecord } from '../Services/Records';
 import { LoginSelectors } from '../State/Login';
@@ -43,7 +44,7 @@ export function buildFeedbackKeys(records: readonly EarlierFeedback[] | null): s
   const keys: string[] = [];
   for (const { Tag, DatetimeCreated } of records ?? []) {
     if (Tag === '') continue;
-    const key = `${Tag}_${dayjs.utc(DatetimeCreated).local().format('MM-DD-YYYY')}`;
+    const key = duplicateKey(Tag, dayjs.utc(DatetimeCreated).toDate());
     if (!keys.includes(key)) keys.push(key);
   }
   return keys;
