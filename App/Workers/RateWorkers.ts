@@ -16,12 +16,11 @@ import {
   readUser,
 } from './Replies';
 import { NavigationActions } from '../Navigation/NavState';
-import { duplicateKey } from '../Screens/Rate/RateRules';
 import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { UserRecord } from '../Services/Records';
 import { LoginSelectors } from '../State/Login';
 import ProfileActions from '../State/Profile';
-import RateActions from '../State/Rate';
+import RateActions, { duplicateKey } from '../State/Rate';
 import type { Action } from '../State/Slice';
 import UserListActions from '../State/UserList';
 

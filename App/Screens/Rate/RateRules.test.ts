@@ -1,4 +1,5 @@
-import { decideSubmit, duplicateKey, hintFor } from './RateRules';
+import { decideSubmit, hintFor } from './RateRules';
+import { duplicateKey } from '../../State/Rate';
 
 describe('hintFor', () => {
   it.each([

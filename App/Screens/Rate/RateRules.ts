@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { duplicateKey } from '../../State/Rate';
 
 /** The hint in the empty comment box, by the rating chosen so far. */
 export function hintFor(rating: number | null): string {
@@ -14,14 +14,6 @@ const HINTS: Readonly<Record<number, string>> = {
 };
 
 export const MIN_COMMENT_LENGTH = 5;
-
-/**
- * The key of a feedback under a meeting on a local calendar day, as the earlier feedback's
- * keys are built: the meeting's name, "_", the date as MM-DD-YYYY.
- */
-export function duplicateKey(tag: string | null, day: Date): string {
-  return `${tag}_${dayjs(day).format('MM-DD-YYYY')}`;
-}
 
 export type SubmitDecision =
   | { kind: 'invalid'; message: string }
