@@ -88,3 +88,32 @@ test('the demo organisation is lived in, with every date relative to now', async
   assert.ok(stats.ThreesReceived + stats.FoursReceived > 0);
   assert.ok(stats.OnesGiven + stats.TwosGiven + stats.ThreesGiven + stats.FoursGiven > 0);
 });
+
+test('a service seeded just after midnight still has a programme meeting running today', async () => {
+  const justAfterMidnight = new Date(2024, 2, 6, 0, 10, 0);
+  const early = await build({
+    dbPath: path.join(dir, 'early.db'),
+    seedWhenEmpty: true,
+    now: () => justAfterMidnight,
+  });
+  try {
+    const signedIn = await early.inject({
+      method: 'POST',
+      url: '/v2/app/auth/token',
+      payload: {
+        grant_type: 'client_credentials',
+        client_id: DEMO_SIGN_INS[0].email,
+        client_secret: DEMO_PASSWORD,
+      },
+    });
+    const token = signedIn.json().Data.access_token;
+    const live = await early.inject({
+      url: '/v1/app/orvex/todaymeetings',
+      headers: { authorization: `bearer ${token}` },
+    });
+    const running = (live.json().Data ?? []).filter((m: any) => m.IsStarted && !m.IsFinished);
+    assert.equal(running.length, 1);
+  } finally {
+    await early.close();
+  }
+});

@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { addDays, localDate } from '../dates';
+import { addDays, localDate, localDayBounds } from '../dates';
 import type { Repositories } from '../repositories';
 import { BRIGHTWATER_PEOPLE, COMMENTS, HARBOUR_PEOPLE, TOPICS } from './people';
 import { hashPassword } from '../security/passwords';
@@ -239,8 +239,12 @@ export async function seedDemo(
     }
 
     // A programme meeting under way now, and one that ended earlier today when the day allows.
+    // Shortly after midnight it starts at midnight, so that it still belongs to today.
     const startedAt = new Date(
-      Math.floor((now.getTime() - 25 * MINUTE_MS) / MINUTE_MS) * MINUTE_MS,
+      Math.max(
+        Date.parse(localDayBounds(now).from),
+        Math.floor((now.getTime() - 25 * MINUTE_MS) / MINUTE_MS) * MINUTE_MS,
+      ),
     );
     const presenters = ['Sam', 'Priya', 'Kwame', 'Amara', 'Tomasz', 'Nora'].map(
       (f) => byFirst(f).id,
