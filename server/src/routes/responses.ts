@@ -95,6 +95,15 @@ const statsSchema = {
   response: { 200: envelopeSchema(statsRecordSchema) },
 } as const;
 
+/** The page a paged list asks for, seen by the caller (whose own votes it carries). */
+function pageOf(request: FastifyRequest<{ Querystring: PagingQuery }>) {
+  return {
+    callerId: request.caller.userId,
+    offset: request.query.Offset,
+    limit: request.query.Limit,
+  };
+}
+
 interface TagStreamParams extends UserIdParams {
   tagId: number;
   date: string;
@@ -194,12 +203,7 @@ export async function responseRoutes(app: FastifyInstance) {
     { schema: { params: userIdParams, querystring: pagingQuery, response: { 200: responseList } } },
     async (request) => {
       colleague(request, request.params.userId);
-      const { Offset, Limit } = request.query;
-      const rows = responses.received(request.params.userId, {
-        callerId: request.caller.userId,
-        offset: Offset,
-        limit: Limit,
-      });
+      const rows = responses.received(request.params.userId, pageOf(request));
       return ok(responseRecords(request, rows));
     },
   );
@@ -211,12 +215,10 @@ export async function responseRoutes(app: FastifyInstance) {
       const { userId, tagId, date } = request.params;
       colleague(request, userId);
       const tag = meetingTag(request, tagId);
-      const { Offset, Limit } = request.query;
-      const rows = responses.received(
-        userId,
-        { callerId: request.caller.userId, offset: Offset, limit: Limit },
-        { tagId, range: meetingDay(tag, date) },
-      );
+      const rows = responses.received(userId, pageOf(request), {
+        tagId,
+        range: meetingDay(tag, date),
+      });
       return ok(responseRecords(request, rows));
     },
   );
@@ -225,12 +227,7 @@ export async function responseRoutes(app: FastifyInstance) {
     '/v5/app/feedback/vantra/responses/given',
     { schema: { querystring: pagingQuery, response: { 200: responseList } } },
     async (request) => {
-      const { Offset, Limit } = request.query;
-      const rows = responses.given({
-        callerId: request.caller.userId,
-        offset: Offset,
-        limit: Limit,
-      });
+      const rows = responses.given(pageOf(request));
       return ok(responseRecords(request, rows));
     },
   );
