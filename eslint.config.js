@@ -11,7 +11,7 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'import/order': [
-        'warn',
+        'error',
         {
           groups: [['builtin', 'external'], ['internal', 'parent', 'sibling', 'index']],
           'newlines-between': 'always',

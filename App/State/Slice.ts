@@ -21,7 +21,9 @@ export type TypeOf<Name extends string> = Name extends `${infer First}${infer Re
   ? `${Uppercase<First>}${UpperSnake<Rest>}`
   : Name;
 
-export type Types<T extends CreatorTable> = { readonly [K in keyof T & string as TypeOf<K>]: TypeOf<K> };
+export type Types<T extends CreatorTable> = {
+  readonly [K in keyof T & string as TypeOf<K>]: TypeOf<K>;
+};
 
 export type Creators<T extends CreatorTable> = {
   readonly [K in keyof T & string]: (...args: any[]) => Action & { type: TypeOf<K> };

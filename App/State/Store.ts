@@ -30,7 +30,10 @@ export function createApis(baseUrl: string): Apis {
 }
 
 /** The app's one store, with the worker table running and, when persisting, the load begun. */
-export function createAppStore({ persist = PersistConfig.active, baseUrl = AppConfig.baseUrl }: StoreOptions = {}) {
+export function createAppStore({
+  persist = PersistConfig.active,
+  baseUrl = AppConfig.baseUrl,
+}: StoreOptions = {}) {
   const sagas = createSagaMiddleware();
   const root = reducers as Reducer<RootState, Action>;
   const store = createStore(

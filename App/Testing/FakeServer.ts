@@ -92,7 +92,9 @@ export function installFakeServer() {
     },
     /** The requests sent to a path, in order. */
     sentTo(path: string | RegExp) {
-      return requests.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path)));
+      return requests.filter((r) =>
+        typeof path === 'string' ? r.path === path : path.test(r.path),
+      );
     },
     restore() {
       global.fetch = original;

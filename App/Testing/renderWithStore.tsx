@@ -12,7 +12,10 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export function renderWithStore(ui: React.ReactElement, store: AppStore = createAppStore({ persist: false })) {
+export function renderWithStore(
+  ui: React.ReactElement,
+  store: AppStore = createAppStore({ persist: false }),
+) {
   const view = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>
