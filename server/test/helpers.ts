@@ -14,6 +14,15 @@ export const TODAY = '2024-03-05';
 export const YESTERDAY = '2024-03-04';
 
 /**
+ * Clocks either side of the service's local midnight, with the local date each falls on. The
+ * tests run in a zone west of UTC, where just before local midnight UTC is already a day ahead.
+ */
+export const NEAR_MIDNIGHT = [
+  { name: 'just before local midnight', now: new Date(2024, 2, 5, 23, 59), today: '2024-03-05' },
+  { name: 'just after local midnight', now: new Date(2024, 2, 6, 0, 1), today: '2024-03-06' },
+];
+
+/**
  * Two organisations, small enough to reason about:
  * Acme: Ann (the usual caller), Bob, Zoë, Dan, Eve, Gil (gives feedback, receives none, takes
  * part in nothing) and Sam, whose address also belongs to Beta. Beta: Bea and Sam. Team and

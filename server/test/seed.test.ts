@@ -3,9 +3,11 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
+import { NEAR_MIDNIGHT } from './helpers';
 import { build } from '../src/app';
+import { addDays, localDate } from '../src/dates';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
 
 // Late in the evening, so the programme meeting under way starts on the same local day.
@@ -89,31 +91,42 @@ test('the demo organisation is lived in, with every date relative to now', async
   assert.ok(stats.OnesGiven + stats.TwosGiven + stats.ThreesGiven + stats.FoursGiven > 0);
 });
 
-test('a service seeded just after midnight still has a programme meeting running today', async () => {
-  const justAfterMidnight = new Date(2024, 2, 6, 0, 10, 0);
-  const early = await build({
-    dbPath: path.join(dir, 'early.db'),
-    seedWhenEmpty: true,
-    now: () => justAfterMidnight,
-  });
-  try {
-    const signedIn = await early.inject({
-      method: 'POST',
-      url: '/v2/app/auth/token',
-      payload: {
-        grant_type: 'client_credentials',
-        client_id: DEMO_SIGN_INS[0].email,
-        client_secret: DEMO_PASSWORD,
-      },
+describe('a service seeded near local midnight', () => {
+  for (const clock of NEAR_MIDNIGHT) {
+    test(`${clock.name}: the demo is dated by the local day and a programme meeting is running today`, async () => {
+      const early = await build({
+        dbPath: path.join(dir, `${clock.today}.db`),
+        seedWhenEmpty: true,
+        now: () => clock.now,
+      });
+      try {
+        const signedIn = await early.inject({
+          method: 'POST',
+          url: '/v2/app/auth/token',
+          payload: {
+            grant_type: 'client_credentials',
+            client_id: DEMO_SIGN_INS[0].email,
+            client_secret: DEMO_PASSWORD,
+          },
+        });
+        const token = signedIn.json().Data.access_token;
+        const read = async (url: string) =>
+          (await early.inject({ url, headers: { authorization: `bearer ${token}` } })).json().Data;
+
+        const live = (await read('/v1/app/orvex/todaymeetings')) ?? [];
+        const running = live.filter((m: any) => m.IsStarted && !m.IsFinished);
+        assert.equal(running.length, 1);
+        assert.ok(live.every((m: any) => localDate(new Date(m.DateTime)) === clock.today));
+
+        // The latest demo meeting was held the day before the first start.
+        const meetings = await read('/v5/app/feedback/vantra/meetings');
+        assert.equal(meetings[0].StartDatetime, addDays(clock.today, -1));
+
+        const stream = await read('/v5/app/feedback/vantra/stream?Offset=0&Limit=100');
+        assert.ok(stream.every((r: any) => Date.parse(r.DatetimeCreated) <= clock.now.getTime()));
+      } finally {
+        await early.close();
+      }
     });
-    const token = signedIn.json().Data.access_token;
-    const live = await early.inject({
-      url: '/v1/app/orvex/todaymeetings',
-      headers: { authorization: `bearer ${token}` },
-    });
-    const running = (live.json().Data ?? []).filter((m: any) => m.IsStarted && !m.IsFinished);
-    assert.equal(running.length, 1);
-  } finally {
-    await early.close();
   }
 });
