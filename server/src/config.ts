@@ -26,7 +26,7 @@ function number(value: string | undefined, fallback: number, name: string): numb
  * (DATA_DIR/feedback.db), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
  * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD.
  */
-export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+export function readConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const dataDir = path.resolve(ROOT, env.DATA_DIR || 'data');
   const dbPath = env.DB_PATH ? path.resolve(ROOT, env.DB_PATH) : path.join(dataDir, 'feedback.db');
   return {

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { readConfig } from '../src/config';
+import { DAY_MS } from '../src/dates';
+
+describe('readConfig', () => {
+  const refused = [
+    { env: { PORT: '0' }, message: /PORT must be a positive number/ },
+    { env: { PORT: '-8080' }, message: /PORT must be a positive number/ },
+    { env: { PORT: 'eighty' }, message: /PORT must be a positive number/ },
+    { env: { PORT: 'Infinity' }, message: /PORT must be a positive number/ },
+    { env: { TOKEN_LIFETIME_DAYS: '0' }, message: /TOKEN_LIFETIME_DAYS must be a positive number/ },
+    {
+      env: { TOKEN_LIFETIME_DAYS: '-1' },
+      message: /TOKEN_LIFETIME_DAYS must be a positive number/,
+    },
+    {
+      env: { TOKEN_LIFETIME_DAYS: '30d' },
+      message: /TOKEN_LIFETIME_DAYS must be a positive number/,
+    },
+  ];
+  for (const { env, message } of refused) {
+    test(`refuses ${JSON.stringify(env)}`, () => {
+      assert.throws(() => readConfig(env), message);
+    });
+  }
+
+  test('reads the settings it accepts, and falls back on empty ones', () => {
+    const config = readConfig({
+      PORT: '3000',
+      HOST: '',
+      TOKEN_LIFETIME_DAYS: '0.5',
+      CORS_ORIGINS: ' http://localhost:8081 , ,http://127.0.0.1:8081',
+    });
+    assert.equal(config.port, 3000);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.build.tokenLifetimeMs, DAY_MS / 2);
+    assert.deepEqual(config.build.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
+    assert.equal(readConfig({ PORT: '' }).port, 8080);
+  });
+});
