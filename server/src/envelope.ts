@@ -1,9 +1,12 @@
-/** Every API reply: the result in `Data`, 200 in `ResponseCode` on success. */
-export interface Envelope<T> {
+/**
+ * Every API reply: the result in `Data`, 200 in `ResponseCode` on success. A type rather than an
+ * interface, so that it fits the open object types that reply schemas give.
+ */
+export type Envelope<T> = {
   Data: T | null;
   ResponseCode: number;
   ErrorMessage: string;
-}
+};
 
 export function ok<T>(Data: T): Envelope<T> {
   return { Data, ResponseCode: 200, ErrorMessage: '' };
@@ -13,8 +16,11 @@ export function refused(ResponseCode: number, ErrorMessage: string): Envelope<nu
   return { Data: null, ResponseCode, ErrorMessage };
 }
 
-/** The reply schema of an envelope whose `Data` has `data` as schema (or is null). */
-export function envelopeSchema(data: object) {
+/**
+ * The reply schema of an envelope whose `Data` has `data` as schema (or is null). It keeps the
+ * schema's literal type, so route handlers are checked against the replies they promise.
+ */
+export function envelopeSchema<const D extends object>(data: D) {
   return {
     type: 'object',
     properties: {

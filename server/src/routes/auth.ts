@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { envelopeSchema, ok, Refusal } from '../envelope';
 import {
   legacyUser,
@@ -8,7 +6,7 @@ import {
   userRecord,
   userRecordSchema,
 } from '../records';
-import { colleague, links } from './context';
+import { colleague, links, type RouteApp } from './context';
 import { spendVerifyTime, verifyPassword } from '../security/passwords';
 import { newToken, tokenHash } from '../security/tokens';
 
@@ -19,15 +17,6 @@ declare module 'fastify' {
 }
 
 const WRONG_SIGN_IN = 'The e-mail address or password is incorrect.';
-
-interface SignInBody {
-  grant_type: string;
-  client_id: string;
-  client_secret: string;
-  app_name?: string;
-  app_version?: string;
-  org_id?: number | null;
-}
 
 const signInSchema = {
   body: {
@@ -57,10 +46,12 @@ const signInSchema = {
 } as const;
 
 /** Sign-in, open to everyone. */
-export async function signInRoutes(app: FastifyInstance) {
-  app.post<{ Body: SignInBody }>(
+export async function signInRoutes(app: RouteApp) {
+  app.post(
     '/v2/app/auth/token',
-    { schema: signInSchema },
+    {
+      schema: signInSchema,
+    },
     async (request) => {
       const { grant_type, client_id, client_secret, org_id } = request.body;
       if (grant_type !== 'client_credentials') {
@@ -109,7 +100,7 @@ export async function signInRoutes(app: FastifyInstance) {
 }
 
 /** The signed-in user, in the current and the older form. */
-export async function selfRoutes(app: FastifyInstance) {
+export async function selfRoutes(app: RouteApp) {
   app.get(
     '/v5/app/feedback/vantra/users/self',
     { schema: { response: { 200: envelopeSchema(userRecordSchema) } } },

@@ -1,4 +1,13 @@
-import type { FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 
 import { parseDate } from '../dates';
 import { Refusal, NOT_FOUND_USER } from '../envelope';
@@ -11,6 +20,15 @@ declare module 'fastify' {
     publicUrl: string | null;
   }
 }
+
+/** The app as route plugins see it: a route's params, query and body are typed from its schemas. */
+export type RouteApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  JsonSchemaToTsProvider
+>;
 
 /** The origin as the caller reaches the service (a phone on the network sees another host). */
 export function origin(request: FastifyRequest): string {
@@ -42,10 +60,6 @@ export const userIdParams = {
   properties: { userId: { type: 'integer', minimum: 1 } },
 } as const;
 
-export interface UserIdParams {
-  userId: number;
-}
-
 /** Offset/Limit paging as the stream and profile lists send it. */
 export const pagingQuery = {
   type: 'object',
@@ -55,10 +69,7 @@ export const pagingQuery = {
   },
 } as const;
 
-export interface PagingQuery {
-  Offset: number;
-  Limit: number;
-}
+export type PagingQuery = FromSchema<typeof pagingQuery>;
 
 /** The form of a date in a query; `meetingDates` checks that it is a real date. */
 export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';

@@ -1,12 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-
+import { type RouteApp } from './context';
 import { envelopeSchema, ok } from '../envelope';
-
-interface DeviceBody {
-  AppName: string;
-  AppVersion: string;
-  DeviceToken: string | null;
-}
 
 const deviceSchema = {
   body: {
@@ -27,12 +20,14 @@ const deviceSchema = {
 } as const;
 
 /** Push device tokens of the caller. */
-export async function deviceRoutes(app: FastifyInstance) {
+export async function deviceRoutes(app: RouteApp) {
   const { devices } = app.repos;
 
-  app.post<{ Body: DeviceBody }>(
+  app.post(
     '/v1/app/push/register',
-    { schema: deviceSchema },
+    {
+      schema: deviceSchema,
+    },
     async (request) => {
       const { AppName, AppVersion, DeviceToken } = request.body;
       if (!DeviceToken) return ok({ DeviceToken: null, Count: 0 });
@@ -48,9 +43,11 @@ export async function deviceRoutes(app: FastifyInstance) {
   );
 
   // Log out sends the removal with a null token when none was registered: nothing to do.
-  app.post<{ Body: DeviceBody }>(
+  app.post(
     '/v1/app/push/remove',
-    { schema: deviceSchema },
+    {
+      schema: deviceSchema,
+    },
     async (request) => {
       const { DeviceToken } = request.body;
       const removed = DeviceToken ? devices.remove(DeviceToken, request.caller.userId) : 0;

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { addDays, dateRangeInstants, localDate } from '../dates';
 import { envelopeSchema, ok, Refusal } from '../envelope';
 import {
@@ -17,7 +15,7 @@ import {
   meetingDates,
   meetingTag,
   userIdParams,
-  type UserIdParams,
+  type RouteApp,
 } from './context';
 import { MEETING_TAG_TYPE } from '../repositories/tags';
 
@@ -26,12 +24,6 @@ const MAX_MEETINGS = 100;
 const MAX_RELEVANT_TAGS = 100;
 
 const tagList = envelopeSchema({ type: 'array', items: tagRecordSchema });
-
-interface MeetingRangeQuery {
-  TagId: number;
-  StartDate: string;
-  EndDate: string;
-}
 
 const meetingRangeQuery = {
   type: 'object',
@@ -71,10 +63,10 @@ const promotedSchema = {
 } as const;
 
 /** Tags to tie feedback to, the caller's meetings, and a meeting's leaderboard. */
-export async function meetingRoutes(app: FastifyInstance) {
+export async function meetingRoutes(app: RouteApp) {
   const { tags, users, responses } = app.repos;
 
-  app.get<{ Params: UserIdParams; Querystring: { limit: number } }>(
+  app.get(
     '/v5/app/feedback/vantra/users/:userId/tags/recent',
     {
       schema: {
@@ -93,7 +85,7 @@ export async function meetingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: UserIdParams; Querystring: { tagTypeId: number } }>(
+  app.get(
     '/v2/app/feedback/user/relevanttags/:userId',
     {
       schema: {
@@ -120,9 +112,11 @@ export async function meetingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { Tags: (string | null)[] } }>(
+  app.post(
     '/v5/app/feedback/vantra/promotedtags',
-    { schema: promotedSchema },
+    {
+      schema: promotedSchema,
+    },
     async (request) => {
       const name = request.body.Tags[0]?.trim() ?? '';
       if (name === '') throw new Refusal(400, 'A meeting needs a name.');
@@ -167,7 +161,7 @@ export async function meetingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: MeetingRangeQuery }>(
+  app.get(
     '/v5/app/feedback/leaderboard',
     {
       schema: {

@@ -1,19 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-
 import { envelopeSchema, ok, Refusal, refused } from '../envelope';
 import { PICTURE_PATH } from '../records';
-import { links } from './context';
+import { links, type RouteApp } from './context';
 
 const MAX_PICTURE_BYTES = 1024 * 1024;
 // Base64 grows data by a third; the rest is room for the JSON around it.
 const MAX_UPLOAD_BODY = Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 16 * 1024;
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-interface PictureBody {
-  ImageBase64: string;
-  Type?: string;
-}
 
 /** Decodes Base64 text into a JPEG, or refuses it. */
 function readJpeg(text: string): Buffer {
@@ -35,8 +28,8 @@ function readJpeg(text: string): Buffer {
 }
 
 /** Upload of the caller's picture (signed in). */
-export async function pictureUploadRoutes(app: FastifyInstance) {
-  app.post<{ Body: PictureBody }>(
+export async function pictureUploadRoutes(app: RouteApp) {
+  app.post(
     '/v1/app/pictora',
     {
       bodyLimit: MAX_UPLOAD_BODY,
@@ -64,8 +57,8 @@ export async function pictureUploadRoutes(app: FastifyInstance) {
 /**
  * Pictures are read by image views, which send no bearer token, so this one route is open.
  */
-export async function pictureRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: { UserId: number } }>(
+export async function pictureRoutes(app: RouteApp) {
+  app.get(
     PICTURE_PATH,
     {
       schema: {

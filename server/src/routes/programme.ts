@@ -1,14 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-
 import { localDayBounds } from '../dates';
 import { envelopeSchema, ok } from '../envelope';
 import { liveMeetingRecordSchema, programmeParticipant } from '../records';
-import { links } from './context';
+import { links, type RouteApp } from './context';
 
 const MINUTE_MS = 60 * 1000;
 
 /** Today's meetings of the presentation programme, started or not. */
-export async function programmeRoutes(app: FastifyInstance) {
+export async function programmeRoutes(app: RouteApp) {
   const { programme } = app.repos;
 
   app.get(

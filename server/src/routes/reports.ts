@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-
+import { type RouteApp } from './context';
 import { envelopeSchema, ok } from '../envelope';
-
-interface ReportBody {
-  Type: string;
-  Comment: string;
-  App: string;
-}
 
 const nullableText = { type: ['string', 'null'], maxLength: 320 } as const;
 
 /** Problem reports from the app's settings. */
-export async function reportRoutes(app: FastifyInstance) {
-  app.post<{ Body: ReportBody }>(
+export async function reportRoutes(app: RouteApp) {
+  app.post(
     '/v2/app/feedback/report/send',
     {
       schema: {

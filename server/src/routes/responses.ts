@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { addDays, dateRangeInstants, parseDate, type InstantRange } from '../dates';
 import { envelopeSchema, ok, Refusal } from '../envelope';
@@ -11,7 +11,7 @@ import {
   pagingQuery,
   userIdParams,
   type PagingQuery,
-  type UserIdParams,
+  type RouteApp,
 } from './context';
 import { createStreamBodies } from './stream-body';
 import type { ResponseRow } from '../repositories/responses';
@@ -24,13 +24,6 @@ const responseList = envelopeSchema({ type: 'array', items: responseRecordSchema
 
 // A point in time whose date part names the day; the app sends "YYYY-MM-DDT00:00:00Z".
 const DAY_PATTERN = '^(\\d{4}-\\d{2}-\\d{2}(T[0-9:.]+(Z|[+-][0-9:]+)?)?)?$';
-
-interface FeedbackBody {
-  Rating: number;
-  Comment: string;
-  Tags?: (string | null)[];
-  RecipientId: number;
-}
 
 const feedbackSchema = {
   body: {
@@ -50,11 +43,6 @@ const feedbackSchema = {
   },
   response: { 200: envelopeSchema(responseRecordSchema) },
 } as const;
-
-interface ThumbBody {
-  ResponseId: number;
-  ThumbValue: -1 | 0 | 1;
-}
 
 const thumbSchema = {
   body: {
@@ -78,11 +66,6 @@ const thumbSchema = {
   },
 } as const;
 
-interface StatsQuery {
-  TagId: number;
-  Date: string;
-}
-
 const statsSchema = {
   params: userIdParams,
   querystring: {
@@ -95,18 +78,21 @@ const statsSchema = {
   response: { 200: envelopeSchema(statsRecordSchema) },
 } as const;
 
+/**
+ * Text with a JSON type goes out as it is, past the serializer; it is already the reply, not the
+ * record the reply schema types.
+ */
+function sendJsonText(reply: FastifyReply, text: string) {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 /** The page a paged list asks for, seen by the caller (whose own votes it carries). */
-function pageOf(request: FastifyRequest<{ Querystring: PagingQuery }>) {
+function pageOf(request: FastifyRequest & { query: PagingQuery }) {
   return {
     callerId: request.caller.userId,
     offset: request.query.Offset,
     limit: request.query.Limit,
   };
-}
-
-interface TagStreamParams extends UserIdParams {
-  tagId: number;
-  date: string;
 }
 
 const tagStreamSchema = {
@@ -142,13 +128,15 @@ function meetingDay(tag: TagRow, day: string): InstantRange {
 }
 
 /** Giving feedback, the stream, a person's feedback and statistics, and votes. */
-export async function responseRoutes(app: FastifyInstance) {
+export async function responseRoutes(app: RouteApp) {
   const { responses, tags } = app.repos;
   const streamBody = createStreamBodies(app);
 
-  app.post<{ Body: FeedbackBody }>(
+  app.post(
     '/v5/app/feedback/responses',
-    { schema: feedbackSchema },
+    {
+      schema: feedbackSchema,
+    },
     async (request) => {
       const { orgId, userId } = request.caller;
       const { Rating, Comment, Tags, RecipientId } = request.body;
@@ -176,7 +164,7 @@ export async function responseRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: UserIdParams }>(
+  app.get(
     '/v5/app/feedback/vantra/users/:userId/hasvoted',
     { schema: { params: userIdParams, response: { 200: responseList } } },
     async (request) => {
@@ -186,19 +174,16 @@ export async function responseRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: PagingQuery }>(
+  app.get(
     '/v5/app/feedback/vantra/stream',
     { schema: { querystring: pagingQuery, response: { 200: responseList } } },
     async (request, reply) => {
       const { Offset, Limit } = request.query;
-      // Text with a JSON type goes out as it is, past the serializer.
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(streamBody(request, reply, Offset, Limit));
+      return sendJsonText(reply, streamBody(request, reply, Offset, Limit));
     },
   );
 
-  app.get<{ Params: UserIdParams; Querystring: PagingQuery }>(
+  app.get(
     '/v5/app/feedback/vantra/users/:userId/stream',
     { schema: { params: userIdParams, querystring: pagingQuery, response: { 200: responseList } } },
     async (request) => {
@@ -208,7 +193,7 @@ export async function responseRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: TagStreamParams; Querystring: PagingQuery }>(
+  app.get(
     '/v5/app/feedback/vantra/users/:userId/tags/:tagId/date/:date',
     { schema: tagStreamSchema },
     async (request) => {
@@ -223,7 +208,7 @@ export async function responseRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: PagingQuery }>(
+  app.get(
     '/v5/app/feedback/vantra/responses/given',
     { schema: { querystring: pagingQuery, response: { 200: responseList } } },
     async (request) => {
@@ -232,7 +217,7 @@ export async function responseRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: UserIdParams; Querystring: StatsQuery }>(
+  app.get(
     '/v5/app/feedback/vantra/users/:userId/stats',
     { schema: statsSchema },
     async (request) => {
@@ -253,9 +238,11 @@ export async function responseRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: ThumbBody }>(
+  app.post(
     '/v2/app/feedback/comment/thumb',
-    { schema: thumbSchema },
+    {
+      schema: thumbSchema,
+    },
     async (request) => {
       const { orgId, userId } = request.caller;
       const { ResponseId, ThumbValue } = request.body;

@@ -1,19 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-
 import { envelopeSchema, ok } from '../envelope';
 import { parseFilterQuery } from '../filter-query';
 import { userPage, userPageSchema } from '../records';
-import { DATE_PATTERN, links, meetingDates, meetingTag } from './context';
-
-interface UsersQuery {
-  offset: number;
-  limit?: number;
-  fq?: string;
-  q?: string;
-  TagId?: number;
-  StartDate?: string;
-  EndDate?: string;
-}
+import { DATE_PATTERN, links, meetingDates, meetingTag, type RouteApp } from './context';
 
 const usersSchema = {
   querystring: {
@@ -40,10 +28,12 @@ const PAGE_SIZE = 30;
 const SEARCH_SIZE = 50;
 
 /** The colleague directory: pages, filters, search and a meeting's participants. */
-export async function userRoutes(app: FastifyInstance) {
-  app.get<{ Querystring: UsersQuery }>(
+export async function userRoutes(app: RouteApp) {
+  app.get(
     '/v5/app/feedback/users',
-    { schema: usersSchema },
+    {
+      schema: usersSchema,
+    },
     async (request) => {
       const { orgId } = request.caller;
       const { users } = app.repos;
