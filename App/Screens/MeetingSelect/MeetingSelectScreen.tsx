@@ -9,13 +9,13 @@ import { ErrorPanel } from '../../Components/ErrorPanel';
 import { MaterialCommunityIcons } from '../../Components/Icons';
 import { SearchBar } from '../../Components/SearchBar';
 import { NavigationActions } from '../../Navigation/NavState';
+import { useRouteParams } from '../../Navigation/routeParams';
 import type { RouteParams, ScreenProps } from '../../Navigation/Routes';
 import type { TagRecord } from '../../Services/Records';
 import MeetingTagsActions from '../../State/MeetingTags';
 import RateActions from '../../State/Rate';
 import type { RootState } from '../../State/Root';
 import { Colors } from '../../Themes/Colors';
-import { useRouteParams } from '../Rate/routeParams';
 
 /** How long the navigator slides a screen in; the header control waits for it. */
 const OPENING_TRANSITION_MS = 250;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { useRouteParams } from './routeParams';
 import { styles } from './styles';
+import { useRouteParams } from '../../Navigation/routeParams';
 import type { RouteParams } from '../../Navigation/Routes';
 import { Colors } from '../../Themes/Colors';
 

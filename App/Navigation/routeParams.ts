@@ -1,7 +1,7 @@
 import { useSelector } from 'react-redux';
 
-import type { NavRoute, NavState } from '../../Navigation/NavState';
-import type { RootState } from '../../State/Root';
+import type { NavRoute, NavState } from './NavState';
+import type { RootState } from '../State/Root';
 
 /** The route with this key anywhere in the navigation state, nested stacks and tabs included. */
 export function findRoute(state: NavState | NavRoute, key: string): NavRoute | null {
