@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { AppShell } from './AppShell';
 import { NavigationActions as Nav } from './Navigation/NavState';
 import { createFakeAnalytics, setAnalytics } from './Services/Platform/Analytics';
+import type { UserRecord } from './Services/Records';
 import LoginActions from './State/Login';
 import { createAppStore, type AppStore } from './State/Store';
 import { installFakeServer, settle } from './Testing/FakeServer';
@@ -89,7 +90,10 @@ describe('screen tracking', () => {
     const open = () => store.getState().nav.routes[1].routes![0];
     return [
       () => store.dispatch(tabs()),
-      () => store.dispatch(Nav.navigate('RateScreen', { user: { UserId: 2, FullName: 'Bo' } })),
+      () =>
+        store.dispatch(
+          Nav.navigate('RateScreen', { user: { UserId: 2, FullName: 'Bo' } as UserRecord }),
+        ),
       // New parameters for the same route change nothing that is reported.
       () => store.dispatch(Nav.setParams(open().key, { saving: false })),
       () => store.dispatch(Nav.back()),

@@ -5,7 +5,9 @@ import {
   reducer,
   type NavState,
 } from './NavState';
+import type { RouteName, RouteParams } from './Routes';
 import { keyboard } from '../Services/Platform/Keyboard';
+import type { UserRecord } from '../Services/Records';
 import { createAppStore } from '../State/Store';
 
 const run = (...actions: { type: string }[]) =>
@@ -24,7 +26,7 @@ describe('navigation state', () => {
   });
 
   it('hands navigate parameters to a nested stack and its initial screen', () => {
-    const user = { UserId: 7 };
+    const user = { UserId: 7 } as UserRecord;
     const state = run(tabs(), Nav.navigate('RateScreen', { user }));
     const rate = state.routes[1];
     expect(state.index).toBe(1);
@@ -37,7 +39,7 @@ describe('navigation state', () => {
   it('pushes nested routes onto the active stack and pops them first on back', () => {
     const opened = run(
       tabs(),
-      Nav.navigate('RateScreen', { user: {} }),
+      Nav.navigate('RateScreen', { user: {} as UserRecord }),
       Nav.navigate('MeetingSelectScreen'),
     );
     expect(opened.routes[1].routes!.map((r) => r.routeName)).toEqual([
@@ -53,10 +55,11 @@ describe('navigation state', () => {
   it('pushes a plain screen route onto a nested stack, also one named like its root route', () => {
     const state = run(
       tabs(),
-      Nav.navigate('RateScreen', { user: {} }),
+      Nav.navigate('RateScreen', { user: {} as UserRecord }),
       Nav.navigate('MeetingSelectScreen'),
     );
-    const pushed = reducer(state, Nav.navigate('RateScreen', { user: { UserId: 2 } })).routes[1];
+    const pushed = reducer(state, Nav.navigate('RateScreen', { user: { UserId: 2 } as UserRecord }))
+      .routes[1];
     expect(pushed.routes).toHaveLength(3);
     expect(pushed.routes![2]).toEqual({
       key: expect.any(String),
@@ -69,7 +72,7 @@ describe('navigation state', () => {
     const state = run(tabs(), Nav.navigate('Meetings'));
     expect(names(state)).toEqual(['TabScreen']);
     expect(getCurrentRouteName(state)).toBe('Meetings');
-    expect(reducer(state, Nav.navigate('Nowhere'))).toBe(state);
+    expect(reducer(state, Nav.navigate('Nowhere' as RouteName))).toBe(state);
   });
 
   it.each([
@@ -100,7 +103,7 @@ describe('navigation state', () => {
   });
 
   it('merges parameters into the nested route with the given key', () => {
-    const state = run(tabs(), Nav.navigate('RateScreen', { user: { UserId: 1 } }));
+    const state = run(tabs(), Nav.navigate('RateScreen', { user: { UserId: 1 } as UserRecord }));
     const inner = state.routes[1].routes![0];
     const next = reducer(state, Nav.setParams(inner.key, { saving: true }));
     expect(next.routes[1].routes![0].params).toEqual({ user: { UserId: 1 }, saving: true });
@@ -111,7 +114,11 @@ describe('navigation state', () => {
     [[Nav.navigate('FtuScreen')], 'FtuScreen'],
     [[tabs(), Nav.navigate('Stream')], 'Stream'],
     [
-      [tabs(), Nav.navigate('RateScreen', {}), Nav.navigate('MeetingSelectScreen')],
+      [
+        tabs(),
+        Nav.navigate('RateScreen', {} as RouteParams['RateScreen']),
+        Nav.navigate('MeetingSelectScreen'),
+      ],
       'MeetingSelectScreen',
     ],
   ])('finds the innermost route name', (actions, name) => {
@@ -126,7 +133,7 @@ describe('keyboard on navigation', () => {
   it.each([
     ['a tab switch', Nav.navigate('Meetings'), 1],
     ['a pushed route', Nav.navigate('BugReportScreen'), 1],
-    ['a navigate to no route', Nav.navigate('Nowhere'), 1],
+    ['a navigate to no route', Nav.navigate('Nowhere' as RouteName), 1],
     ['back', Nav.back(), 0],
     ['a reset', tabs(), 0],
   ])('%s', (_, action, times) => {

@@ -4,7 +4,7 @@
  */
 import type { Middleware } from 'redux';
 
-import { ROOT_ROUTES } from './Routes';
+import { ROOT_ROUTES, type RouteName, type RouteParams } from './Routes';
 import { keyboard } from '../Services/Platform/Keyboard';
 
 export interface NavRoute {
@@ -43,10 +43,10 @@ export type NavAction =
   | { type: typeof NavTypes.SET_PARAMS; key: string; params: Record<string, unknown> };
 
 export const NavigationActions = {
-  navigate: (routeName: string, params?: Record<string, unknown>): NavigateAction =>
+  navigate: <R extends RouteName>(routeName: R, params?: RouteParams[R]): NavigateAction =>
     params === undefined
       ? { type: NavTypes.NAVIGATE, routeName }
-      : { type: NavTypes.NAVIGATE, routeName, params },
+      : { type: NavTypes.NAVIGATE, routeName, params: params as Record<string, unknown> },
   back: () => ({ type: NavTypes.BACK }) as const,
   reset: (index: number, actions: NavigateAction[]) =>
     ({ type: NavTypes.RESET, index, actions }) as const,

@@ -128,8 +128,9 @@ export interface RouteParams {
     isSaving?: boolean | null;
   };
   MeetingSelectScreen: ScreenHeaderParams & { userId: number; addMeeting?: () => void };
-  FilteredUserList: { title: string; meeting?: TagRecord };
-  FilteredUserListScreen: { title: string; meeting?: TagRecord };
+  /** A meeting opened from a card may come without a title. */
+  FilteredUserList: { title?: string; meeting?: TagRecord };
+  FilteredUserListScreen: RouteParams['FilteredUserList'];
   Leaderboard: { leaderboard?: LeaderboardRecord[] } | undefined;
   LeaderboardScreen: { leaderboard?: LeaderboardRecord[] } | undefined;
   Profile: ProfileRouteParams | undefined;

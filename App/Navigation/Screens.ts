@@ -1,6 +1,7 @@
 /** The component drawn for each innermost route name. */
 import type React from 'react';
 
+import type { RouteName, ScreenProps } from './Routes';
 import { ActivityScreen } from '../Screens/Activity/ActivityScreen';
 import { BugReportScreen } from '../Screens/BugReport/BugReportScreen';
 import { FilteredUserListScreen } from '../Screens/FilteredUserList/FilteredUserListScreen';
@@ -15,7 +16,15 @@ import { RateScreen } from '../Screens/Rate/RateScreen';
 import { SettingsScreen } from '../Screens/Settings/SettingsScreen';
 import { UserListScreen } from '../Screens/UserList/UserListScreen';
 
-// Each screen types its own route; the navigator hands every one the route it draws.
+/** Routes that only hold a nested stack or the tab bar draw no screen of their own. */
+type ScreenRouteName = Exclude<
+  RouteName,
+  'TabScreen' | 'FilteredUserListScreen' | 'LeaderboardScreen' | 'ProfileScreen'
+>;
+
+type ScreenTable = { readonly [R in ScreenRouteName]: React.ComponentType<ScreenProps<R>> };
+
+// The navigator looks screens up by the route names held in the navigation state, plain texts.
 export const SCREENS: Readonly<Record<string, React.ComponentType<any>>> = {
   LoginScreen,
   FtuScreen,
@@ -30,4 +39,4 @@ export const SCREENS: Readonly<Record<string, React.ComponentType<any>>> = {
   FilteredUserList: FilteredUserListScreen,
   Leaderboard: LeaderboardScreen,
   Profile: OtherScreen,
-};
+} satisfies ScreenTable;

@@ -81,10 +81,13 @@ export function create(baseUrl: string) {
     getFilters: (token: Token) =>
       get<ServerFilterRecord[]>('/v5/app/feedback/users/filters', token),
 
-    /** `tag` is the meeting's name, or null for feedback outside a meeting. */
+    /**
+     * `tag` is the meeting's name, or null for feedback outside a meeting. The feedback screen
+     * checks rating and comment before it posts; the call sends them as given.
+     */
     giveFeedback: (
-      rating: number,
-      comment: string,
+      rating: number | null,
+      comment: string | null,
       recipientId: Id,
       tag: string | null | undefined,
       token: Token,

@@ -10,7 +10,16 @@ export interface BugReportState {
   readonly displayConf: boolean;
 }
 
-const { Types, Creators } = makeCreators({
+/** What each action carries, by creator. */
+interface BugReportPayloads {
+  bugReportRequest: { feedback?: string };
+  bugReportSuccess: { payload: unknown };
+  bugReportFailure: null;
+  /** Without a boolean the line flips. */
+  bugReportToggleDisplayConf: { showDisplayConf?: unknown };
+}
+
+const { Types, Creators } = makeCreators<BugReportPayloads>()({
   bugReportRequest: ['feedback'],
   bugReportSuccess: ['payload'],
   bugReportFailure: null,

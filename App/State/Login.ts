@@ -13,7 +13,30 @@ export interface LoginState {
   readonly orgList: readonly OrgRecord[];
 }
 
-const { Types, Creators } = makeCreators({
+/** What each action carries, by creator. */
+interface LoginPayloads {
+  loginRequest: {
+    email?: string;
+    password?: string;
+    firstLogin?: unknown;
+    orgId?: number | string | null;
+  };
+  loginSuccess: { payload: Pick<TokenRecord, 'access_token'> & Partial<TokenRecord> };
+  loginUserFetchSuccess: { payload: Partial<UserRecord> };
+  loginFailure: { payload: string | null };
+  loginLogout: null;
+  /** Without a boolean the flag flips. */
+  loginToggleFetching: { fetching?: unknown };
+  loginSetErrorMsg: { errorMsg: string | null };
+  loginSetProfileImage: { payload: string };
+  loginGetFilters: null;
+  loginSetFilters: { payload: Partial<FilterRecord>[] | null };
+  loginOrgSelect: { payload: Partial<OrgRecord>[] };
+  loginResetOrgList: null;
+  loginClearState: null;
+}
+
+const { Types, Creators } = makeCreators<LoginPayloads>()({
   loginRequest: ['email', 'password', 'firstLogin', 'orgId'],
   loginSuccess: ['payload'],
   loginUserFetchSuccess: ['payload'],

@@ -10,7 +10,16 @@ export interface MeetingTagsState {
   readonly tagList: readonly TagRecord[] | null;
 }
 
-const { Types, Creators } = makeCreators({
+/** What each action carries, by creator. */
+interface MeetingTagsPayloads {
+  meetingTagsRequest: { userId: number };
+  meetingTagsSuccess: { payload: TagRecord[] };
+  meetingTagsFailure: null;
+  meetingTagsCreate: { name: string };
+  meetingTagsCreateSuccess: { payload: unknown };
+}
+
+const { Types, Creators } = makeCreators<MeetingTagsPayloads>()({
   meetingTagsRequest: ['userId'],
   meetingTagsSuccess: ['payload'],
   meetingTagsFailure: null,

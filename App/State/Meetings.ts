@@ -1,5 +1,5 @@
 import { makeCreators, makeReducer, merge } from './Slice';
-import type { LeaderboardRecord, MeetingRecord, UserRecord } from '../Services/Records';
+import type { LeaderboardRecord, MeetingRecord, TagRecord, UserRecord } from '../Services/Records';
 
 /** Recent meetings sharing one start date, in reply order. */
 export interface MeetingSection {
@@ -26,7 +26,23 @@ export interface MeetingsState {
   readonly selectedMeeting: MeetingRecord | null;
 }
 
-const { Types, Creators } = makeCreators({
+/** What each action carries, by creator. */
+interface MeetingsPayloads {
+  meetingsRequest: null;
+  meetingsSuccess: { payload: MeetingSection[] };
+  meetingsFailure: null;
+  /** The worker reads the meeting before it asks for it; `preventNav` opens it in place. */
+  meetingsSelect: { meeting: unknown; preventNav?: boolean };
+  meetingsSelectSuccess: {
+    payload: readonly [UserRecord[], LeaderboardRecord[] | null, TagRecord];
+  };
+  meetingsDeselect: null;
+  meetingsLeaderboardRequest: null;
+  meetingsLeaderboardSuccess: { payload: LeaderboardRecord[] | null };
+  meetingsSetError: { error: boolean | null };
+}
+
+const { Types, Creators } = makeCreators<MeetingsPayloads>()({
   meetingsRequest: null,
   meetingsSuccess: ['payload'],
   meetingsFailure: null,

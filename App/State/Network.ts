@@ -5,7 +5,12 @@ export interface NetworkState {
   readonly isConnected: boolean;
 }
 
-const { Types, Creators } = makeCreators({
+/** What each action carries, by creator. */
+interface NetworkPayloads {
+  networkSetConnected: { isConnected: boolean };
+}
+
+const { Types, Creators } = makeCreators<NetworkPayloads>()({
   networkSetConnected: ['isConnected'],
 });
 

@@ -1,6 +1,6 @@
 import { makeCreators, makeReducer, merge } from './Slice';
 import type { ResponseMap } from './Stream';
-import type { StatsRecord, UserRecord } from '../Services/Records';
+import type { ResponseRecord, StatsRecord, UserRecord } from '../Services/Records';
 
 /**
  * The one profile shown, whoever it is: both profile screens draw from here, so opening a
@@ -35,7 +35,34 @@ export interface ProfileState {
   readonly shouldNavigate?: boolean;
 }
 
-const { Types, Creators } = makeCreators({
+/** A page of feedback by key, as the worker builds it. */
+type FeedbackPage = Readonly<Record<string, ResponseRecord>>;
+
+/** What each action carries, by creator. */
+interface ProfilePayloads {
+  profileReset: null;
+  /** `shouldNavigate` true opens the profile. */
+  profileSetUser: { userId?: number; fullName?: string; team?: unknown; shouldNavigate?: boolean };
+  profileRefresh: { userId?: number | null };
+  profileStatsRequest: null;
+  profileReceivedRequest: null;
+  profileGivenRequest: null;
+  profileUserRequest: null;
+  profileStatsSuccess: { stats: Partial<StatsRecord> };
+  profileReceivedSuccess: { feedback?: FeedbackPage | null };
+  profileGivenSuccess: { feedback?: FeedbackPage | null };
+  profileUserSuccess: { user: UserRecord };
+  profileStatsFailure: null;
+  profileReceivedFailure: null;
+  profileGivenFailure: null;
+  profileUserFailure: null;
+  profileReceivedFinished: null;
+  profileGivenFinished: null;
+  profileGetMore: { getGiven?: boolean };
+  profileImageUpload: { image: string };
+}
+
+const { Types, Creators } = makeCreators<ProfilePayloads>()({
   profileReset: null,
   profileSetUser: ['userId', 'fullName', 'team', 'shouldNavigate'],
   profileRefresh: ['userId'],

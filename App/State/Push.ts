@@ -9,7 +9,16 @@ export interface PushState {
   readonly error: boolean | null;
 }
 
-const { Types, Creators } = makeCreators({
+/** What each action carries, by creator. */
+interface PushPayloads {
+  pushRequest: { deviceToken?: string | null };
+  pushSuccess: { payload: { data: unknown; deviceToken: string | null } };
+  pushFailure: null;
+  pushRemove: null;
+  pushRemoveSuccess: { payload: { data: unknown } };
+}
+
+const { Types, Creators } = makeCreators<PushPayloads>()({
   pushRequest: ['deviceToken'],
   pushSuccess: ['payload'],
   pushFailure: null,

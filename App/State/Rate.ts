@@ -3,6 +3,13 @@ import dayjs from 'dayjs';
 import { makeCreators, makeReducer, merge } from './Slice';
 import type { UserRecord } from '../Services/Records';
 
+interface RateRequest {
+  rating: number | null;
+  comment: string | null;
+  user: UserRecord | null;
+  tag: string | null;
+}
+
 /** The feedback being composed and the state of its save. A meeting is held by its name. */
 export interface RateState {
   readonly data: null;
@@ -23,7 +30,25 @@ export interface RateState {
   readonly saveSuccess: boolean;
 }
 
-const { Types, Creators } = makeCreators({
+/** What each action carries, by creator. */
+interface RatePayloads {
+  /** The recipient as its opener holds it; the worker reads it before posting. */
+  rateRequest: { rating: number | null; comment: string | null; user: unknown; tag: string | null };
+  rateSuccess: { payload: unknown };
+  rateFailure: { payload: string | null };
+  /** `shouldNavigate` true opens the feedback screen; `disableTransition` opens it without sliding. */
+  selectUser: { user: unknown; shouldNavigate?: boolean; disableTransition?: boolean };
+  setRating: { rating: number | null };
+  setTag: { tag?: string | null };
+  getRecentTagsRequest: { userId: number; numTags: number };
+  getRecentTagsSuccess: { payload: string[] | null };
+  getRecentTagsFailure: { payload: string | null };
+  responsesSuccess: { responses: unknown };
+  rateResetUser: null;
+  rateResetSaveStatus: null;
+}
+
+const { Types, Creators } = makeCreators<RatePayloads>()({
   rateRequest: ['rating', 'comment', 'user', 'tag'],
   rateSuccess: ['payload'],
   rateFailure: ['payload'],
@@ -59,13 +84,6 @@ export const INITIAL_STATE: RateState = {
 export const RateSelectors = {
   getData: (rate: RateState) => rate.data,
 };
-
-interface RateRequest {
-  rating: number | null;
-  comment: string | null;
-  user: UserRecord | null;
-  tag: string | null;
-}
 
 export const request = (state: RateState, { rating, comment, user, tag }: RateRequest) =>
   merge(state, { rating, comment, user, tag, payload: null, saving: true });

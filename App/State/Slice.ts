@@ -25,9 +25,43 @@ export type Types<T extends CreatorTable> = {
   readonly [K in keyof T & string as TypeOf<K>]: TypeOf<K>;
 };
 
+/** Creators of a table without payload types: any arguments, by position. */
 export type Creators<T extends CreatorTable> = {
   readonly [K in keyof T & string]: (...args: any[]) => Action & { type: TypeOf<K> };
 };
+
+/**
+ * Payload types by creator name: the fields each action carries, or null for none. The creator
+ * table then lists the same fields in argument order.
+ */
+export type PayloadTable<P> = { readonly [K in keyof P]: object | null };
+
+type FieldsOf<Payload> = Payload extends null ? null : readonly (keyof Payload & string)[];
+
+/** The creator table a payload table asks for: every creator, each field a payload has. */
+export type CreatorTableOf<P> = { readonly [K in keyof P]: FieldsOf<P[K]> };
+
+/** Positional arguments from a field list; a field that may be undefined may be left out. */
+type ArgsOf<Payload, Fields> = Fields extends readonly [
+  infer First extends keyof Payload,
+  ...infer Rest,
+]
+  ? undefined extends Payload[First]
+    ? [Payload[First]?, ...ArgsOf<Payload, Rest>]
+    : [Payload[First], ...ArgsOf<Payload, Rest>]
+  : [];
+
+/** The action a creator of a payload table makes. */
+export type ActionFor<P, K extends keyof P & string> = Action & {
+  type: TypeOf<K>;
+} & (P[K] extends null ? unknown : P[K]);
+
+export type TypedCreators<P, T extends CreatorTableOf<P>> = {
+  readonly [K in keyof P & string]: (...args: ArgsOf<P[K], T[K]>) => ActionFor<P, K>;
+};
+
+/** The action a creator makes, for a worker's parameter. */
+export type ActionOf<Creator extends (...args: never[]) => Action> = ReturnType<Creator>;
 
 /** Underscore before every capital but the first character, then upper case. */
 export function typeOf(name: string): string {
@@ -37,10 +71,22 @@ export function typeOf(name: string): string {
 /**
  * Derives the type table and the positional creators of a creator table. Missing
  * arguments leave their fields absent; extra arguments are dropped.
+ *
+ * Called with a payload table as its type and no argument, it returns the same derivation with
+ * typed creators: TypeScript cannot take the payload table from the caller and infer the creator
+ * table's field order in one call.
  */
+export function makeCreators<P extends PayloadTable<P>>(): <const T extends CreatorTableOf<P>>(
+  table: T,
+) => { Types: Types<T>; Creators: TypedCreators<P, T> };
 export function makeCreators<T extends CreatorTable>(
   table: T,
-): { Types: Types<T>; Creators: Creators<T> } {
+): { Types: Types<T>; Creators: Creators<T> };
+export function makeCreators(table?: CreatorTable) {
+  return table === undefined ? deriveCreators : deriveCreators(table);
+}
+
+function deriveCreators(table: CreatorTable) {
   const types: Record<string, string> = {};
   const creators: Record<string, (...args: unknown[]) => Action> = {};
   for (const [name, fields] of Object.entries(table)) {
@@ -56,7 +102,7 @@ export function makeCreators<T extends CreatorTable>(
         }
       : () => ({ type });
   }
-  return { Types: types as Types<T>, Creators: creators as unknown as Creators<T> };
+  return { Types: types, Creators: creators };
 }
 
 export type Transition<S> = (state: S, action: any) => S;

@@ -1,7 +1,12 @@
 import { makeCreators } from './Slice';
 
 /** Dispatched once the persisted state is loaded; nothing responds to it. */
-const { Types, Creators } = makeCreators({ startup: null });
+/** What each action carries, by creator. */
+interface StartupPayloads {
+  startup: null;
+}
+
+const { Types, Creators } = makeCreators<StartupPayloads>()({ startup: null });
 
 export const StartupTypes = Types;
 export default Creators;

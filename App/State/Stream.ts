@@ -22,7 +22,14 @@ export interface StreamState {
   readonly stream: ResponseMap | null;
 }
 
-const { Types, Creators } = makeCreators({
+/** What each action carries, by creator. */
+interface StreamPayloads {
+  streamRequest: StreamRequest;
+  streamSuccess: { streamResponses: object | null | undefined };
+  streamFailure: null;
+}
+
+const { Types, Creators } = makeCreators<StreamPayloads>()({
   streamRequest: ['offset', 'limit', 'refreshing'],
   streamSuccess: ['streamResponses'],
   streamFailure: null,

@@ -23,7 +23,22 @@ export interface UserListState {
   readonly liveMeeting: false | readonly LiveMeetingRecord[];
 }
 
-const { Types, Creators } = makeCreators({
+/** What each action carries, by creator. */
+interface UserListPayloads {
+  userListRequest: null;
+  /** A reply's `Data` as read: the transition finds out whether it is a page. */
+  userListSuccess: { payload?: object | null };
+  userListFailure: null;
+  userListSearchRequest: { query?: string };
+  userListSearchSuccess: { payload: object };
+  userListClearUsers: null;
+  userListFilterSelect: { filter: Partial<FilterRecord> | null };
+  userListSetError: { error: boolean | null };
+  liveEventRequest: { payload?: unknown };
+  liveEventRequestSuccess: { payload: { liveMeeting: Partial<LiveMeetingRecord>[] } };
+}
+
+const { Types, Creators } = makeCreators<UserListPayloads>()({
   userListRequest: null,
   userListSuccess: ['payload'],
   userListFailure: null,

@@ -7,17 +7,16 @@ import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { UserRecord } from '../Services/Records';
 import BugReportActions from '../State/BugReport';
 import { LoginSelectors } from '../State/Login';
-import type { Action } from '../State/Slice';
-
-interface BugReportRequest extends Action {
-  feedback?: string;
-}
+import type { ActionOf } from '../State/Slice';
 
 /**
  * Back to Settings, with its thank-you line, once the report is sent. A failed send stays on
  * the form, which keeps the typed comment and says the report could not be sent.
  */
-export function* submitAppFeedback(api: FeedbackApi, action: BugReportRequest) {
+export function* submitAppFeedback(
+  api: FeedbackApi,
+  action: ActionOf<typeof BugReportActions.bugReportRequest>,
+) {
   try {
     const user = readUser<UserRecord>(yield select(LoginSelectors.getUser), 'signed-in user');
     const token: string | null = yield select(LoginSelectors.getToken);

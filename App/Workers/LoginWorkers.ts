@@ -30,19 +30,12 @@ import {
 } from '../Services/Records';
 import LoginActions, { LoginSelectors } from '../State/Login';
 import PushActions from '../State/Push';
-import type { Action } from '../State/Slice';
+import type { ActionOf } from '../State/Slice';
 
 /** Key-value entry set by the first sign-in on a device; its absence means the tutorial is due. */
 export const ALREADY_LAUNCHED_KEY = 'alreadyLaunched';
 
 export const FILTERS_FAILED = 'Failed to pull filters.';
-
-interface LoginRequest extends Action {
-  email?: string;
-  password?: string;
-  firstLogin?: unknown;
-  orgId?: number | string | null;
-}
 
 function readOrg(value: unknown): ServerOrgRecord {
   const org = readRecord(value, 'organisation');
@@ -81,7 +74,7 @@ function readFilter(value: unknown): ServerFilterRecord {
   return filter as unknown as ServerFilterRecord;
 }
 
-export function* doLogin(api: AuthApi, action: LoginRequest) {
+export function* doLogin(api: AuthApi, action: ActionOf<typeof LoginActions.loginRequest>) {
   const { email, password, firstLogin, orgId } = action;
   if (!email || !password) return;
   try {

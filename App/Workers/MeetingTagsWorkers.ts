@@ -7,15 +7,7 @@ import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { TagRecord } from '../Services/Records';
 import { LoginSelectors } from '../State/Login';
 import MeetingTagsActions from '../State/MeetingTags';
-import type { Action } from '../State/Slice';
-
-interface MeetingTagsRequestAction extends Action {
-  userId: number;
-}
-
-interface MeetingTagsCreateAction extends Action {
-  name: string;
-}
+import type { ActionOf } from '../State/Slice';
 
 /** A tag's name is what feedback carries, so a tag without one cannot be offered. */
 function readTag(item: unknown): TagRecord & { Tag: string } {
@@ -27,7 +19,7 @@ function readTag(item: unknown): TagRecord & { Tag: string } {
 /** The tags recommended for a recipient, without the untitled ones. */
 export function* getMeetingTags(
   api: FeedbackApi,
-  { userId }: MeetingTagsRequestAction,
+  { userId }: ActionOf<typeof MeetingTagsActions.meetingTagsRequest>,
 ): SagaIterator {
   try {
     const token = yield select(LoginSelectors.getToken);
@@ -45,7 +37,7 @@ export function* getMeetingTags(
  */
 export function* createMeetingTag(
   api: FeedbackApi,
-  { name }: MeetingTagsCreateAction,
+  { name }: ActionOf<typeof MeetingTagsActions.meetingTagsCreate>,
 ): SagaIterator {
   try {
     const token = yield select(LoginSelectors.getToken);

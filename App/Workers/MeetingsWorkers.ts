@@ -16,15 +16,10 @@ import {
 } from './Replies';
 import { NavigationActions } from '../Navigation/NavState';
 import type { FeedbackApi } from '../Services/FeedbackApi';
-import type { LeaderboardRecord, MeetingRecord, UserRecord } from '../Services/Records';
+import type { LeaderboardRecord, MeetingRecord, TagRecord, UserRecord } from '../Services/Records';
 import { LoginSelectors } from '../State/Login';
 import MeetingsActions, { MeetingsSelectors, type MeetingSection } from '../State/Meetings';
-import type { Action } from '../State/Slice';
-
-interface MeetingsSelectAction extends Action {
-  meeting: unknown;
-  preventNav?: boolean;
-}
+import type { ActionOf } from '../State/Slice';
 
 /**
  * Groups meetings by their exact `StartDatetime` text, in the order each date first appears.
@@ -98,13 +93,17 @@ export function* getMeetings(api: FeedbackApi): SagaIterator {
 /** Opens a meeting: its participant list shows at once and fills when both replies are in. */
 export function* getMeetingUsers(
   api: FeedbackApi,
-  { meeting, preventNav }: MeetingsSelectAction,
+  { meeting, preventNav }: ActionOf<typeof MeetingsActions.meetingsSelect>,
 ): SagaIterator {
   try {
-    const record: JsonRecord = readRecord(meeting, 'meeting');
+    // Only a record so far: the participant list opens before the meeting's dates are read.
+    const record = readRecord(meeting, 'meeting') as JsonRecord & TagRecord;
     if (preventNav !== true) {
       yield put(
-        NavigationActions.navigate('FilteredUserListScreen', { meeting, title: record.Title }),
+        NavigationActions.navigate('FilteredUserListScreen', {
+          meeting: record,
+          title: record.Title,
+        }),
       );
     }
     const { tagId, startDate, endDate } = readMeetingRange(record);
@@ -114,7 +113,7 @@ export function* getMeetingUsers(
     const users = readUsers<UserRecord>(page.users);
     const leaderboardReply = yield call(api.getLeaderboard, tagId, startDate, endDate, token);
     const leaderboard = readLeaderboard(leaderboardReply);
-    yield put(MeetingsActions.meetingsSelectSuccess([users, leaderboard, meeting]));
+    yield put(MeetingsActions.meetingsSelectSuccess([users, leaderboard, record]));
   } catch {
     yield put(MeetingsActions.meetingsFailure());
   }

@@ -120,7 +120,9 @@ describe('setStreamUser', () => {
   ])('loads no given feedback for %s', async (_label, args, navigates) => {
     const store = signedInStore(ME);
     const nav = store.getState().nav;
-    store.dispatch(ProfileActions.profileSetUser(...args));
+    store.dispatch(
+      ProfileActions.profileSetUser(...(args as Parameters<typeof ProfileActions.profileSetUser>)),
+    );
     await settle();
     expect(server.sentTo(PATHS.given)).toHaveLength(0);
     expect(server.sentTo(PATHS.stats)).toHaveLength(1);

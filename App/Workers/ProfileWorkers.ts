@@ -27,23 +27,8 @@ import type { ResponseRecord, StatsRecord, UserRecord } from '../Services/Record
 import LoginActions, { LoginSelectors } from '../State/Login';
 import { MeetingsSelectors } from '../State/Meetings';
 import ProfileActions, { ProfileSelectors } from '../State/Profile';
-import type { Action } from '../State/Slice';
+import type { Action, ActionOf } from '../State/Slice';
 import { keyStreamResponses } from '../State/Stream';
-
-interface ProfileUserAction extends Action {
-  userId: number;
-  fullName?: string;
-  team?: unknown;
-  shouldNavigate?: boolean;
-}
-
-interface ProfileGetMoreAction extends Action {
-  getGiven?: boolean;
-}
-
-interface ProfileImageUploadAction extends Action {
-  image: string;
-}
 
 const STATS_FIELDS = [
   'OnesReceived',
@@ -118,7 +103,10 @@ function* putFeedbackPage(reply: unknown, outcome: PageOutcome): SagaIterator {
  * Sets off the loads of a profile. Given feedback belongs only to one's own profile opened in
  * place (the My Feedback tab): the view opened by navigation never shows it.
  */
-export function* setStreamUser(_api: FeedbackApi, action: ProfileUserAction): SagaIterator {
+export function* setStreamUser(
+  _api: FeedbackApi,
+  action: ActionOf<typeof ProfileActions.profileSetUser>,
+): SagaIterator {
   try {
     const shouldNavigate = action.shouldNavigate === true;
     yield put(ProfileActions.profileStatsRequest());
@@ -212,7 +200,7 @@ export function* getProfileUser(api: FeedbackApi): SagaIterator {
 /** The offset has already moved with the action; the request's worker fetches that page. */
 export function* getMoreStream(
   _api: FeedbackApi,
-  { getGiven }: ProfileGetMoreAction,
+  { getGiven }: ActionOf<typeof ProfileActions.profileGetMore>,
 ): SagaIterator {
   try {
     yield put(
@@ -242,7 +230,7 @@ function secureImageAddress(address: unknown): string {
 /** Uploads the signed-in user's new picture; a failed upload leaves the old one, silently. */
 export function* uploadProfileImage(
   api: ImageApi,
-  { image }: ProfileImageUploadAction,
+  { image }: ActionOf<typeof ProfileActions.profileImageUpload>,
 ): SagaIterator {
   try {
     const token = yield select(LoginSelectors.getToken);

@@ -12,13 +12,12 @@ import {
 import type { PushApi } from '../Services/PushApi';
 import { LoginSelectors } from '../State/Login';
 import PushActions, { PushSelectors } from '../State/Push';
-import type { Action } from '../State/Slice';
+import type { ActionOf } from '../State/Slice';
 
-interface PushRequest extends Action {
-  deviceToken?: string | null;
-}
-
-export function* registerDeviceToken(api: PushApi, action: PushRequest) {
+export function* registerDeviceToken(
+  api: PushApi,
+  action: ActionOf<typeof PushActions.pushRequest>,
+) {
   const deviceToken = action.deviceToken ?? null;
   try {
     const token: string | null = yield select(LoginSelectors.getToken);

@@ -21,7 +21,7 @@ import type { UserRecord } from '../Services/Records';
 import { LoginSelectors } from '../State/Login';
 import ProfileActions from '../State/Profile';
 import RateActions, { duplicateKey } from '../State/Rate';
-import type { Action } from '../State/Slice';
+import type { ActionOf } from '../State/Slice';
 import UserListActions from '../State/UserList';
 
 dayjs.extend(utc);
@@ -70,17 +70,11 @@ function readTagName(value: unknown): { Tag: string } {
   return { Tag: readText(readRecord(value, 'tag'), 'Tag') };
 }
 
-interface SelectUser extends Action {
-  user?: unknown;
-  shouldNavigate?: unknown;
-  disableTransition?: unknown;
-}
-
-export function* selectUser(api: FeedbackApi, action: SelectUser) {
+export function* selectUser(api: FeedbackApi, action: ActionOf<typeof RateActions.selectUser>) {
   const { user, shouldNavigate, disableTransition } = action;
   try {
     const me = readUser<UserRecord>(yield select(LoginSelectors.getUser), 'signed-in user');
-    const recipient = readUser(user, 'recipient');
+    const recipient = readUser<UserRecord>(user, 'recipient');
     if (me.UserId === recipient.UserId) {
       yield put(ProfileActions.profileSetUser(me.UserId, me.FullName, me.Team, true));
       return;
@@ -91,33 +85,21 @@ export function* selectUser(api: FeedbackApi, action: SelectUser) {
     const feedback = buildFeedbackKeys(
       readOptionalList(readData(reply), 'feedback list', readEarlierFeedback),
     );
-    yield put(NavigationActions.navigate('RateScreen', { user, feedback, disableTransition }));
+    yield put(
+      NavigationActions.navigate('RateScreen', { user: recipient, feedback, disableTransition }),
+    );
   } catch {
     yield put(RateActions.rateFailure(NAVIGATE_FAILED));
   }
 }
 
-interface RateRequest extends Action {
-  rating?: number;
-  comment?: string;
-  user?: unknown;
-  tag?: string | null;
-}
-
-export function* saveRating(api: FeedbackApi, action: RateRequest) {
+export function* saveRating(api: FeedbackApi, action: ActionOf<typeof RateActions.rateRequest>) {
   const { rating, comment, user, tag } = action;
   try {
     const recipient = readUser(user, 'recipient');
     const token: string | null = yield select(LoginSelectors.getToken);
     const envelope = readEnvelope(
-      yield call(
-        api.giveFeedback,
-        rating as number,
-        comment as string,
-        recipient.UserId,
-        tag,
-        token,
-      ),
+      yield call(api.giveFeedback, rating, comment, recipient.UserId, tag, token),
     );
     if (!isSuccess(envelope)) {
       yield put(RateActions.rateFailure(readErrorMessage(envelope)));
@@ -132,21 +114,14 @@ export function* saveRating(api: FeedbackApi, action: RateRequest) {
   }
 }
 
-interface RecentTagsRequest extends Action {
-  userId?: number;
-  numTags?: number;
-}
-
-export function* getRecentTags(api: FeedbackApi, action: RecentTagsRequest) {
+export function* getRecentTags(
+  api: FeedbackApi,
+  action: ActionOf<typeof RateActions.getRecentTagsRequest>,
+) {
   const { userId, numTags } = action;
   try {
     const token: string | null = yield select(LoginSelectors.getToken);
-    const reply: unknown = yield call(
-      api.getRecentTags,
-      token,
-      userId as number,
-      numTags as number,
-    );
+    const reply: unknown = yield call(api.getRecentTags, token, userId, numTags);
     const envelope = readEnvelope(reply);
     if (!isSuccess(envelope)) {
       yield put(RateActions.getRecentTagsFailure(readErrorMessage(envelope)));

@@ -6,13 +6,8 @@ import { readEnvelope, readOptionalList, readResponse } from './Replies';
 import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { ResponseRecord } from '../Services/Records';
 import { LoginSelectors } from '../State/Login';
-import type { Action } from '../State/Slice';
+import type { Action, ActionOf } from '../State/Slice';
 import StreamActions, { keyStreamResponses } from '../State/Stream';
-
-interface StreamRequestAction extends Action {
-  offset: number;
-  limit: number;
-}
 
 interface VoteChangeAction extends Action {
   id: number;
@@ -23,7 +18,10 @@ interface VoteChangeAction extends Action {
  * One page of the stream. The code is not looked at: a refusal without `Data` is an empty page,
  * which for a refresh empties the stream.
  */
-export function* getStream(api: FeedbackApi, { offset, limit }: StreamRequestAction): SagaIterator {
+export function* getStream(
+  api: FeedbackApi,
+  { offset, limit }: ActionOf<typeof StreamActions.streamRequest>,
+): SagaIterator {
   try {
     const token = yield select(LoginSelectors.getToken);
     const reply = yield call(api.getFeedbackStream, offset, limit, token);

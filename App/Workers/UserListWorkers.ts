@@ -21,7 +21,7 @@ import type {
   UserRecord,
 } from '../Services/Records';
 import { LoginSelectors } from '../State/Login';
-import type { Action } from '../State/Slice';
+import type { ActionOf } from '../State/Slice';
 import UserListActions, { UserListSelectors } from '../State/UserList';
 
 /** A page of the list; its total decides whether more pages are asked for. */
@@ -47,11 +47,10 @@ export function* getUserList(api: FeedbackApi) {
   }
 }
 
-interface SearchRequest extends Action {
-  query?: string;
-}
-
-export function* searchUsers(api: FeedbackApi, action: SearchRequest) {
+export function* searchUsers(
+  api: FeedbackApi,
+  action: ActionOf<typeof UserListActions.userListSearchRequest>,
+) {
   try {
     const token: string | null = yield select(LoginSelectors.getToken);
     const page = readRecord(
