@@ -8,7 +8,8 @@ import Rate, * as rate from './Rate';
 import type { Action } from './Slice';
 import Stream, * as stream from './Stream';
 import UserList, * as userList from './UserList';
-import type { MeetingRecord, ResponseRecord, UserRecord } from '../Services/Records';
+import type { MeetingRecord, ResponseRecord } from '../Services/Records';
+import { person } from '../Testing/Builders';
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -18,16 +19,6 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-const user = (UserId: number): UserRecord => ({
-  UserId,
-  FullName: `Person ${UserId}`,
-  FirstName: 'Person',
-  LastName: String(UserId),
-  Email: `p${UserId}@example.com`,
-  Team: ['Ops'],
-  ImageUrl: `https://img.example.com/?UserId=${UserId}`,
-  OrgId: 1,
-});
 const response = (ResponseId: number) =>
   ({ ResponseId, Comment: 'Good', UpVoteCount: 1 }) as ResponseRecord;
 const feedback = () => stream.keyStreamResponses([response(1), response(2)]);
@@ -37,7 +28,7 @@ const standup: MeetingRecord = {
   StartDatetime: '2018-03-05',
   EndDatetime: '2018-03-05',
 };
-const page = () => ({ users: [user(1), user(3)], metadata: { totalCount: 40 } });
+const page = () => ({ users: [person(1), person(3)], metadata: { totalCount: 40 } });
 
 type Actions<Types> = Record<keyof Types, Action>;
 
@@ -46,11 +37,11 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
   [
     'login',
     login.reducer,
-    [{ ...login.INITIAL_STATE, token: 't', user: user(1), filters: [], orgList: [{ OrgId: 1 }] }],
+    [{ ...login.INITIAL_STATE, token: 't', user: person(1), filters: [], orgList: [{ OrgId: 1 }] }],
     Object.values({
       LOGIN_REQUEST: Login.loginRequest('a', 'b', false, 2),
       LOGIN_SUCCESS: Login.loginSuccess({ access_token: 'u', HasConflicts: false, OrgList: [] }),
-      LOGIN_USER_FETCH_SUCCESS: Login.loginUserFetchSuccess(user(2)),
+      LOGIN_USER_FETCH_SUCCESS: Login.loginUserFetchSuccess(person(2)),
       LOGIN_FAILURE: Login.loginFailure('No'),
       LOGIN_LOGOUT: Login.loginLogout(),
       LOGIN_TOGGLE_FETCHING: Login.loginToggleFetching(),
@@ -66,7 +57,7 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
   [
     'userList',
     userList.reducer,
-    [{ ...userList.INITIAL_STATE, users: [user(1), user(2)], offset: 30, liveMeeting: [] }],
+    [{ ...userList.INITIAL_STATE, users: [person(1), person(2)], offset: 30, liveMeeting: [] }],
     Object.values({
       USER_LIST_REQUEST: UserList.userListRequest(),
       USER_LIST_SUCCESS: UserList.userListSuccess(page()),
@@ -83,12 +74,20 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
   [
     'rate',
     rate.reducer,
-    [{ ...rate.INITIAL_STATE, user: user(1), recentTags: ['Standup'], tag: 'Standup', rating: 2 }],
+    [
+      {
+        ...rate.INITIAL_STATE,
+        user: person(1),
+        recentTags: ['Standup'],
+        tag: 'Standup',
+        rating: 2,
+      },
+    ],
     Object.values({
-      RATE_REQUEST: Rate.rateRequest(3, 'Well done', user(2), null),
+      RATE_REQUEST: Rate.rateRequest(3, 'Well done', person(2), null),
       RATE_SUCCESS: Rate.rateSuccess({ ResponseId: 1 }),
       RATE_FAILURE: Rate.rateFailure('No'),
-      SELECT_USER: Rate.selectUser(user(3), true),
+      SELECT_USER: Rate.selectUser(person(3), true),
       SET_RATING: Rate.setRating(4),
       SET_TAG: Rate.setTag('Retro'),
       GET_RECENT_TAGS_REQUEST: Rate.getRecentTagsRequest(3, 3),
@@ -106,7 +105,7 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
       {
         ...profile.INITIAL_STATE,
         userId: 1,
-        user: user(1),
+        user: person(1),
         receivedFeedback: feedback(),
         givenFeedback: feedback(),
       },
@@ -126,7 +125,7 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
       PROFILE_GIVEN_SUCCESS: Profile.profileGivenSuccess(
         stream.keyStreamResponses([response(2), response(3)]),
       ),
-      PROFILE_USER_SUCCESS: Profile.profileUserSuccess(user(2)),
+      PROFILE_USER_SUCCESS: Profile.profileUserSuccess(person(2)),
       PROFILE_STATS_FAILURE: Profile.profileStatsFailure(),
       PROFILE_RECEIVED_FAILURE: Profile.profileReceivedFailure(),
       PROFILE_GIVEN_FAILURE: Profile.profileGivenFailure(),
@@ -152,7 +151,14 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
   [
     'meetings',
     meetings.reducer,
-    [{ ...meetings.INITIAL_STATE, selectedMeeting: standup, userList: [user(1)], leaderboard: [] }],
+    [
+      {
+        ...meetings.INITIAL_STATE,
+        selectedMeeting: standup,
+        userList: [person(1)],
+        leaderboard: [],
+      },
+    ],
     Object.values({
       MEETINGS_REQUEST: Meetings.meetingsRequest(),
       MEETINGS_SUCCESS: Meetings.meetingsSuccess([
@@ -160,7 +166,7 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
       ]),
       MEETINGS_FAILURE: Meetings.meetingsFailure(),
       MEETINGS_SELECT: Meetings.meetingsSelect(standup, true),
-      MEETINGS_SELECT_SUCCESS: Meetings.meetingsSelectSuccess([[user(2)], [], standup]),
+      MEETINGS_SELECT_SUCCESS: Meetings.meetingsSelectSuccess([[person(2)], [], standup]),
       MEETINGS_DESELECT: Meetings.meetingsDeselect(),
       MEETINGS_LEADERBOARD_REQUEST: Meetings.meetingsLeaderboardRequest(),
       MEETINGS_LEADERBOARD_SUCCESS: Meetings.meetingsLeaderboardSuccess([]),

@@ -1,17 +1,6 @@
 import RateActions, { INITIAL_STATE, reducer, type RateState } from './Rate';
 import type { Action } from './Slice';
-import type { UserRecord } from '../Services/Records';
-
-const user = (UserId: number): UserRecord => ({
-  UserId,
-  FullName: `Person ${UserId}`,
-  FirstName: 'Person',
-  LastName: String(UserId),
-  Email: `p${UserId}@example.com`,
-  Team: ['Ops'],
-  ImageUrl: `https://img.example.com/?UserId=${UserId}`,
-  OrgId: 1,
-});
+import { person } from '../Testing/Builders';
 
 const run = (actions: Action[], from: RateState = INITIAL_STATE) => actions.reduce(reducer, from);
 
@@ -21,10 +10,10 @@ const started = run([RateActions.rateFailure('')]);
 describe('rate slice', () => {
   it('runs one feedback cycle from opening to leaving the screen', () => {
     const opened = run(
-      [RateActions.setTag('Standup'), RateActions.selectUser(user(5), true)],
+      [RateActions.setTag('Standup'), RateActions.selectUser(person(5), true)],
       started,
     );
-    expect(opened).toMatchObject({ user: user(5), tag: 'Standup', rating: null });
+    expect(opened).toMatchObject({ user: person(5), tag: 'Standup', rating: null });
 
     const withTags = run(
       [
@@ -36,7 +25,10 @@ describe('rate slice', () => {
     expect(withTags).toMatchObject({ recentTags: ['Standup', 'Retro'], error: null });
 
     const saving = run(
-      [RateActions.setRating(3), RateActions.rateRequest(3, 'Clear and kind', user(5), 'Standup')],
+      [
+        RateActions.setRating(3),
+        RateActions.rateRequest(3, 'Clear and kind', person(5), 'Standup'),
+      ],
       withTags,
     );
     expect(saving).toMatchObject({
@@ -65,23 +57,23 @@ describe('rate slice', () => {
   it('a new recipient clears only the rating', () => {
     const held: RateState = {
       ...started,
-      user: user(1),
+      user: person(1),
       rating: 4,
       tag: 'Retro',
       recentTags: ['Retro'],
       errorMsg: 'Earlier failure',
       saveSuccess: true,
     };
-    expect(reducer(held, RateActions.selectUser(user(2), true, false))).toEqual({
+    expect(reducer(held, RateActions.selectUser(person(2), true, false))).toEqual({
       ...held,
-      user: user(2),
+      user: person(2),
       rating: null,
     });
   });
 
   it('a save request leaves error, message and save status to its outcome', () => {
     const held: RateState = { ...started, error: true, errorMsg: 'Too short', saveSuccess: true };
-    const after = reducer(held, RateActions.rateRequest(2, 'Fine work', user(1), null));
+    const after = reducer(held, RateActions.rateRequest(2, 'Fine work', person(1), null));
     expect(after).toMatchObject({ error: true, errorMsg: 'Too short', saveSuccess: true });
     expect(after.tag).toBeNull();
   });

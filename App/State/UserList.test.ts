@@ -1,21 +1,11 @@
 import type { Action } from './Slice';
 import UserListActions, { INITIAL_STATE, reducer, type UserListState } from './UserList';
-import type { FilterRecord, LiveMeetingRecord, UserRecord } from '../Services/Records';
-
-const user = (UserId: number, FullName = `Person ${UserId}`): UserRecord => ({
-  UserId,
-  FullName,
-  FirstName: 'Person',
-  LastName: String(UserId),
-  Email: `p${UserId}@example.com`,
-  Team: ['Ops'],
-  ImageUrl: `https://img.example.com/?UserId=${UserId}`,
-  OrgId: 1,
-});
+import type { FilterRecord, LiveMeetingRecord } from '../Services/Records';
+import { person } from '../Testing/Builders';
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const page = (ids: number[], totalCount: number) => ({
-  users: ids.map((id) => user(id)),
+  users: ids.map((id) => person(id)),
   metadata: { totalCount },
 });
 const ids = (state: UserListState) => state.users.map((u) => u.UserId);
@@ -46,7 +36,7 @@ describe('user list slice', () => {
 
   it('appends a later page without the users already held, keeping the held entries', () => {
     const second = {
-      users: [user(29, 'Renamed'), user(30), ...range(31, 28).map((id) => user(id))],
+      users: [person(29, 'Renamed'), person(30), ...range(31, 28).map((id) => person(id))],
       metadata: { totalCount: 76 },
     };
     const state = run(load(page(range(1, 30), 75), second));

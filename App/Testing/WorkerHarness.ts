@@ -1,4 +1,4 @@
-/** The set-up worker tests share: the scripted server per test, a signed-in store, people. */
+/** The set-up worker tests share: the scripted server per test and a signed-in store. */
 import { installFakeServer } from './FakeServer';
 import { NavigationActions } from '../Navigation/NavState';
 import LoginActions from '../State/Login';
@@ -64,12 +64,3 @@ export function signedInStore(
   store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
   return store;
 }
-
-/** A colleague as the user lists return one. */
-export const person = (UserId: number, FullName = `Person ${UserId}`) => ({
-  UserId,
-  FullName,
-  PreferredName: FullName.split(' ')[0],
-  Team: ['Ops'],
-  ImageUrl: `https://img/${UserId}`,
-});

@@ -1,32 +1,20 @@
 /** A scripted service for the profile screens' tests: two people, their feedback and stats. */
-import type { ResponseRecord, StatsRecord, UserRecord } from '../../Services/Records';
-import { ok, type SentRequest } from '../../Testing/FakeServer';
-import type { FakeServer } from '../../Testing/WorkerHarness';
+import { person } from './Builders';
+import { ok, type SentRequest } from './FakeServer';
+import type { FakeServer } from './WorkerHarness';
+import type { ResponseRecord, StatsRecord, UserRecord } from '../Services/Records';
 
-export const person = (UserId: number, FullName: string): UserRecord => ({
-  UserId,
-  FullName,
-  FirstName: FullName.split(' ')[0],
-  LastName: FullName.split(' ')[1],
-  Email: `${UserId}@example.com`,
-  Team: ['Design'],
-  ImageUrl: `https://pictures.example/${UserId}`,
-  OrgId: 1,
-});
+/** Both work in Design; their pictures come from the picture host. */
+const colleague = (UserId: number, FullName: string) =>
+  person(UserId, FullName, {
+    PreferredName: undefined,
+    Email: `${UserId}@example.com`,
+    Team: ['Design'],
+    ImageUrl: `https://pictures.example/${UserId}`,
+  });
 
-export const ME = person(7, 'Ada Park');
-export const ANN = person(8, 'Ann Lee');
-
-export const stats = (received: number[], given: number[] = [0, 0, 0, 0]): StatsRecord => ({
-  OnesReceived: received[0],
-  TwosReceived: received[1],
-  ThreesReceived: received[2],
-  FoursReceived: received[3],
-  OnesGiven: given[0],
-  TwosGiven: given[1],
-  ThreesGiven: given[2],
-  FoursGiven: given[3],
-});
+export const ME = colleague(7, 'Ada Park');
+export const ANN = colleague(8, 'Ann Lee');
 
 export const feedback = (ResponseId: number, recipient: UserRecord, Tag = ''): ResponseRecord => ({
   ResponseId,

@@ -2,8 +2,9 @@ import { buildMeetingSections } from './MeetingsWorkers';
 import { getCurrentRouteName } from '../Navigation/NavState';
 import type { MeetingRecord } from '../Services/Records';
 import MeetingsActions from '../State/Meetings';
+import { person } from '../Testing/Builders';
 import { NETWORK_ERROR, deferred, ok, settle, type SentRequest } from '../Testing/FakeServer';
-import { fakeServerPerTest, person, signedInStore } from '../Testing/WorkerHarness';
+import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const MEETINGS_PATH = '/v5/app/feedback/vantra/meetings';
 const USERS_PATH = '/v5/app/feedback/users';

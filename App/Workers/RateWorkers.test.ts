@@ -2,8 +2,9 @@ import { NAVIGATE_FAILED, buildFeedbackKeys, buildTagNames } from './RateWorkers
 import { NavigationActions, type NavRoute } from '../Navigation/NavState';
 import RateActions, * as RateSlice from '../State/Rate';
 import UserListActions from '../State/UserList';
+import { person } from '../Testing/Builders';
 import { NETWORK_ERROR, deferred, ok, refused, settle } from '../Testing/FakeServer';
-import { fakeServerPerTest, person, signedInStore } from '../Testing/WorkerHarness';
+import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 // The slice also exports its transition under this name; the creator is the default's.
 const selectColleague = RateSlice.default.selectUser;

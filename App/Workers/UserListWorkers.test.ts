@@ -1,6 +1,7 @@
 import UserListActions from '../State/UserList';
+import { person } from '../Testing/Builders';
 import { NETWORK_ERROR, deferred, ok, settle, type SentRequest } from '../Testing/FakeServer';
-import { fakeServerPerTest, person, signedInStore } from '../Testing/WorkerHarness';
+import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const USERS_PATH = '/v5/app/feedback/users';
 const LIVE_PATH = '/v1/app/orvex/todaymeetings';

@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../Navigation/Routes';
 import type { MeetingRecord, UserRecord } from '../../Services/Records';
 import MeetingsActions from '../../State/Meetings';
 import type { RootState } from '../../State/Root';
+import { person } from '../../Testing/Builders';
 import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
 import { pullToRefresh, recordFades } from '../../Testing/ScreenHarness';
@@ -18,18 +19,8 @@ import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 const USERS_PATH = '/v5/app/feedback/users';
 const LEADERBOARD_PATH = '/v5/app/feedback/leaderboard';
 
-const person = (UserId: number, FullName: string): UserRecord => ({
-  UserId,
-  FullName,
-  FirstName: FullName.split(' ')[0],
-  LastName: FullName.split(' ')[1],
-  Email: `${UserId}@example.com`,
-  Team: ['Design'],
-  ImageUrl: '',
-  OrgId: 1,
-});
-const ME = person(7, 'Ada Park');
-const ANN = person(8, 'Ann Lee');
+const ME = person(7, 'Ada Park', { Team: ['Design'], ImageUrl: '' });
+const ANN = person(8, 'Ann Lee', { Team: ['Design'], ImageUrl: '' });
 const WEEKLY: MeetingRecord = {
   TagId: 3,
   Title: 'Weekly Sync',

@@ -4,8 +4,9 @@ import React from 'react';
 import { formatScore, leaderboardRow } from './LeaderboardRules';
 import { LeaderboardScreen } from './LeaderboardScreen';
 import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
-import type { LeaderboardRecord, MeetingRecord, UserRecord } from '../../Services/Records';
+import type { LeaderboardRecord, MeetingRecord } from '../../Services/Records';
 import MeetingsActions from '../../State/Meetings';
+import { person } from '../../Testing/Builders';
 import { deferred, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
 import { pullToRefresh } from '../../Testing/ScreenHarness';
@@ -19,17 +20,6 @@ const WEEKLY: MeetingRecord = {
   EndDatetime: '2018-12-31',
 };
 
-const user = (UserId: number, FullName: string): UserRecord => ({
-  UserId,
-  FullName,
-  FirstName: '',
-  LastName: '',
-  Email: '',
-  Team: ['Sales'],
-  ImageUrl: '',
-  OrgId: 1,
-});
-
 const entry = (
   UserId: number,
   Rank: number,
@@ -37,7 +27,13 @@ const entry = (
   AverageRating?: number,
 ) =>
   ({
-    User: user(UserId, `Person ${UserId}`),
+    User: person(UserId, `Person ${UserId}`, {
+      FirstName: '',
+      LastName: '',
+      Email: '',
+      Team: ['Sales'],
+      ImageUrl: '',
+    }),
     Rank,
     RatingCount,
     AverageRating,

@@ -7,6 +7,7 @@ import { Header } from '../../Navigation/Header';
 import { getCurrentRouteName, NavigationActions, type NavRoute } from '../../Navigation/NavState';
 import type { RouteParams } from '../../Navigation/Routes';
 import type { RootState } from '../../State/Root';
+import { person } from '../../Testing/Builders';
 import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
@@ -18,7 +19,7 @@ const TAGS = [
   { TagId: 2, Tag: 'SYNCHRONISE plans', NumUsesForOrg: 1 },
   { TagId: 3, Tag: 'Design Review', NumUsesForOrg: 4 },
 ];
-const recipient = { UserId: 7, FullName: 'Ann Lee', PreferredName: 'Ann', Team: ['Sales'] };
+const recipient = person(7, 'Ann Lee', { Team: ['Sales'] });
 
 const server = fakeServerPerTest({ allowConsoleErrors: true });
 

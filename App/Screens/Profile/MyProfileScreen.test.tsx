@@ -4,6 +4,13 @@ import { Animated, Dimensions } from 'react-native';
 
 import { SLIDE_MS } from './FeedbackSwitch';
 import { MyProfileScreen } from './MyProfileScreen';
+import { getCurrentRouteName } from '../../Navigation/NavState';
+import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
+import LoginActions from '../../State/Login';
+import MeetingsActions from '../../State/Meetings';
+import ProfileActions from '../../State/Profile';
+import { stats } from '../../Testing/Builders';
+import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import {
   ANN,
   feedback,
@@ -11,15 +18,8 @@ import {
   ME,
   receivedPath,
   serveProfiles,
-  stats,
   statsPath,
-} from './profileTestServer';
-import { getCurrentRouteName } from '../../Navigation/NavState';
-import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
-import LoginActions from '../../State/Login';
-import MeetingsActions from '../../State/Meetings';
-import ProfileActions from '../../State/Profile';
-import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+} from '../../Testing/profileTestServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
 import { pullToRefresh } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';

@@ -3,6 +3,14 @@ import React from 'react';
 import { useSelector } from 'react-redux';
 
 import { OtherScreen } from './OtherScreen';
+import { NavigationActions, type NavRoute } from '../../Navigation/NavState';
+import type { ScreenProps } from '../../Navigation/Routes';
+import type { MeetingRecord } from '../../Services/Records';
+import MeetingsActions from '../../State/Meetings';
+import ProfileActions from '../../State/Profile';
+import type { RootState } from '../../State/Root';
+import { stats } from '../../Testing/Builders';
+import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import {
   ANN,
   feedback,
@@ -10,16 +18,8 @@ import {
   ME,
   receivedPath,
   serveProfiles,
-  stats,
   statsPath,
-} from './profileTestServer';
-import { NavigationActions, type NavRoute } from '../../Navigation/NavState';
-import type { ScreenProps } from '../../Navigation/Routes';
-import type { MeetingRecord } from '../../Services/Records';
-import MeetingsActions from '../../State/Meetings';
-import ProfileActions from '../../State/Profile';
-import type { RootState } from '../../State/Root';
-import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+} from '../../Testing/profileTestServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
 import { pullToRefresh } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
