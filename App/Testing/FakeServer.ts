@@ -27,6 +27,16 @@ export const NETWORK_ERROR = Symbol('network error');
 /** A successful envelope around `Data`. */
 export const ok = (Data: unknown) => ({ Data, ResponseCode: 200, ErrorMessage: '' });
 
+/**
+ * The ways a call fails before any reply can be read, as `[label, reply]` cases: every worker
+ * takes each of them as a failure.
+ */
+export const FAILED_REPLIES: readonly [string, unknown][] = [
+  ['no body', { raw: '' }],
+  ['a body that is not JSON', { raw: '<html>Bad gateway</html>', status: 502 }],
+  ['a lost connection', NETWORK_ERROR],
+];
+
 /** A refused envelope with a message. */
 export const refused = (ErrorMessage: string, ResponseCode = 400) => ({
   Data: null,

@@ -1,6 +1,6 @@
 import { NavigationActions, getCurrentRouteName } from '../Navigation/NavState';
 import BugReportActions from '../State/BugReport';
-import { NETWORK_ERROR, ok, settle } from '../Testing/FakeServer';
+import { FAILED_REPLIES, ok, settle } from '../Testing/FakeServer';
 import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const REPORT_PATH = '/v2/app/feedback/report/send';
@@ -61,8 +61,7 @@ describe('submitAppFeedback', () => {
   });
 
   it.each([
-    ['a lost connection', NETWORK_ERROR, ME],
-    ['a body that is not JSON', { raw: 'Bad gateway', status: 502 }, ME],
+    ...FAILED_REPLIES.map(([label, reply]) => [label, reply, ME]),
     ['a bare text', 'sent', ME],
     ['no signed-in user', ok(null), null],
   ])('stays on the form without the thank-you line after %s', async (_, reply, user) => {

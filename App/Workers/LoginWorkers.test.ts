@@ -5,6 +5,7 @@ import LoginActions from '../State/Login';
 import PushActions from '../State/Push';
 import { createAppStore } from '../State/Store';
 import {
+  FAILED_REPLIES,
   NETWORK_ERROR,
   deferred,
   ok,
@@ -186,8 +187,7 @@ describe('doLogin', () => {
 
   describe('with a malformed sign-in reply', () => {
     it.each([
-      ['no body', { raw: '' }],
-      ['a body that is not JSON', { raw: '<html>busy</html>', status: 502 }],
+      ...FAILED_REPLIES,
       ['a bare text', 'ok'],
       ['Data null', ok(null)],
       ['Data a text', ok('tok')],
@@ -239,11 +239,10 @@ describe('getFilters', () => {
   });
 
   it.each([
-    ['a lost connection', NETWORK_ERROR],
+    ...FAILED_REPLIES,
     ['Data null', ok(null)],
     ['Data a text', ok('Team')],
     ['a filter without a field', ok([{ Name: 'Team', Value: 'Ops' }])],
-    ['a body that is not JSON', { raw: 'nope' }],
   ])('%s gives "Failed to pull filters."', async (_, reply) => {
     server.on('GET', FILTERS_PATH, reply);
     const store = await signIn();

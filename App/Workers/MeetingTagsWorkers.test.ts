@@ -1,5 +1,5 @@
 import MeetingTagsActions from '../State/MeetingTags';
-import { NETWORK_ERROR, ok, refused, settle } from '../Testing/FakeServer';
+import { FAILED_REPLIES, NETWORK_ERROR, ok, refused, settle } from '../Testing/FakeServer';
 import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const TAGS_PATH = '/v2/app/feedback/user/relevanttags/42';
@@ -53,9 +53,7 @@ describe('getMeetingTags', () => {
   });
 
   it.each([
-    ['no body', { raw: '' }],
-    ['a body that is not JSON', { raw: '<html>Bad gateway</html>', status: 502 }],
-    ['a lost connection', NETWORK_ERROR],
+    ...FAILED_REPLIES,
     ['a body that is not an envelope', [tag(1, 'Standup')]],
     ['Data null', ok(null)],
     ['Data a text', ok('Standup')],
@@ -103,16 +101,14 @@ describe('createMeetingTag', () => {
     expect(request.headers.Authorization).toBe('bearer tok');
   });
 
-  it.each([
-    ['no body', { raw: '' }],
-    ['a body that is not JSON', { raw: 'Internal error', status: 500 }],
-    ['a lost connection', NETWORK_ERROR],
-    ['a body that is not an envelope', 'created'],
-  ])('fails on %s', async (_label, reply) => {
-    server.on('POST', CREATE_PATH, reply);
-    const store = signedInStore();
-    store.dispatch(MeetingTagsActions.meetingTagsCreate('Planning'));
-    await settle();
-    expect(store.getState().meetingtags).toMatchObject({ fetching: false, error: true });
-  });
+  it.each([...FAILED_REPLIES, ['a body that is not an envelope', 'created']])(
+    'fails on %s',
+    async (_label, reply) => {
+      server.on('POST', CREATE_PATH, reply);
+      const store = signedInStore();
+      store.dispatch(MeetingTagsActions.meetingTagsCreate('Planning'));
+      await settle();
+      expect(store.getState().meetingtags).toMatchObject({ fetching: false, error: true });
+    },
+  );
 });

@@ -3,7 +3,14 @@ import { getCurrentRouteName } from '../Navigation/NavState';
 import type { MeetingRecord } from '../Services/Records';
 import MeetingsActions from '../State/Meetings';
 import { person } from '../Testing/Builders';
-import { NETWORK_ERROR, deferred, ok, settle, type SentRequest } from '../Testing/FakeServer';
+import {
+  FAILED_REPLIES,
+  NETWORK_ERROR,
+  deferred,
+  ok,
+  settle,
+  type SentRequest,
+} from '../Testing/FakeServer';
 import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const MEETINGS_PATH = '/v5/app/feedback/vantra/meetings';
@@ -87,9 +94,7 @@ describe('getMeetings', () => {
   });
 
   it.each([
-    ['no body', { raw: '' }],
-    ['a body that is not JSON', { raw: '<html>Bad gateway</html>', status: 502 }],
-    ['a lost connection', NETWORK_ERROR],
+    ...FAILED_REPLIES,
     ['a reply without Data', { ResponseCode: 200, ErrorMessage: '' }],
     ['Data null', ok(null)],
     ['Data a text', ok('none today')],
@@ -256,21 +261,20 @@ describe('getLeaderboard', () => {
     });
   });
 
-  it.each([
-    ['no body', { raw: '' }],
-    ['a lost connection', NETWORK_ERROR],
-    ['Data a text', ok('empty')],
-  ])('keeps the held leaderboard on %s', async (_label, reply) => {
-    const store = await storeWithOpenMeeting();
-    server.on('GET', LEADERBOARD_PATH, reply);
-    store.dispatch(MeetingsActions.meetingsLeaderboardRequest());
-    await settle();
-    expect(store.getState().meetings).toMatchObject({
-      fetching: false,
-      error: true,
-      leaderboard: [row(5, 1)],
-    });
-  });
+  it.each([...FAILED_REPLIES, ['Data a text', ok('empty')]])(
+    'keeps the held leaderboard on %s',
+    async (_label, reply) => {
+      const store = await storeWithOpenMeeting();
+      server.on('GET', LEADERBOARD_PATH, reply);
+      store.dispatch(MeetingsActions.meetingsLeaderboardRequest());
+      await settle();
+      expect(store.getState().meetings).toMatchObject({
+        fetching: false,
+        error: true,
+        leaderboard: [row(5, 1)],
+      });
+    },
+  );
 
   it('fails with no meeting open, without asking the service', async () => {
     const store = signedInStore();

@@ -2,6 +2,7 @@ import MeetingsActions from '../State/Meetings';
 import ProfileActions, { INITIAL_STATE as EMPTY_PROFILE } from '../State/Profile';
 import { createAppStore } from '../State/Store';
 import {
+  FAILED_REPLIES,
   NETWORK_ERROR,
   deferred,
   ok,
@@ -287,9 +288,7 @@ describe('failures of the profile parts', () => {
   type Part = keyof typeof PARTS;
 
   const unreadable: [string, unknown][] = [
-    ['no body', { raw: '' }],
-    ['a body that is not JSON', { raw: '<html>Bad gateway</html>', status: 502 }],
-    ['a lost connection', NETWORK_ERROR],
+    ...FAILED_REPLIES,
     ['a body that is not an envelope', ['x']],
     ['Data a text', ok('nothing')],
     ['a refusal', refused('Not allowed', 403)],
@@ -366,9 +365,7 @@ describe('uploadProfileImage', () => {
   });
 
   it.each([
-    ['a lost connection', NETWORK_ERROR],
-    ['no body', { raw: '' }],
-    ['a body that is not JSON', { raw: 'Payload too large', status: 413 }],
+    ...FAILED_REPLIES,
     ['a reply without Data', { ResponseCode: 500, ErrorMessage: 'Upload failed' }],
     ['Data null', ok(null)],
     ['a bare text body', 'https://img.example/1-new.jpg'],

@@ -5,7 +5,7 @@ import type { PushMessaging, PushNotification } from '../Services/Platform/PushM
 import { pushMessaging as webPushMessaging } from '../Services/Platform/PushMessaging.web';
 import LoginActions from '../State/Login';
 import PushActions from '../State/Push';
-import { NETWORK_ERROR, deferred, ok, settle, type SentRequest } from '../Testing/FakeServer';
+import { FAILED_REPLIES, deferred, ok, settle, type SentRequest } from '../Testing/FakeServer';
 import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const REGISTER_PATH = '/v1/app/push/register';
@@ -47,22 +47,20 @@ describe('registerDeviceToken', () => {
     });
   });
 
-  it.each([
-    ['a lost connection', NETWORK_ERROR],
-    ['a body that is not JSON', { raw: 'nope', status: 500 }],
-    ['no body', { raw: '' }],
-    ['a bare text', 'registered'],
-  ])('keeps the earlier token and marks the error after %s', async (_, reply) => {
-    const store = signedInStore();
-    await register(store, 'device-1');
-    server.on('POST', REGISTER_PATH, reply);
-    await register(store, 'device-2');
-    expect(store.getState().push).toMatchObject({
-      deviceToken: 'device-1',
-      fetching: false,
-      error: true,
-    });
-  });
+  it.each([...FAILED_REPLIES, ['a bare text', 'registered']])(
+    'keeps the earlier token and marks the error after %s',
+    async (_, reply) => {
+      const store = signedInStore();
+      await register(store, 'device-1');
+      server.on('POST', REGISTER_PATH, reply);
+      await register(store, 'device-2');
+      expect(store.getState().push).toMatchObject({
+        deviceToken: 'device-1',
+        fetching: false,
+        error: true,
+      });
+    },
+  );
 
   it('lets the newer of two registrations land', async () => {
     const late = deferred();
@@ -98,10 +96,7 @@ describe('removeDeviceToken', () => {
     expect(server.sentTo(REMOVE_PATH)[0].headers.Authorization).toBe('bearer tok');
   });
 
-  it.each([
-    ['a lost connection', NETWORK_ERROR],
-    ['a body that is not JSON', { raw: '' }],
-  ])('keeps the token and marks the error after %s', async (_, reply) => {
+  it.each(FAILED_REPLIES)('keeps the token and marks the error after %s', async (_, reply) => {
     server.on('POST', REMOVE_PATH, reply);
     const store = signedInStore();
     await register(store, 'device-1');

@@ -3,7 +3,14 @@ import { NavigationActions, type NavRoute } from '../Navigation/NavState';
 import RateActions, * as RateSlice from '../State/Rate';
 import UserListActions from '../State/UserList';
 import { person } from '../Testing/Builders';
-import { NETWORK_ERROR, deferred, ok, refused, settle } from '../Testing/FakeServer';
+import {
+  FAILED_REPLIES,
+  NETWORK_ERROR,
+  deferred,
+  ok,
+  refused,
+  settle,
+} from '../Testing/FakeServer';
 import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 // The slice also exports its transition under this name; the creator is the default's.
@@ -264,8 +271,7 @@ describe('getRecentTags', () => {
   });
 
   it.each([
-    ['a lost connection', NETWORK_ERROR],
-    ['a body that is not JSON', { raw: '' }],
+    ...FAILED_REPLIES,
     ['Data a text', ok('Retro')],
     ['a tag without a name', ok([{ TagId: 1 }])],
     ['no Data', { ResponseCode: 200, ErrorMessage: '' }],

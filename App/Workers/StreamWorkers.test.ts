@@ -1,7 +1,7 @@
 import { VOTE_CHANGE_REQUEST } from './WorkerTable';
 import StreamActions from '../State/Stream';
 import {
-  NETWORK_ERROR,
+  FAILED_REPLIES,
   deferred,
   ok,
   refused,
@@ -86,9 +86,7 @@ describe('getStream', () => {
   });
 
   it.each([
-    ['no body', { raw: '' }],
-    ['a body that is not JSON', { raw: '<html>Bad gateway</html>', status: 502 }],
-    ['a lost connection', NETWORK_ERROR],
+    ...FAILED_REPLIES,
     ['a body that is not an envelope', [response(3)]],
     ['Data a text', ok('nothing new')],
     ['a record without ResponseId', ok([response(3), { Comment: 'orphan' }])],
@@ -134,26 +132,24 @@ describe('getStream', () => {
 });
 
 describe('setThumb', () => {
-  it.each([
-    ['a success', ok(null)],
-    ['no body', { raw: '' }],
-    ['a refusal', refused('Already voted')],
-    ['a lost connection', NETWORK_ERROR],
-  ])('sends the vote and changes nothing after %s', async (_label, reply) => {
-    server.on('POST', THUMB_PATH, reply);
-    const store = await storeWithFirstPage();
-    const before = store.getState();
-    store.dispatch(vote(2, 0));
-    await settle();
+  it.each([['a success', ok(null)], ...FAILED_REPLIES, ['a refusal', refused('Already voted')]])(
+    'sends the vote and changes nothing after %s',
+    async (_label, reply) => {
+      server.on('POST', THUMB_PATH, reply);
+      const store = await storeWithFirstPage();
+      const before = store.getState();
+      store.dispatch(vote(2, 0));
+      await settle();
 
-    const [request] = server.sentTo(THUMB_PATH);
-    expect(request.body).toEqual({ ResponseId: 2, ThumbValue: 0 });
-    expect(request.headers.Authorization).toBe('bearer tok');
-    const after = store.getState();
-    for (const slice of Object.keys(before) as (keyof typeof before)[]) {
-      expect([slice, after[slice]]).toEqual([slice, before[slice]]);
-    }
-  });
+      const [request] = server.sentTo(THUMB_PATH);
+      expect(request.body).toEqual({ ResponseId: 2, ThumbValue: 0 });
+      expect(request.headers.Authorization).toBe('bearer tok');
+      const after = store.getState();
+      for (const slice of Object.keys(before) as (keyof typeof before)[]) {
+        expect([slice, after[slice]]).toEqual([slice, before[slice]]);
+      }
+    },
+  );
 
   it('sends every vote even when a newer one overtakes it', async () => {
     const first = deferred();

@@ -1,6 +1,13 @@
 import UserListActions from '../State/UserList';
 import { person } from '../Testing/Builders';
-import { NETWORK_ERROR, deferred, ok, settle, type SentRequest } from '../Testing/FakeServer';
+import {
+  FAILED_REPLIES,
+  NETWORK_ERROR,
+  deferred,
+  ok,
+  settle,
+  type SentRequest,
+} from '../Testing/FakeServer';
 import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const USERS_PATH = '/v5/app/feedback/users';
@@ -80,9 +87,7 @@ describe('getUserList', () => {
   });
 
   it.each([
-    ['a lost connection', NETWORK_ERROR],
-    ['a body that is not JSON', { raw: '<html/>', status: 503 }],
-    ['no body', { raw: '' }],
+    ...FAILED_REPLIES,
     ['Data a text', ok('users')],
     ['a page without a total', ok({ users: people(31, 2) })],
     ['a page whose users are not a list', ok({ users: 'all', metadata: { totalCount: 3 } })],
@@ -216,8 +221,7 @@ describe('getLiveMeetingForToday', () => {
   });
 
   it.each([
-    ['a lost connection', NETWORK_ERROR],
-    ['a body that is not JSON', { raw: 'down' }],
+    ...FAILED_REPLIES,
     ['no Data', { ResponseCode: 200 }],
     ['Data a text', ok('none')],
     [
