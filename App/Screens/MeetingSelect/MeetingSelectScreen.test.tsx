@@ -22,6 +22,7 @@ const TAGS = [
 const recipient = person(7, 'Ann Lee', { Team: ['Sales'] });
 
 const server = fakeServerPerTest({ allowConsoleErrors: true });
+afterEach(() => jest.useRealTimers());
 
 /** The feedback stack with the meeting select screen on top, drawn with its header. */
 function openScreen() {
@@ -159,10 +160,12 @@ describe('MeetingSelectScreen', () => {
   });
 
   it('opens the dialog pressed from the header during the first load once the list is there', async () => {
+    // Only the clock is faked: the scripted server answers on the real event loop.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const reply = deferred();
     server.on('GET', TAGS_PATH, () => reply.promise);
     openScreen();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    act(() => jest.advanceTimersByTime(300));
     fireEvent.press(screen.getByTestId('add-meeting-button'));
     expect(screen.queryByText('Create a Meeting')).toBeNull();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -106,6 +106,8 @@ describe('LiveMeetingModal', () => {
 
   it('gives a row without a label an empty title', () => {
     renderPanel([meeting(1, 'Design Review', { Presenters: [person(13, 'No Label')] })]);
-    expect(screen.getByText('No Label')).toBeTruthy();
+    const row = within(screen.getByTestId('live-participant-13'));
+    expect(row.getByText('No Label')).toBeTruthy();
+    expect(row.getByText('')).toBeTruthy();
   });
 });
