@@ -1,7 +1,8 @@
 import ProfileActions, { INITIAL_STATE, reducer, type ProfileState } from './Profile';
 import type { Action } from './Slice';
 import { keyStreamResponses } from './Stream';
-import type { ResponseRecord, StatsRecord, UserRecord } from '../Services/Records';
+import type { ResponseRecord, UserRecord } from '../Services/Records';
+import { stats } from '../Testing/Builders';
 
 const response = (ResponseId: number, Comment = `Comment ${ResponseId}`): ResponseRecord => ({
   ResponseId,
@@ -21,16 +22,7 @@ const response = (ResponseId: number, Comment = `Comment ${ResponseId}`): Respon
 });
 const pageOf = (...records: ResponseRecord[]) => keyStreamResponses(records);
 
-const stats: StatsRecord = {
-  OnesReceived: 1,
-  TwosReceived: 2,
-  ThreesReceived: 3,
-  FoursReceived: 4,
-  OnesGiven: 0,
-  TwosGiven: 1,
-  ThreesGiven: 0,
-  FoursGiven: 2,
-};
+const STATS = stats([1, 2, 3, 4], [0, 1, 0, 2]);
 const bo = { UserId: 8, FullName: 'Bo Lind', ImageUrl: 'https://img/8' } as UserRecord;
 
 const run = (actions: Action[], from: ProfileState = INITIAL_STATE) =>
@@ -39,7 +31,7 @@ const run = (actions: Action[], from: ProfileState = INITIAL_STATE) =>
 /** Bo's profile with everything loaded and paged once. */
 const loaded = run([
   ProfileActions.profileSetUser(8, 'Bo Lind', ['Ops'], true),
-  ProfileActions.profileStatsSuccess(stats),
+  ProfileActions.profileStatsSuccess(STATS),
   ProfileActions.profileReceivedSuccess(pageOf(response(1))),
   ProfileActions.profileGivenSuccess(pageOf(response(2))),
   ProfileActions.profileUserSuccess(bo),
@@ -121,7 +113,7 @@ describe('profile slice', () => {
   });
 
   it.each([
-    ['stats success', 'stats', ProfileActions.profileStatsSuccess(stats), null, null],
+    ['stats success', 'stats', ProfileActions.profileStatsSuccess(STATS), null, null],
     ['stats failure', 'stats', ProfileActions.profileStatsFailure(), null, true],
     ['received success', 'receivedFeedback', ProfileActions.profileReceivedSuccess({}), null, null],
     ['received failure', 'receivedFeedback', ProfileActions.profileReceivedFailure(), null, true],

@@ -1,6 +1,7 @@
 import MeetingsActions from '../State/Meetings';
 import ProfileActions, { INITIAL_STATE as EMPTY_PROFILE } from '../State/Profile';
 import { createAppStore } from '../State/Store';
+import { stats } from '../Testing/Builders';
 import {
   FAILED_REPLIES,
   NETWORK_ERROR,
@@ -30,16 +31,8 @@ const MEETING = {
   EndDatetime: '2018-03-05',
 };
 
-const stats = (n: number) => ({
-  OnesReceived: n,
-  TwosReceived: 0,
-  ThreesReceived: 0,
-  FoursReceived: 0,
-  OnesGiven: 0,
-  TwosGiven: 0,
-  ThreesGiven: 0,
-  FoursGiven: 0,
-});
+/** A profile whose only count is `n` feedback received at rating 1. */
+const statsOf = (n: number) => stats([n, 0, 0, 0]);
 const response = (ResponseId: number) => ({
   ResponseId,
   Rating: 3,
@@ -69,7 +62,7 @@ const server = fakeServerPerTest();
 /** A service that knows both people: statistics, received feedback and user record per person. */
 function answerEveryPart() {
   server
-    .on('GET', PATHS.stats, (r: SentRequest) => ok(stats(personOf(r))))
+    .on('GET', PATHS.stats, (r: SentRequest) => ok(statsOf(personOf(r))))
     .on('GET', PATHS.received, (r: SentRequest) => ok(responses(personOf(r) * 100, 3)))
     .on('GET', PATHS.given, ok(responses(900, 2)))
     .on('GET', PATHS.user, (r: SentRequest) =>
@@ -99,7 +92,7 @@ describe('setStreamUser', () => {
 
     expect(store.getState().profile).toMatchObject({
       userId: 1,
-      stats: stats(1),
+      stats: statsOf(1),
       receivedFeedback: keyed(responses(100, 3)),
       givenFeedback: keyed(responses(900, 2)),
       user: ME,
@@ -205,7 +198,7 @@ describe('setStreamUser', () => {
       .on(
         'GET',
         PATHS.stats,
-        answerLate((r) => ok(stats(personOf(r)))),
+        answerLate((r) => ok(statsOf(personOf(r)))),
       )
       .on(
         'GET',
@@ -227,7 +220,7 @@ describe('setStreamUser', () => {
 
     expect(store.getState().profile).toMatchObject({
       userId: 1,
-      stats: stats(1),
+      stats: statsOf(1),
       receivedFeedback: keyed(responses(100, 3)),
       user: ME,
     });
@@ -299,7 +292,7 @@ describe('failures of the profile parts', () => {
       unreadable.map(([label, reply]): [Part, string, unknown] => [part, label, reply]),
     ),
     ['stats', 'Data null', ok(null)],
-    ['stats', 'a count missing', ok({ ...stats(1), FoursGiven: undefined })],
+    ['stats', 'a count missing', ok({ ...statsOf(1), FoursGiven: undefined })],
     ['received', 'a record without ResponseId', ok([response(1), { Comment: 'x' }])],
     ['given', 'a record without ResponseId', ok([{ Comment: 'x' }])],
     ['user', 'Data null', ok(null)],
@@ -397,7 +390,7 @@ describe('profileReset', () => {
       fullName: 'Ann Lee',
       team: ['Ops'],
       shouldNavigate: false,
-      stats: stats(1),
+      stats: statsOf(1),
       receivedFeedback: keyed(responses(100, 3)),
       givenFeedback: keyed(responses(900, 2)),
       user: ME,

@@ -13,20 +13,12 @@ import {
   showsSwitch,
   type ProfileInputs,
 } from './ProfileRules';
-import type { StatsRecord, UserRecord } from '../../Services/Records';
+import type { UserRecord } from '../../Services/Records';
 import { INITIAL_STATE } from '../../State/Profile';
+import { stats } from '../../Testing/Builders';
 
 const ME = { UserId: 7, FullName: 'Ada Park' } as UserRecord;
-const STATS: StatsRecord = {
-  OnesReceived: 1,
-  TwosReceived: 0,
-  ThreesReceived: 0,
-  FoursReceived: 3,
-  OnesGiven: 0,
-  TwosGiven: 2,
-  ThreesGiven: 2,
-  FoursGiven: 0,
-};
+const STATS = stats([1, 0, 0, 3], [0, 2, 2, 0]);
 
 /** Ada's own profile, fully loaded and idle, unless told otherwise. */
 const inputs = (change: Partial<ProfileInputs> = {}): ProfileInputs => ({
