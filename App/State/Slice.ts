@@ -34,12 +34,12 @@ export type Creators<T extends CreatorTable> = {
  * Payload types by creator name: the fields each action carries, or null for none. The creator
  * table then lists the same fields in argument order.
  */
-export type PayloadTable<P> = { readonly [K in keyof P]: object | null };
+type PayloadTable<P> = { readonly [K in keyof P]: object | null };
 
 type FieldsOf<Payload> = Payload extends null ? null : readonly (keyof Payload & string)[];
 
 /** The creator table a payload table asks for: every creator, each field a payload has. */
-export type CreatorTableOf<P> = { readonly [K in keyof P]: FieldsOf<P[K]> };
+type CreatorTableOf<P> = { readonly [K in keyof P]: FieldsOf<P[K]> };
 
 /** Positional arguments from a field list; a field that may be undefined may be left out. */
 type ArgsOf<Payload, Fields> = Fields extends readonly [
@@ -52,11 +52,11 @@ type ArgsOf<Payload, Fields> = Fields extends readonly [
   : [];
 
 /** The action a creator of a payload table makes. */
-export type ActionFor<P, K extends keyof P & string> = Action & {
+type ActionFor<P, K extends keyof P & string> = Action & {
   type: TypeOf<K>;
 } & (P[K] extends null ? unknown : P[K]);
 
-export type TypedCreators<P, T extends CreatorTableOf<P>> = {
+type TypedCreators<P, T extends CreatorTableOf<P>> = {
   readonly [K in keyof P & string]: (...args: ArgsOf<P[K], T[K]>) => ActionFor<P, K>;
 };
 
