@@ -34,10 +34,14 @@ export interface BuildOptions {
   publicUrl?: string | null;
   /** Origins whose pages may call the service (a development web server). */
   corsOrigins?: string[];
+  /** The smallest group a reader may narrow the giver of a feedback down to (default 3). */
+  anonymityMinGroup?: number;
   /** The service's clock. */
   now?: () => Date;
   logger?: boolean | { level: string };
 }
+
+export const DEFAULT_ANONYMITY_MIN_GROUP = 3;
 
 /** Bodies are small JSON records; only the picture upload allows more. */
 const BODY_LIMIT = 32 * 1024;
@@ -54,7 +58,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // Declared up front so that setting it per request keeps every request object the same shape.
   app.decorateRequest('caller', null as unknown as Caller);
 
-  registerDatabase(app, options.dbPath);
+  registerDatabase(app, options.dbPath, {
+    minGroup: options.anonymityMinGroup ?? DEFAULT_ANONYMITY_MIN_GROUP,
+  });
   if (options.seedWhenEmpty && isEmpty(app.db)) {
     await seedDemo(app.repos, app.db, app.now(), options.demoPassword);
   }

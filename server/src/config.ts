@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { BuildOptions } from './app';
+import { DEFAULT_ANONYMITY_MIN_GROUP, type BuildOptions } from './app';
 import { DAY_MS } from './dates';
 
 /** The repository root, so paths do not depend on the directory the service starts in. */
@@ -21,10 +21,16 @@ function number(value: string | undefined, fallback: number, name: string): numb
   return parsed;
 }
 
+function wholeNumber(value: string | undefined, fallback: number, name: string): number {
+  const parsed = number(value, fallback, name);
+  if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number.`);
+  return parsed;
+}
+
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
  * (DATA_DIR/feedback.db), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
- * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD.
+ * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3).
  */
 export function readConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const dataDir = path.resolve(ROOT, env.DATA_DIR || 'data');
@@ -45,6 +51,11 @@ export function readConfig(env: Record<string, string | undefined> = process.env
         .map((origin: string) => origin.trim())
         .filter(Boolean),
       logger: { level: env.LOG_LEVEL || 'warn' },
+      anonymityMinGroup: wholeNumber(
+        env.ANONYMITY_MIN_GROUP,
+        DEFAULT_ANONYMITY_MIN_GROUP,
+        'ANONYMITY_MIN_GROUP',
+      ),
     },
   };
 }

@@ -24,8 +24,8 @@ export const NEAR_MIDNIGHT = [
 
 /**
  * Two organisations, small enough to reason about:
- * Acme: Ann (the usual caller), Bob, Zoë, Dan, Eve, Gil (gives feedback, receives none, takes
- * part in nothing) and Sam, whose address also belongs to Beta. Beta: Bea and Sam. Team and
+ * Acme: Ann (the usual caller), Bob, Zoë, Dan, Eve (the five of the meeting Planning), Gil (gives
+ * feedback, receives none, takes part in nothing) and Sam, whose address also belongs to Beta. Beta: Bea and Sam. Team and
  * preferred names carry the characters that URL encoding gets wrong most often.
  */
 export async function loadFixture(app: FastifyInstance) {
@@ -62,9 +62,11 @@ export async function loadFixture(app: FastifyInstance) {
   const hashes = await Promise.all(Object.values(ids).map(() => hashPassword(PASSWORD)));
   Object.values(ids).forEach((id, i) => accounts.setCredential(id, hashes[i]));
 
+  // Large enough that its feedback is shown under it: four participants besides each recipient.
   const planning = tags.create(acme, 'Planning', NOW.toISOString(), [YESTERDAY, YESTERDAY]);
-  tags.addParticipant(planning.id, ids.ann);
-  tags.addParticipant(planning.id, ids.bob);
+  for (const id of [ids.ann, ids.bob, ids.zoe, ids.dan, ids.eve]) {
+    tags.addParticipant(planning.id, id);
+  }
   const betaMeeting = tags.create(beta, 'Beta Review', NOW.toISOString(), [YESTERDAY, YESTERDAY]);
   tags.addParticipant(betaMeeting.id, ids.bea);
   tags.addParticipant(betaMeeting.id, ids.samB);

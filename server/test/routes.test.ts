@@ -126,7 +126,10 @@ describe('users', () => {
     const url = (start: string, end: string) =>
       `/v5/app/feedback/users?TagId=${tags.planning}&StartDate=${start}&EndDate=${end}`;
     const during = await data(get(url(YESTERDAY, TODAY)));
-    assert.deepEqual(during.users.map((u: any) => u.UserId).sort(), [ids.ann, ids.bob].sort());
+    assert.deepEqual(
+      during.users.map((u: any) => u.UserId),
+      [ids.ann, ids.bob, ids.dan, ids.eve, ids.zoe],
+    );
     const later = await data(get(url('2024-03-10', '2024-03-11')));
     assert.deepEqual(later.users, []);
   });
@@ -154,8 +157,9 @@ describe('feedback', () => {
       earlier.map((r: any) => [r.Tag, r.DatetimeCreated]),
       [['Demo Day Orvex', service.clock.now.toISOString()]],
     );
+    // A plain tag has no participants to hide the giver among: only the giver sees it.
     const recent = await data(get(`/v5/app/feedback/vantra/users/${ids.zoe}/tags/recent?limit=3`));
-    assert.equal(recent[0].Tag, 'Demo Day Orvex');
+    assert.ok(!recent.some((t: any) => t.Tag === 'Demo Day Orvex'));
   });
 
   test('without a meeting the feedback has an empty tag', async () => {
@@ -279,6 +283,9 @@ describe('meetings', () => {
       Participants: [
         { UserId: ids.ann, FirstName: 'Ann', LastName: 'Lee' },
         { UserId: ids.bob, FirstName: 'Bob', LastName: "O'Hara" },
+        { UserId: ids.dan, FirstName: 'Dan', LastName: 'Doe' },
+        { UserId: ids.eve, FirstName: 'Eve', LastName: 'Adams' },
+        { UserId: ids.zoe, FirstName: 'Zoë', LastName: 'Ångström' },
       ],
     });
   });
@@ -325,6 +332,7 @@ describe('meetings', () => {
       [
         [ids.bob, 1, { 1: 0, 2: 0, 3: 0, 4: 1 }, 4],
         [ids.ann, 2, { 1: 0, 2: 0, 3: 1, 4: 0 }, 3],
+        ...[ids.dan, ids.eve, ids.zoe].map((id) => [id, 3, { 1: 0, 2: 0, 3: 0, 4: 0 }, undefined]),
       ],
     );
   });

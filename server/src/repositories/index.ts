@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import type { AnonymityOptions } from './anonymity';
 import { createAccountRepository } from './accounts';
 import { createDeviceRepository } from './devices';
 import { createPictureRepository } from './pictures';
@@ -9,12 +10,12 @@ import { createTagRepository } from './tags';
 import { createUserRepository } from './users';
 
 /** Every repository over one database, statements prepared once. */
-export function createRepositories(db: Db) {
+export function createRepositories(db: Db, anonymity: AnonymityOptions) {
   return {
     accounts: createAccountRepository(db),
-    users: createUserRepository(db),
-    tags: createTagRepository(db),
-    responses: createResponseRepository(db),
+    users: createUserRepository(db, anonymity),
+    tags: createTagRepository(db, anonymity),
+    responses: createResponseRepository(db, anonymity),
     programme: createProgrammeRepository(db),
     devices: createDeviceRepository(db),
     reports: createReportRepository(db),

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { minOtherParticipants, shownUnderMeeting, type AnonymityOptions } from './anonymity';
 
 export interface TagRow {
   id: number;
@@ -25,7 +26,8 @@ export interface ParticipantRow {
 export const MEETING_TAG_TYPE = 1;
 
 /** Tags and meetings (tags with dates and participants). */
-export function createTagRepository(db: Db) {
+export function createTagRepository(db: Db, anonymity: AnonymityOptions) {
+  const minOthers = minOtherParticipants(anonymity.minGroup);
   const byId = db.prepare<[number, number], TagRow>(
     'SELECT id, name, start_date, end_date FROM tags WHERE org_id = ? AND id = ?',
   );
@@ -40,19 +42,16 @@ export function createTagRepository(db: Db) {
      VALUES (@orgId, @name, ${MEETING_TAG_TYPE}, @start, @end, @createdAt)
      RETURNING id, name, start_date, end_date`,
   );
-  const setDates = db.prepare<[string, string, number], never>(
-    'UPDATE tags SET start_date = ?, end_date = ? WHERE id = ? AND start_date IS NULL',
-  );
   const addParticipant = db.prepare<[number, number], never>(
     'INSERT OR IGNORE INTO meeting_participants (tag_id, user_id) VALUES (?, ?)',
   );
   const recent = db.prepare<
-    { orgId: number; userId: number; limit: number },
+    { orgId: number; userId: number; limit: number; minOthers: number },
     { id: number; name: string }
   >(
     `SELECT t.id, t.name FROM (
-       SELECT tag_id, created_at AS at FROM responses
-       WHERE recipient_id = @userId AND tag_id IS NOT NULL
+       SELECT tag_id, created_at AS at FROM responses r
+       WHERE recipient_id = @userId AND tag_id IS NOT NULL AND ${shownUnderMeeting('r')}
        UNION ALL
        SELECT mp.tag_id, m.start_date AS at FROM meeting_participants mp
        JOIN tags m ON m.id = mp.tag_id WHERE mp.user_id = @userId
@@ -62,20 +61,26 @@ export function createTagRepository(db: Db) {
   );
   // Tags tied to the colleague come first, then the rest by their latest use or creation, so a
   // meeting just created shows near the top for everybody.
+  // Uses, order and recency count only feedback shown under the tag: a hidden feedback must not
+  // tie its recipient, or the moment it was given, to a meeting.
   const relevant = db.prepare<
-    { orgId: number; userId: number; tagTypeId: number; limit: number },
+    { orgId: number; userId: number; tagTypeId: number; limit: number; minOthers: number },
     { id: number; name: string; uses: number }
   >(
-    `SELECT t.id, t.name, (SELECT COUNT(*) FROM responses r WHERE r.tag_id = t.id) AS uses
+    `SELECT t.id, t.name,
+       (SELECT COUNT(*) FROM responses r WHERE r.tag_id = t.id AND ${shownUnderMeeting('r')})
+         AS uses
      FROM tags t
      WHERE t.org_id = @orgId AND t.tag_type_id = @tagTypeId
      ORDER BY
        EXISTS (SELECT 1 FROM meeting_participants mp
                WHERE mp.tag_id = t.id AND mp.user_id = @userId)
          OR EXISTS (SELECT 1 FROM responses r
-                    WHERE r.tag_id = t.id AND r.recipient_id = @userId) DESC,
+                    WHERE r.tag_id = t.id AND r.recipient_id = @userId
+                      AND ${shownUnderMeeting('r')}) DESC,
        MAX(t.created_at, COALESCE(t.start_date, ''),
-           COALESCE((SELECT MAX(r.created_at) FROM responses r WHERE r.tag_id = t.id), '')) DESC,
+           COALESCE((SELECT MAX(r.created_at) FROM responses r
+                     WHERE r.tag_id = t.id AND ${shownUnderMeeting('r')}), '')) DESC,
        t.id DESC
      LIMIT @limit`,
   );
@@ -107,23 +112,27 @@ export function createTagRepository(db: Db) {
     findOrCreate: (orgId: number, name: string, createdAt: string) =>
       byName.get(orgId, name) ?? create(orgId, name, createdAt),
 
-    /** Makes `name` a meeting on `date` (when it is not one already) with `userId` taking part. */
-    promote: db.transaction(
+    /**
+     * `userId` takes part in the meeting `name` that starts on `date`, made when the organisation
+     * has no tag of that name; null when the name belongs to a plain tag or to a meeting of an
+     * earlier day, where a newcomer would swell the group behind feedback already given.
+     */
+    joinMeeting: db.transaction(
       (orgId: number, name: string, date: string, userId: number, at: string) => {
         const tag = byName.get(orgId, name) ?? create(orgId, name, at, [date, date]);
-        setDates.run(date, date, tag.id);
+        if (tag.start_date !== date) return null;
         addParticipant.run(tag.id, userId);
-        return byId.get(orgId, tag.id)!;
+        return tag;
       },
     ),
 
     addParticipant: (tagId: number, userId: number) => addParticipant.run(tagId, userId),
 
     recentFor: (orgId: number, userId: number, limit: number) =>
-      recent.all({ orgId, userId, limit }),
+      recent.all({ orgId, userId, limit, minOthers }),
 
     relevantFor: (orgId: number, userId: number, tagTypeId: number, limit: number) =>
-      relevant.all({ orgId, userId, tagTypeId, limit }),
+      relevant.all({ orgId, userId, tagTypeId, limit, minOthers }),
 
     /** Meetings `userId` took part in that overlap the dates `from` to `to`, latest first. */
     meetingsOf: (orgId: number, userId: number, from: string, to: string, limit: number) =>

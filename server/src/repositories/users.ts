@@ -1,6 +1,7 @@
 import type { Db } from '../database';
 import { dateRangeInstants, type InstantRange } from '../dates';
 import { createChangeCache } from '../memo';
+import { minOtherParticipants, shownUnderMeeting, type AnonymityOptions } from './anonymity';
 import { containsPattern, fold, searchText } from '../text';
 
 /** A person as the routes read it; `teams` is a JSON list in team order. */
@@ -67,7 +68,8 @@ export function isFilterField(field: string): field is FilterField {
   return Object.hasOwn(FILTER_CONDITIONS, field);
 }
 
-export function createUserRepository(db: Db) {
+export function createUserRepository(db: Db, anonymity: AnonymityOptions) {
+  const minOthers = minOtherParticipants(anonymity.minGroup);
   const byId = db.prepare<[number, number], UserRow>(
     `SELECT ${USER_COLUMNS} FROM users u WHERE u.org_id = ? AND u.id = ?`,
   );
@@ -98,17 +100,25 @@ export function createUserRepository(db: Db) {
                        WHERE u.search_text NOT LIKE p.value ESCAPE '\\')
      ${BY_NAME} LIMIT @limit`,
   );
+  // Recipients join the list only through feedback shown under the meeting, and that feedback
+  // brings the participants along, so no span lists a recipient without the group behind it.
   const inMeeting = db.prepare<
-    { orgId: number; tagId: number; startDate: string; endDate: string } & InstantRange,
+    { orgId: number; tagId: number; startDate: string; endDate: string; minOthers: number } &
+      InstantRange,
     UserRow
   >(
-    `SELECT ${USER_COLUMNS} FROM users u
+    `WITH shown AS (
+       SELECT r.recipient_id FROM responses r
+       WHERE r.tag_id = @tagId AND r.created_at >= @from AND r.created_at < @to
+         AND ${shownUnderMeeting('r')})
+     SELECT ${USER_COLUMNS} FROM users u
      WHERE u.org_id = @orgId AND u.id IN (
        SELECT mp.user_id FROM meeting_participants mp JOIN tags t ON t.id = mp.tag_id
-       WHERE t.id = @tagId AND t.start_date < @endDate AND t.end_date >= @startDate
+       WHERE t.id = @tagId
+         AND ((t.start_date < @endDate AND t.end_date >= @startDate)
+              OR EXISTS (SELECT 1 FROM shown))
        UNION
-       SELECT r.recipient_id FROM responses r
-       WHERE r.tag_id = @tagId AND r.created_at >= @from AND r.created_at < @to)
+       SELECT recipient_id FROM shown)
      ${BY_NAME}`,
   );
   const byEmail = db.prepare<[string], { id: number; org_id: number }>(
@@ -167,10 +177,18 @@ export function createUserRepository(db: Db) {
 
     /**
      * Who took part in a meeting on the dates `startDate` to `endDate` (exclusive): its
-     * participants while it ran then, and whoever received feedback under it in that span.
+     * participants while it ran then or when feedback shown under it falls in that span, and
+     * whoever received such feedback.
      */
     inMeeting: (orgId: number, tagId: number, startDate: string, endDate: string) =>
-      inMeeting.all({ orgId, tagId, startDate, endDate, ...dateRangeInstants(startDate, endDate) }),
+      inMeeting.all({
+        orgId,
+        tagId,
+        startDate,
+        endDate,
+        minOthers,
+        ...dateRangeInstants(startDate, endDate),
+      }),
 
     /** Every account of an address, one per organisation. */
     accountsOf: (email: string) => byEmail.all(email),

@@ -123,7 +123,10 @@ export async function meetingRoutes(app: RouteApp) {
       const { orgId, userId } = request.caller;
       const now = app.now();
       // A meeting made in the app is held today, with its maker taking part.
-      const tag = tags.promote(orgId, name, localDate(now), userId, now.toISOString());
+      const tag = tags.joinMeeting(orgId, name, localDate(now), userId, now.toISOString());
+      if (!tag) {
+        throw new Refusal(409, `"${name}" is already taken. Please choose another meeting name.`);
+      }
       return ok({
         TagId: tag.id,
         Tag: tag.name,
