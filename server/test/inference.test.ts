@@ -1,0 +1,289 @@
+import type { FastifyInstance } from 'fastify';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { startService, TODAY, YESTERDAY } from './helpers';
+import { build } from '../src/app';
+import { addDays, localDate } from '../src/dates';
+import { newToken, tokenHash } from '../src/security/tokens';
+
+const MIN_GROUP = 3;
+const TOMORROW = addDays(TODAY, 1);
+
+describe('a meeting made for two', () => {
+  // Dan makes a meeting from meeting select and rates Eve under it: the meeting lists Dan, so
+  // anything that ties Eve's feedback to it names Dan.
+  test('nothing ties the feedback to the meeting until enough people take part', async () => {
+    const service = await startService();
+    try {
+      const { ids } = service.fixture;
+      const [dan, eve] = [
+        await service.signIn('dan@acme.example'),
+        await service.signIn('eve@acme.example'),
+      ];
+      const data = async (token: string, url: string) => {
+        const { body } = await service.call(token, { url });
+        assert.equal(body.ResponseCode, 200, `${url}: ${body.ErrorMessage}`);
+        return body.Data;
+      };
+      const join = (token: string) =>
+        service.call(token, {
+          method: 'POST',
+          url: '/v5/app/feedback/vantra/promotedtags',
+          payload: { Tags: ['Pairing'] },
+        });
+      const meetingId = (await join(dan)).body.Data.TagId;
+      const given = await service.call(dan, {
+        method: 'POST',
+        url: '/v5/app/feedback/responses',
+        payload: {
+          Rating: 1,
+          Comment: 'Please stop rewriting my tests.',
+          Tags: ['Pairing'],
+          RecipientId: ids.eve,
+        },
+      });
+      const feedbackId = given.body.Data.ResponseId;
+      const span = `TagId=${meetingId}&StartDate=${TODAY}&EndDate=${TOMORROW}`;
+
+      // What Eve (and anyone else) can read, and what each reply must not give away.
+      const views: [string, string, (reply: any, where: string) => void][] = [
+        [
+          'stream',
+          '/v5/app/feedback/vantra/stream?Offset=0&Limit=20',
+          (r, where) => untagged(r, where),
+        ],
+        [
+          'received list',
+          `/v5/app/feedback/vantra/users/${ids.eve}/stream?Offset=0&Limit=20`,
+          (r, where) => untagged(r, where),
+        ],
+        [
+          'meeting feedback',
+          `/v5/app/feedback/vantra/users/${ids.eve}/tags/${meetingId}/date/${TODAY}T00:00:00Z`,
+          (r, where) => assert.deepEqual(r, [], where),
+        ],
+        [
+          'meeting stats',
+          `/v5/app/feedback/vantra/users/${ids.eve}/stats?TagId=${meetingId}&Date=${TODAY}T00:00:00Z`,
+          (r, where) => assert.equal(r.OnesReceived + r.TwosReceived + r.ThreesReceived, 0, where),
+        ],
+        [
+          'participants',
+          `/v5/app/feedback/users?${span}`,
+          (r, where) =>
+            assert.deepEqual(
+              r.users.map((u: any) => u.UserId),
+              [ids.dan],
+              where,
+            ),
+        ],
+        [
+          'leaderboard',
+          `/v5/app/feedback/leaderboard?${span}`,
+          (r, where) =>
+            assert.deepEqual(
+              r.map((row: any) => [row.User.UserId, row.RatingCount, row.AverageRating]),
+              [[ids.dan, { 1: 0, 2: 0, 3: 0, 4: 0 }, undefined]],
+              where,
+            ),
+        ],
+        [
+          'recent tags',
+          `/v5/app/feedback/vantra/users/${ids.eve}/tags/recent?limit=3`,
+          (r, where) => assert.ok(!r.some((tag: any) => tag.TagId === meetingId), where),
+        ],
+        [
+          'relevant tags',
+          `/v2/app/feedback/user/relevanttags/${ids.eve}?tagTypeId=1`,
+          (r, where) =>
+            assert.equal(r.find((tag: any) => tag.TagId === meetingId).NumUsesForOrg, 0, where),
+        ],
+      ];
+      const untagged = (records: any[], where: string) => {
+        const record = records.find((item) => item.ResponseId === feedbackId);
+        assert.deepEqual([record.Tag, record.TagId], ['', 0], where);
+      };
+      for (const reader of [eve, await service.signIn('ann@acme.example')]) {
+        for (const [name, url, check] of views) check(await data(reader, url), name);
+      }
+
+      // The giver's own lists keep the meeting, for the duplicate check among others.
+      for (const url of [
+        '/v5/app/feedback/vantra/responses/given?Offset=0&Limit=20',
+        `/v5/app/feedback/vantra/users/${ids.eve}/hasvoted`,
+      ]) {
+        const mine = (await data(dan, url)).find((item: any) => item.ResponseId === feedbackId);
+        assert.deepEqual([mine.Tag, mine.TagId], ['Pairing', meetingId], url);
+      }
+
+      // Eve joining does not help her: she rules herself out. Four others besides her do.
+      await join(eve);
+      untagged(await data(eve, '/v5/app/feedback/vantra/stream?Offset=0&Limit=20'), 'joined');
+      for (const email of ['ann@acme.example', 'bob@acme.example', 'zoe@acme.example']) {
+        await join(await service.signIn(email));
+      }
+      const shown = (await data(eve, '/v5/app/feedback/vantra/stream?Offset=0&Limit=20')).find(
+        (item: any) => item.ResponseId === feedbackId,
+      );
+      assert.deepEqual([shown.Tag, shown.TagId], ['Pairing', meetingId]);
+      const board = await data(eve, `/v5/app/feedback/leaderboard?${span}`);
+      assert.equal(board.length, 5);
+      assert.equal(board[0].User.UserId, ids.eve);
+      assert.equal(board[0].AverageRating, 1);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('making a meeting never joins an earlier meeting or turns a tag into one', async () => {
+    const service = await startService();
+    try {
+      const { ids, tags } = service.fixture;
+      const gil = await service.signIn('gil@acme.example');
+      const promote = (name: string) =>
+        service.call(gil, {
+          method: 'POST',
+          url: '/v5/app/feedback/vantra/promotedtags',
+          payload: { Tags: [name] },
+        });
+      const cases: [string, number, [string | null, string | null]][] = [
+        ["yesterday's meeting", tags.planning, [YESTERDAY, YESTERDAY]],
+        ['a plain tag', tags.weekly, [null, null]],
+      ];
+      for (const [what, tagId, dates] of cases) {
+        const tag = service.app.repos.tags.byId(service.fixture.orgs.acme, tagId)!;
+        const { body } = await promote(tag.name);
+        assert.equal(body.ResponseCode, 409, what);
+        assert.match(body.ErrorMessage, /another meeting name/, what);
+        const after = service.app.repos.tags.byId(service.fixture.orgs.acme, tagId)!;
+        assert.deepEqual([after.start_date, after.end_date], dates, what);
+        const members = service.app.repos.tags.participantsOf([tagId]).map((p) => p.id);
+        assert.ok(!members.includes(ids.gil), what);
+      }
+      const made = (await promote('Offsite')).body.Data;
+      assert.deepEqual([made.StartDatetime, made.EndDatetime], [TODAY, TODAY]);
+      assert.equal((await promote('offsite')).body.Data.TagId, made.TagId);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+// Late in the evening, so every seeded meeting and feedback is in the past.
+const SEED_NOW = new Date(2024, 2, 5, 19, 0, 0);
+
+/** The demo organisation with a signed-in session for every one of its people. */
+async function demoService() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-inference-'));
+  const app = await build({
+    dbPath: path.join(dir, 'feedback.db'),
+    seedWhenEmpty: true,
+    now: () => SEED_NOW,
+  });
+  const people = app.db
+    .prepare<[], { id: number }>(
+      `SELECT id FROM users WHERE org_id =
+         (SELECT id FROM organisations WHERE short_name = 'Brightwater') ORDER BY id`,
+    )
+    .all();
+  const tokens = new Map<number, string>();
+  for (const { id } of people) {
+    const token = newToken();
+    app.repos.accounts.startSession(tokenHash(token), id, SEED_NOW.toISOString(), '9999');
+    tokens.set(id, token);
+  }
+  return {
+    app,
+    tokens,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function read(app: FastifyInstance, token: string, url: string) {
+  const reply = await app.inject({ url, headers: { authorization: `bearer ${token}` } });
+  const body = reply.json();
+  assert.equal(body.ResponseCode, 200, `${url}: ${body.ErrorMessage}`);
+  return body.Data;
+}
+
+test('over the demo data, no reader narrows a giver below the minimum group', async (t) => {
+  const demo = await demoService();
+  try {
+    const { app, tokens } = demo;
+    const readers = [...tokens.keys()];
+    const anyone = tokens.get(readers[0])!;
+    const feedback: any[] = [];
+    for (let page: any[] = [null]; page.length > 0;) {
+      const url = `/v5/app/feedback/vantra/stream?Offset=${feedback.length}&Limit=100`;
+      page = await read(app, anyone, url);
+      feedback.push(...page);
+    }
+    assert.ok(feedback.length > 100, `only ${feedback.length} feedback`);
+    const giverOf = app.db.prepare<[number], { giver_id: number }>(
+      'SELECT giver_id FROM responses WHERE id = ?',
+    );
+
+    // A card opens its meeting on the day it was given, as the app does (local day), and a
+    // reader may as well ask for the day in UTC; the smaller list narrows more.
+    const listings = new Map<string, number[]>();
+    const listing = async (tagId: number, day: string) => {
+      const key = `${tagId}:${day}`;
+      if (!listings.has(key)) {
+        const url = `/v5/app/feedback/users?TagId=${tagId}&StartDate=${day}&EndDate=${addDays(day, 1)}`;
+        listings.set(
+          key,
+          (await read(app, anyone, url)).users.map((u: any) => u.UserId),
+        );
+      }
+      return listings.get(key)!;
+    };
+
+    let cases = 0;
+    let narrowed = 0;
+    let exposed = 0;
+    for (const record of feedback) {
+      const before = narrowed;
+      const giver = giverOf.get(record.ResponseId)!.giver_id;
+      const at = new Date(record.DatetimeCreated);
+      const lists =
+        record.TagId === 0
+          ? [readers]
+          : [
+              await listing(record.TagId, localDate(at)),
+              await listing(record.TagId, at.toISOString().slice(0, 10)),
+            ];
+      for (const reader of readers) {
+        if (reader === giver || reader === record.RecipientId) continue;
+        cases += 1;
+        const group = Math.min(
+          ...lists.map(
+            (ids) => ids.filter((id) => id !== record.RecipientId && id !== reader).length,
+          ),
+        );
+        if (group < MIN_GROUP) narrowed += 1;
+      }
+      // The recipient reads the same cards; only the reader differs.
+      const own = Math.min(
+        ...lists.map((ids) => ids.filter((id) => id !== record.RecipientId).length),
+      );
+      cases += 1;
+      if (own < MIN_GROUP) narrowed += 1;
+      if (narrowed > before) exposed += 1;
+    }
+    t.diagnostic(`narrowed below ${MIN_GROUP}: ${narrowed} of ${cases} (feedback, reader) pairs`);
+    t.diagnostic(`feedback narrowed for some reader: ${exposed} of ${feedback.length}`);
+    const tagged = feedback.filter((record: any) => record.TagId !== 0).length;
+    t.diagnostic(`${tagged} of ${feedback.length} feedback shown under their meeting`);
+    assert.equal(narrowed, 0);
+    assert.ok(tagged > 0, 'large meetings still show their feedback');
+  } finally {
+    await demo.close();
+  }
+});
