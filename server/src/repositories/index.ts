@@ -1,6 +1,6 @@
 import type { Db } from '../database';
-import type { AnonymityOptions } from './anonymity';
 import { createAccountRepository } from './accounts';
+import type { AnonymityOptions } from './anonymity';
 import { createDeviceRepository } from './devices';
 import { createPictureRepository } from './pictures';
 import { createProgrammeRepository } from './programme';
