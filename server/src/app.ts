@@ -16,6 +16,7 @@ import { pictureRoutes, pictureUploadRoutes } from './routes/pictures';
 import { programmeRoutes } from './routes/programme';
 import { reportRoutes } from './routes/reports';
 import { responseRoutes } from './routes/responses';
+import { sessionRoutes } from './routes/sessions';
 import { userRoutes } from './routes/users';
 import { seedDemo } from './seed/demo';
 
@@ -70,6 +71,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   registerCors(app, options.corsOrigins ?? []);
 
   await app.register(signInRoutes);
+  await app.register(sessionRoutes);
   await app.register(pictureRoutes);
   await app.register(async (api) => {
     api.addHook('onRequest', authenticate);

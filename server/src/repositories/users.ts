@@ -103,8 +103,13 @@ export function createUserRepository(db: Db, anonymity: AnonymityOptions) {
   // Recipients join the list only through feedback shown under the meeting, and that feedback
   // brings the participants along, so no span lists a recipient without the group behind it.
   const inMeeting = db.prepare<
-    { orgId: number; tagId: number; startDate: string; endDate: string; minOthers: number } &
-      InstantRange,
+    {
+      orgId: number;
+      tagId: number;
+      startDate: string;
+      endDate: string;
+      minOthers: number;
+    } & InstantRange,
     UserRow
   >(
     `WITH shown AS (
