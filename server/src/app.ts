@@ -8,6 +8,7 @@ import { registerJsonBodies } from './plugins/body';
 import { registerCors } from './plugins/cors';
 import { registerDatabase } from './plugins/db';
 import { registerErrorReplies } from './plugins/errors';
+import { registerPictureKey } from './plugins/picture-key';
 import { selfRoutes, signInRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { meetingRoutes } from './routes/meetings';
@@ -59,6 +60,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // Declared up front so that setting it per request keeps every request object the same shape.
   app.decorateRequest('caller', null as unknown as Caller);
 
+  registerPictureKey(app, options.dbPath);
   registerDatabase(app, options.dbPath, {
     minGroup: options.anonymityMinGroup ?? DEFAULT_ANONYMITY_MIN_GROUP,
   });

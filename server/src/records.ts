@@ -2,6 +2,7 @@ import type { ProgrammeParticipantRow } from './repositories/programme';
 import type { ResponseRow } from './repositories/responses';
 import type { MeetingRow, ParticipantRow } from './repositories/tags';
 import type { UserRow } from './repositories/users';
+import type { PictureSigner } from './security/picture-signing';
 
 /** The path that serves a user's picture; the app's image address ends in this path and "?UserId=". */
 export const PICTURE_PATH = '/prod/fetchUserImage';
@@ -11,11 +12,17 @@ export interface Links {
   picture(userId: number, version: number | null): string;
 }
 
-export function linksFor(origin: string): Links {
+/**
+ * Addresses under `origin`. A picture's address is signed for its person and version: only
+ * readers given the address by a reply can load the picture, and only that version of it.
+ */
+export function linksFor(origin: string, pictures: PictureSigner): Links {
   return {
     // No address when there is no picture: the app then draws initials without a request.
     picture: (userId, version) =>
-      version === null ? '' : `${origin}${PICTURE_PATH}?UserId=${userId}&v=${version}`,
+      version === null
+        ? ''
+        : `${origin}${PICTURE_PATH}?UserId=${userId}&v=${version}&s=${pictures.sign(userId, version)}`,
   };
 }
 

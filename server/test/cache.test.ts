@@ -60,9 +60,9 @@ test('a vote, new feedback and a new picture show in the next read', async () =>
     url: '/v1/app/pictora',
     payload: { ImageBase64: TINY_JPEG, Type: 'jpg' },
   });
-  assert.match((await stream(bob))[0].ImageUrl, /UserId=\d+&v=1$/);
+  assert.match((await stream(bob))[0].ImageUrl, /UserId=\d+&v=1&s=[\w-]+$/);
   const annRow = (await directory()).users.find((u: any) => u.UserId === ids.ann);
-  assert.match(annRow.ImageUrl, /&v=1$/);
+  assert.match(annRow.ImageUrl, /&v=1&s=[\w-]+$/);
 });
 
 test('a change made through another connection to the database shows too', async () => {

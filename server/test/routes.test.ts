@@ -381,7 +381,10 @@ describe('pictures, devices and reports', () => {
   test('an uploaded picture is served at its address and named in user records', async () => {
     const address = await data(post('/v1/app/pictora', { ImageBase64: TINY_JPEG, Type: 'jpg' }));
     const { ids } = service.fixture;
-    assert.equal(address, `http://localhost:80/prod/fetchUserImage?UserId=${ids.ann}&v=1`);
+    assert.match(
+      address,
+      new RegExp(`^http://localhost:80/prod/fetchUserImage\\?UserId=${ids.ann}&v=1&s=[\\w-]{22}$`),
+    );
     const picture = await service.app.inject({
       url: new URL(address).pathname + new URL(address).search,
     });
@@ -391,7 +394,7 @@ describe('pictures, devices and reports', () => {
     const self = await data(get('/v5/app/feedback/vantra/users/self'));
     assert.equal(self.ImageUrl, address);
     const next = await data(post('/v1/app/pictora', { ImageBase64: TINY_JPEG, Type: 'jpg' }));
-    assert.match(next, /&v=2$/);
+    assert.match(next, /&v=2&s=[\w-]{22}$/);
     const missing = await service.app.inject({ url: `/prod/fetchUserImage?UserId=${ids.bob}` });
     assert.equal(missing.statusCode, 404);
   });

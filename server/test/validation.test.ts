@@ -229,10 +229,10 @@ describe('other refusals answer a readable message', () => {
   });
 });
 
-/** A JPEG-framed buffer of `size` bytes, as Base64. */
+/** A JPEG frame of `size` bytes, nearly all of them image data, as Base64. */
 function bigJpeg(size: number): string {
   const bytes = Buffer.alloc(size, 0x20);
-  bytes.set([0xff, 0xd8, 0xff], 0);
+  bytes.set([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02], 0);
   bytes.set([0xff, 0xd9], size - 2);
   return bytes.toString('base64');
 }

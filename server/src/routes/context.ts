@@ -37,7 +37,7 @@ export function origin(request: FastifyRequest): string {
 
 /** Addresses as the caller reaches the service. */
 export function links(request: FastifyRequest): Links {
-  return linksFor(origin(request));
+  return linksFor(origin(request), request.server.pictureSigner);
 }
 
 /** A colleague of the caller, or a refusal when the id names nobody in the caller's organisation. */

@@ -1,6 +1,7 @@
 import { envelopeSchema, ok, Refusal, refused } from '../envelope';
 import { PICTURE_PATH } from '../records';
 import { links, type RouteApp } from './context';
+import { holdsMarkup, isJpeg } from '../security/jpeg';
 
 const MAX_PICTURE_BYTES = 1024 * 1024;
 // Base64 grows data by a third; the rest is room for the JSON around it.
@@ -16,14 +17,9 @@ function readJpeg(text: string): Buffer {
   }
   const jpeg = Buffer.from(base64, 'base64');
   if (jpeg.length > MAX_PICTURE_BYTES) throw new Refusal(413, 'The picture must be at most 1 MB.');
-  const isJpeg =
-    jpeg.length >= 4 &&
-    jpeg[0] === 0xff &&
-    jpeg[1] === 0xd8 &&
-    jpeg[2] === 0xff &&
-    jpeg[jpeg.length - 2] === 0xff &&
-    jpeg[jpeg.length - 1] === 0xd9;
-  if (!isJpeg) throw new Refusal(400, 'The picture must be a JPEG image.');
+  if (!isJpeg(jpeg) || holdsMarkup(jpeg)) {
+    throw new Refusal(400, 'The picture must be a JPEG image.');
+  }
   return jpeg;
 }
 
@@ -54,25 +50,46 @@ export async function pictureUploadRoutes(app: RouteApp) {
   );
 }
 
+const NO_PICTURE = refused(404, 'There is no picture at this address.');
+
+// A picture is only ever an image: never sniffed as something else, never a document that runs
+// scripts or loads anything, even when opened on its own.
+const PICTURE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'; sandbox",
+};
+
+const ID = /^[1-9]\d{0,14}$/;
+
 /**
- * Pictures are read by image views, which send no bearer token, so this one route is open.
+ * Pictures are read by image views, which send no bearer token, so this one route is open; the
+ * signature in the address stands in for the sign-in. An unknown person, a missing picture, an
+ * older version and a wrong signature get the same reply, so the route tells nothing about who
+ * has a picture.
  */
 export async function pictureRoutes(app: RouteApp) {
   app.get(
     PICTURE_PATH,
     {
       schema: {
+        // Every part is read as text and checked below, so that a malformed address gets the
+        // same reply as any other that names no picture, not a refusal that tells them apart.
         querystring: {
           type: 'object',
-          required: ['UserId'],
-          properties: { UserId: { type: 'integer', minimum: 1 }, v: { type: 'integer' } },
+          properties: { UserId: { type: 'string' }, v: { type: 'string' }, s: { type: 'string' } },
         },
       },
     },
     async (request, reply) => {
-      const picture = app.repos.pictures.picture(request.query.UserId);
-      if (!picture) return reply.code(404).send(refused(404, 'This person has no picture.'));
-      const etag = `"${request.query.UserId}-${picture.version}"`;
+      const { UserId = '', v = '', s = '' } = request.query;
+      reply.headers(PICTURE_HEADERS);
+      if (!ID.test(UserId) || !ID.test(v)) return reply.code(404).send(NO_PICTURE);
+      const [userId, version] = [Number(UserId), Number(v)];
+      const picture = app.pictureSigner.verify(userId, version, s)
+        ? app.repos.pictures.picture(userId)
+        : undefined;
+      if (picture?.version !== version) return reply.code(404).send(NO_PICTURE);
+      const etag = `"${userId}-${version}"`;
       reply.header('ETag', etag).header('Cache-Control', 'no-cache');
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       return reply.type('image/jpeg').send(picture.jpeg);

@@ -33,7 +33,7 @@ export function createStreamBodies(app: FastifyInstance) {
     const from = origin(request);
     const page = cached<PageText>(`${orgId}:${offset}:${limit}:${from}`, () => {
       const serialize = reply.compileSerializationSchema(sharedResponseRecordSchema);
-      const link = linksFor(from);
+      const link = linksFor(from, app.pictureSigner);
       const rows = responses.stream(orgId, offset, limit);
       return {
         ids: rows.map((row) => row.id),
