@@ -90,6 +90,8 @@ export interface MeetingParticipantRecord {
   UserId: number;
   FirstName: string;
   LastName: string;
+  /** The picture's address, when the service sends one; it may not be built from the id. */
+  ImageUrl?: string;
 }
 
 /** A tag; a meeting is a tag with a title and dates. Which fields come depends on the reply. */

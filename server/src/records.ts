@@ -164,13 +164,13 @@ export const meetingRecordSchema = {
       type: 'array',
       items: {
         type: 'object',
-        properties: { UserId: integer, FirstName: string, LastName: string },
+        properties: { UserId: integer, FirstName: string, LastName: string, ImageUrl: string },
       },
     },
   },
 } as const;
 
-export function meetingRecord(row: MeetingRow, participants: ParticipantRow[]) {
+export function meetingRecord(row: MeetingRow, participants: ParticipantRow[], links: Links) {
   return {
     TagId: row.id,
     Title: row.name,
@@ -180,6 +180,8 @@ export function meetingRecord(row: MeetingRow, participants: ParticipantRow[]) {
       UserId: p.id,
       FirstName: p.first_name,
       LastName: p.last_name,
+      // Beyond the participant's names: a picture address cannot be built from the id alone.
+      ImageUrl: links.picture(p.id, p.picture_version),
     })),
   };
 }

@@ -281,11 +281,11 @@ describe('meetings', () => {
       StartDatetime: YESTERDAY,
       EndDatetime: YESTERDAY,
       Participants: [
-        { UserId: ids.ann, FirstName: 'Ann', LastName: 'Lee' },
-        { UserId: ids.bob, FirstName: 'Bob', LastName: "O'Hara" },
-        { UserId: ids.dan, FirstName: 'Dan', LastName: 'Doe' },
-        { UserId: ids.eve, FirstName: 'Eve', LastName: 'Adams' },
-        { UserId: ids.zoe, FirstName: 'Zoë', LastName: 'Ångström' },
+        { UserId: ids.ann, FirstName: 'Ann', LastName: 'Lee', ImageUrl: '' },
+        { UserId: ids.bob, FirstName: 'Bob', LastName: "O'Hara", ImageUrl: '' },
+        { UserId: ids.dan, FirstName: 'Dan', LastName: 'Doe', ImageUrl: '' },
+        { UserId: ids.eve, FirstName: 'Eve', LastName: 'Adams', ImageUrl: '' },
+        { UserId: ids.zoe, FirstName: 'Zoë', LastName: 'Ångström', ImageUrl: '' },
       ],
     });
   });

@@ -30,7 +30,8 @@ export function meetingAvatars(
     shown: all.slice(0, MAX_AVATARS).map((p) => ({
       userId: p.UserId,
       fullName: `${p.FirstName} ${p.LastName}`,
-      imageUrl: `${AppConfig.baseImagePath}${p.UserId}`,
+      imageUrl:
+        typeof p.ImageUrl === 'string' ? p.ImageUrl : `${AppConfig.baseImagePath}${p.UserId}`,
     })),
     more: Math.max(0, all.length - MAX_AVATARS),
   };

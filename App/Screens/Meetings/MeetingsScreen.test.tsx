@@ -59,6 +59,13 @@ describe('meetingAvatars', () => {
     expect(first.imageUrl).toMatch(/fetchUserImage\?UserId=1$/);
   });
 
+  it("uses the service's own picture address when the participant has one", () => {
+    const [person] = people(1);
+    const signed = 'http://127.0.0.1:8080/prod/fetchUserImage?UserId=1&v=2&s=abc';
+    const [first] = meetingAvatars([{ ...person, ImageUrl: signed }]).shown;
+    expect(first.imageUrl).toBe(signed);
+  });
+
   it('writes the rest as " + N more "', () => {
     expect(moreText(3)).toBe(' + 3 more ');
   });

@@ -20,6 +20,7 @@ export interface ParticipantRow {
   id: number;
   first_name: string;
   last_name: string;
+  picture_version: number | null;
 }
 
 /** The tag type of meetings, the one kind of tag the app asks for. */
@@ -95,7 +96,9 @@ export function createTagRepository(db: Db, anonymity: AnonymityOptions) {
      ORDER BY t.start_date DESC, t.id DESC LIMIT @limit`,
   );
   const participants = db.prepare<[string], ParticipantRow>(
-    `SELECT mp.tag_id, u.id, u.first_name, u.last_name FROM meeting_participants mp
+    `SELECT mp.tag_id, u.id, u.first_name, u.last_name,
+       (SELECT version FROM pictures WHERE user_id = u.id) AS picture_version
+     FROM meeting_participants mp
      JOIN users u ON u.id = mp.user_id
      WHERE mp.tag_id IN (SELECT value FROM json_each(?))
      ORDER BY u.first_name COLLATE NOCASE, u.last_name COLLATE NOCASE, u.id`,

@@ -153,11 +153,13 @@ export async function meetingRoutes(app: RouteApp) {
         MAX_MEETINGS,
       );
       const participants = tags.participantsOf(rows.map((row) => row.id));
+      const link = links(request);
       return ok(
         rows.map((row) =>
           meetingRecord(
             row,
             participants.filter((p) => p.tag_id === row.id),
+            link,
           ),
         ),
       );
