@@ -53,6 +53,9 @@ describe('picture addresses are signed', () => {
       ['an earlier version', new URL(first).pathname + new URL(first).search],
       ['a person without a picture', `${base}?UserId=${ids.bob}&v=1&s=${signer.sign(ids.bob, 1)}`],
       ['nobody', `${base}?UserId=99999&v=1&s=${signer.sign(99999, 1)}`],
+      ['a signature with a stray character', `${base}?UserId=${ids.ann}&v=2&s=${signature}!`],
+      ['an id that is no number', `${base}?UserId=ann&v=2&s=${signature}`],
+      ['no id', `${base}?v=2&s=${signature}`],
     ];
     const replies = [];
     for (const [name, url] of refused) {

@@ -5,6 +5,7 @@ import path from 'node:path';
 const KEY_BYTES = 32;
 // 128 bits: far beyond guessing, and short enough for an address.
 const SIGNATURE_BYTES = 16;
+const SIGNATURE_TEXT = /^[A-Za-z0-9_-]{22}$/;
 
 /**
  * The service's key for picture addresses: made at first start, then read back, so addresses
@@ -34,8 +35,9 @@ export function createPictureSigner(key: Buffer) {
   return {
     sign: (userId: number, version: number) => signature(userId, version).toString('base64url'),
     verify(userId: number, version: number, signed: string): boolean {
-      const given = Buffer.from(signed, 'base64url');
-      return given.length === SIGNATURE_BYTES && timingSafeEqual(given, signature(userId, version));
+      // Node reads base64url leniently, skipping stray characters: only the exact form counts.
+      if (!SIGNATURE_TEXT.test(signed)) return false;
+      return timingSafeEqual(Buffer.from(signed, 'base64url'), signature(userId, version));
     },
   };
 }
