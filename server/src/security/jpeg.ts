@@ -29,18 +29,17 @@ export function isJpeg(data: Buffer): boolean {
     const length = data.readUInt16BE(at);
     if (length < 2 || at + length > data.length) return false;
     at += length;
-    // The image data runs to the end marker; inside it, 0xFF is followed by 0x00 or a restart.
-    if (marker === SOS)
-      return (
-        data.length - at >= 2 && data[data.length - 2] === 0xff && data[data.length - 1] === EOI
-      );
+    // The image data runs on to the end marker, which must close the file.
+    if (marker === SOS) {
+      return data.length - at >= 2 && data[data.length - 2] === 0xff && data.at(-1) === EOI;
+    }
   }
   return false;
 }
 
 // Tags that make a browser treat bytes as a page or a drawing, were it ever to sniff them. Each
-// is at least five characters, so that image data, which is random-looking, holds one by chance
-// in far fewer than one picture in ten thousand.
+// is at least five characters, so that image data, which looks random, holds one by chance in
+// about one picture in a hundred thousand at the app's size (350 × 350).
 const MARKUP = /<(!doctype|html|head|body|script|iframe|object|embed|meta|style|svg[\s>/]|\?xml)/i;
 
 /** True when the bytes, read as Latin-1 text, hold the start of an HTML, SVG or XML tag. */
