@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 
 import { startService, TODAY, YESTERDAY } from './helpers';
 import { build } from '../src/app';
+import { readConfig } from '../src/config';
 import { addDays, localDate } from '../src/dates';
 import { newToken, tokenHash } from '../src/security/tokens';
 
@@ -171,6 +172,59 @@ describe('a meeting made for two', () => {
       await service.close();
     }
   });
+});
+
+describe('the minimum group is a setting', () => {
+  test('read from ANONYMITY_MIN_GROUP, 3 unless set; only a whole number above 0', () => {
+    const minGroup = (value?: string) =>
+      readConfig({ ...process.env, ANONYMITY_MIN_GROUP: value }).build.anonymityMinGroup;
+    assert.equal(minGroup(), 3);
+    assert.equal(minGroup('5'), 5);
+    for (const wrong of ['0', '2.5', 'three', '-1']) {
+      assert.throws(() => minGroup(wrong), /ANONYMITY_MIN_GROUP/);
+    }
+  });
+
+  // Dan's meeting with Ann and Eve, Eve rated: two participants besides her.
+  const cases: [number, boolean][] = [
+    [1, true],
+    [2, false],
+  ];
+  for (const [minGroup, shown] of cases) {
+    test(`with ${minGroup}, two others besides the recipient ${shown ? 'show' : 'hide'} the meeting`, async () => {
+      const service = await startService({ anonymityMinGroup: minGroup });
+      try {
+        const [dan, ann] = [
+          await service.signIn('dan@acme.example'),
+          await service.signIn('ann@acme.example'),
+        ];
+        for (const token of [dan, ann]) {
+          await service.call(token, {
+            method: 'POST',
+            url: '/v5/app/feedback/vantra/promotedtags',
+            payload: { Tags: ['Pairing'] },
+          });
+        }
+        const given = await service.call(dan, {
+          method: 'POST',
+          url: '/v5/app/feedback/responses',
+          payload: {
+            Rating: 3,
+            Comment: 'Good pairing session.',
+            Tags: ['Pairing'],
+            RecipientId: service.fixture.ids.eve,
+          },
+        });
+        const { body } = await service.call(ann, {
+          url: '/v5/app/feedback/vantra/stream?Offset=0&Limit=1',
+        });
+        assert.equal(body.Data[0].ResponseId, given.body.Data.ResponseId);
+        assert.equal(body.Data[0].Tag, shown ? 'Pairing' : '');
+      } finally {
+        await service.close();
+      }
+    });
+  }
 });
 
 // Late in the evening, so every seeded meeting and feedback is in the past.
