@@ -62,7 +62,9 @@ export function createAccountRepository(db: Db) {
       },
     ),
     /** Ends the session of a token; nothing happens for a token without one. */
-    endSession: (hash: Buffer) => endSession.run(hash).changes > 0,
+    endSession: (hash: Buffer) => {
+      endSession.run(hash);
+    },
     session: (hash: Buffer) => sessions(hash.toString('base64'), () => session.get(hash)),
     dropExpiredSessions: (now: string) => dropExpired.run(now).changes,
   };
