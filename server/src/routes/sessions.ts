@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-
 import { envelopeSchema, ok, Refusal } from '../envelope';
+import type { RouteApp } from './context';
 import { bearerToken, tokenHash } from '../security/tokens';
 
 /** The path that ends the session of the bearer token the request carries. */
@@ -11,7 +10,7 @@ export const REVOKE_PATH = '/v2/app/auth/revoke';
  * revoked is just as ended: every such request answers success, so that a repeated or late
  * log out is never a failure. Only a request without any token is refused.
  */
-export async function sessionRoutes(app: FastifyInstance) {
+export async function sessionRoutes(app: RouteApp) {
   app.post(
     REVOKE_PATH,
     { schema: { response: { 200: envelopeSchema({ type: 'null' }) } } },
