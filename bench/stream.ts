@@ -130,7 +130,7 @@ function main() {
     children?: ReactModule.ReactNode;
   }>;
   const { ActivityScreen } = load('../App/Screens/Activity/ActivityScreen');
-  const { StreamItem } = load('../App/Screens/Activity/StreamItem');
+  const { StreamItem } = load('../App/Components/StreamItem');
   const { objToArray } = load('../App/Screens/Activity/StreamItems') as {
     objToArray: (map: ResponseMap | null) => KeyedResponse[];
   };

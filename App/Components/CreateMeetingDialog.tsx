@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DialogFrame } from './DialogFrame';
+import { useFollowed } from '../Hooks/useFollowed';
 import { ApplicationStyles } from '../Themes/ApplicationStyles';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
@@ -84,17 +85,6 @@ export function CreateMeetingDialog({
       </View>
     </DialogFrame>
   );
-}
-
-/** Local state that starts from an input and takes the input's value again whenever it changes. */
-function useFollowed<T>(input: T) {
-  const [value, setValue] = useState(input);
-  const [seen, setSeen] = useState(input);
-  if (!Object.is(seen, input)) {
-    setSeen(input);
-    setValue(input);
-  }
-  return [value, setValue] as const;
 }
 
 const styles = StyleSheet.create({

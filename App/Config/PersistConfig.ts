@@ -9,3 +9,6 @@ export const PersistConfig = {
   tokenKey: 'token',
   exclude: ['nav', 'userList', 'profile', 'rate', 'meetings', 'meetingtags', 'stream'],
 } as const;
+
+/** Key-value entry set by the first sign-in on a device; its absence means the tutorial is due. */
+export const ALREADY_LAUNCHED_KEY = 'alreadyLaunched';

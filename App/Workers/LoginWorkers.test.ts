@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ALREADY_LAUNCHED_KEY, FILTERS_FAILED } from './LoginWorkers';
+import { FILTERS_FAILED } from './LoginWorkers';
+import { ALREADY_LAUNCHED_KEY } from '../Config/PersistConfig';
 import LoginActions from '../State/Login';
 import PushActions from '../State/Push';
 import { createAppStore } from '../State/Store';

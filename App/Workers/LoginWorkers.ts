@@ -15,6 +15,7 @@ import {
   readText,
   readUser,
 } from './Replies';
+import { ALREADY_LAUNCHED_KEY } from '../Config/PersistConfig';
 import { NavigationActions } from '../Navigation/NavState';
 import type { AuthApi } from '../Services/AuthApi';
 import type { FeedbackApi } from '../Services/FeedbackApi';
@@ -31,9 +32,6 @@ import {
 import LoginActions, { LoginSelectors } from '../State/Login';
 import PushActions from '../State/Push';
 import type { ActionOf } from '../State/Slice';
-
-/** Key-value entry set by the first sign-in on a device; its absence means the tutorial is due. */
-export const ALREADY_LAUNCHED_KEY = 'alreadyLaunched';
 
 export const FILTERS_FAILED = 'Failed to pull filters.';
 

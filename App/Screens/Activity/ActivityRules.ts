@@ -1,3 +1,5 @@
+import type { LoadProgress } from '../../Hooks/useLoadLifecycle';
+import type { RootState } from '../../State/Root';
 import type { StreamState } from '../../State/Stream';
 
 export type ActivityView = 'error' | 'loading' | 'list';
@@ -26,12 +28,7 @@ export function nextPage({
   return fetching === true ? null : { offset: offset + limit, limit };
 }
 
-/** What the end of one fetch means for the screen, judged with the flag from before it. */
-export function fetchOutcome(
-  error: boolean | null,
-  initialFetchSuccessful: boolean,
-): 'firstSuccess' | 'refreshFailed' | null {
-  if (error !== true && !initialFetchSuccessful) return 'firstSuccess';
-  if (error === true && initialFetchSuccessful) return 'refreshFailed';
-  return null;
+/** The stream's load, for the screen's load lifecycle. */
+export function streamProgress({ stream }: RootState): LoadProgress {
+  return { fetching: stream.fetching === true, failed: stream.error === true };
 }

@@ -1,9 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { activityView, fetchOutcome, nextPage } from './ActivityRules';
-import { StreamItem } from './StreamItem';
+import { activityView, nextPage, streamProgress } from './ActivityRules';
 import {
   getMeetingFromStreamItem,
   getUserFromStreamItem,
@@ -12,15 +11,15 @@ import {
 } from './StreamItems';
 import { styles } from './styles';
 import { ErrorPanel } from '../../Components/ErrorPanel';
-import {
-  RefreshErrorBanner,
-  type RefreshErrorBannerHandle,
-} from '../../Components/RefreshErrorBanner';
+import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
+import { StreamItem } from '../../Components/StreamItem';
+import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
 import MeetingsActions from '../../State/Meetings';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
 import StreamActions, { type KeyedResponse } from '../../State/Stream';
 import { Colors } from '../../Themes/Colors';
+import { VOTE_CHANGE_REQUEST } from '../../Workers/WorkerTable';
 
 const FIRST_PAGE = { offset: 0, limit: 20 };
 
@@ -29,9 +28,7 @@ const keyOf = (item: KeyedResponse) => item.key;
 export function ActivityScreen() {
   const dispatch = useDispatch();
   const slice = useSelector((state: RootState) => state.stream);
-  const [initialFetchSuccessful, setInitialFetchSuccessful] = useState(false);
-  const [bannerShows, setBannerShows] = useState(0);
-  const banner = useRef<RefreshErrorBannerHandle>(null);
+  const { loadedOnce, banner } = useLoadLifecycle(streamProgress);
 
   const refresh = useCallback(
     () => dispatch(StreamActions.streamRequest(FIRST_PAGE.offset, FIRST_PAGE.limit, true)),
@@ -41,20 +38,6 @@ export function ActivityScreen() {
   useEffect(() => {
     refresh();
   }, [refresh]);
-
-  // The end of a fetch is judged with the flag from before it.
-  const [seenFetching, setSeenFetching] = useState(slice.fetching);
-  if (seenFetching !== slice.fetching) {
-    setSeenFetching(slice.fetching);
-    if (seenFetching === true) {
-      const outcome = fetchOutcome(slice.error, initialFetchSuccessful);
-      if (outcome === 'firstSuccess') setInitialFetchSuccessful(true);
-      if (outcome === 'refreshFailed') setBannerShows((n) => n + 1);
-    }
-  }
-  useEffect(() => {
-    if (bannerShows > 0) banner.current?.show();
-  }, [bannerShows]);
 
   // Sorting thousands of records is the costliest step of a draw, and most draws (a fetch
   // starting, a vote) leave the map as it was.
@@ -84,7 +67,7 @@ export function ActivityScreen() {
     [dispatch],
   );
   const vote = useCallback(
-    (id: number, value: number) => dispatch({ type: 'VOTE_CHANGE_REQUEST', id, vote: value }),
+    (id: number, value: number) => dispatch({ type: VOTE_CHANGE_REQUEST, id, vote: value }),
     [dispatch],
   );
 
@@ -101,7 +84,7 @@ export function ActivityScreen() {
     [openProfile, openMeeting, vote],
   );
 
-  const view = activityView(slice, initialFetchSuccessful);
+  const view = activityView(slice, loadedOnce);
   if (view === 'error') {
     return (
       <View style={styles.screen} testID="activity-screen">

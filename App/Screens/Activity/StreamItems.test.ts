@@ -1,11 +1,6 @@
-import { activityView, fetchOutcome, nextPage } from './ActivityRules';
-import {
-  getMeetingFromStreamItem,
-  getUserFromStreamItem,
-  objToArray,
-  streamItemDate,
-} from './StreamItems';
-import { applyVote } from './VoteRules';
+import { activityView, nextPage } from './ActivityRules';
+import { getMeetingFromStreamItem, getUserFromStreamItem, objToArray } from './StreamItems';
+import { applyVote, streamItemDate } from '../../Components/StreamItemRules';
 import type { ResponseRecord } from '../../Services/Records';
 import { keyStreamResponses } from '../../State/Stream';
 
@@ -116,16 +111,5 @@ describe('nextPage', () => {
 
   it('asks for nothing while a fetch runs', () => {
     expect(nextPage({ fetching: true, offset: 40, limit: 20 })).toBeNull();
-  });
-});
-
-describe('fetchOutcome', () => {
-  it.each([
-    [null, false, 'firstSuccess'],
-    [null, true, null],
-    [true, false, null],
-    [true, true, 'refreshFailed'],
-  ] as const)('error %p after initial success %p: %p', (error, before, outcome) => {
-    expect(fetchOutcome(error, before)).toBe(outcome);
   });
 });

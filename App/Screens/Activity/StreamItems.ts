@@ -1,11 +1,8 @@
 /** Small functions over feedback records, shared by the activity stream and the profiles. */
 import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
 
 import type { MeetingRecord, ResponseRecord } from '../../Services/Records';
 import type { KeyedResponse, ResponseMap } from '../../State/Stream';
-
-dayjs.extend(utc);
 
 /** The records of a keyed map, newest first: highest `ResponseId` on top. */
 export function objToArray(map: ResponseMap | null | undefined): KeyedResponse[] {
@@ -25,11 +22,6 @@ export function getUserFromStreamItem<T extends ResponseRecord>(item: T): T & { 
 export function getMeetingFromStreamItem(item: ResponseRecord): MeetingRecord {
   const day = dayjs(item.DatetimeCreated).format('YYYY-MM-DD');
   return { TagId: item.TagId, Title: item.Tag, StartDatetime: day, EndDatetime: day };
-}
-
-/** The day a card's feedback was given, in UTC: "March 05, 2018". */
-export function streamItemDate(datetimeCreated: string): string {
-  return dayjs.utc(datetimeCreated).format('MMMM DD, YYYY');
 }
 
 /** The full name the profile opened from a card is given. */

@@ -17,11 +17,3 @@ export function participantsView(
   if (error === true && !loadedOnce && !Array.isArray(userList)) return 'error';
   return 'list';
 }
-
-/** What the end of a load of the slice means, judged with the values from before it. */
-export function participantsLoadEnded(error: boolean | null, loadedOnce: boolean) {
-  return {
-    markLoaded: error !== true && !loadedOnce,
-    showBanner: error === true && loadedOnce,
-  };
-}

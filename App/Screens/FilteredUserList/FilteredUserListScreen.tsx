@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,20 +8,19 @@ import {
 } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { participantsLoadEnded, participantsView } from './FilteredUserListRules';
+import { participantsView } from './FilteredUserListRules';
 import { styles } from './styles';
 import { ErrorPanel } from '../../Components/ErrorPanel';
-import {
-  RefreshErrorBanner,
-  type RefreshErrorBannerHandle,
-} from '../../Components/RefreshErrorBanner';
+import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
 import { UserListItem, userListItemLayout } from '../../Components/UserListItem';
+import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
 import type { ScreenProps } from '../../Navigation/Routes';
 import type { UserRecord } from '../../Services/Records';
 import MeetingsActions from '../../State/Meetings';
 import RateActions from '../../State/Rate';
 import type { RootState } from '../../State/Root';
 import { Colors } from '../../Themes/Colors';
+import { meetingsProgress } from '../Meetings/MeetingsRules';
 
 export function FilteredUserListScreen({ route }: ScreenProps<'FilteredUserList'>) {
   const dispatch = useDispatch();
@@ -34,32 +33,15 @@ export function FilteredUserListScreen({ route }: ScreenProps<'FilteredUserList'
     }),
     shallowEqual,
   );
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadedOnce, setLoadedOnce] = useState(false);
-  const [bannerShows, setBannerShows] = useState(0);
-  const banner = useRef<RefreshErrorBannerHandle>(null);
+  // Every load of the slice ends the same way here, also one started on the leaderboard above.
+  const { loadedOnce, refreshing, startRefresh, banner } = useLoadLifecycle(meetingsProgress);
 
   // The meeting stays the profiles' context only while its participant list is open.
   useEffect(() => () => void dispatch(MeetingsActions.meetingsDeselect()), [dispatch]);
 
-  // The end of any load of the slice, also one started on the leaderboard above this list.
-  const [seenFetching, setSeenFetching] = useState(fetching);
-  if (seenFetching !== fetching) {
-    setSeenFetching(fetching);
-    if (seenFetching && !fetching) {
-      setRefreshing(false);
-      const ended = participantsLoadEnded(error, loadedOnce);
-      if (ended.markLoaded) setLoadedOnce(true);
-      if (ended.showBanner) setBannerShows((n) => n + 1);
-    }
-  }
-  useEffect(() => {
-    if (bannerShows > 0) banner.current?.show();
-  }, [bannerShows]);
-
   const reload = () => dispatch(MeetingsActions.meetingsSelect(meeting, true));
   const refresh = () => {
-    setRefreshing(true);
+    startRefresh();
     reload();
   };
   const choose = useCallback(

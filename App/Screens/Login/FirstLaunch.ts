@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ALREADY_LAUNCHED_KEY } from '../../Workers/LoginWorkers';
+import { ALREADY_LAUNCHED_KEY } from '../../Config/PersistConfig';
 
 /**
  * Whether no sign-in has succeeded on this device yet, so the next one leads to the tutorial.

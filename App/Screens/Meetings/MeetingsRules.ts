@@ -1,8 +1,10 @@
 import dayjs from 'dayjs';
 
 import { AppConfig } from '../../Config/AppConfig';
+import type { LoadProgress, LoadRule } from '../../Hooks/useLoadLifecycle';
 import type { MeetingParticipantRecord } from '../../Services/Records';
 import type { MeetingsState } from '../../State/Meetings';
+import type { RootState } from '../../State/Root';
 
 /** A row shows this many participants' avatars; the rest are counted. */
 export const MAX_AVATARS = 5;
@@ -57,14 +59,17 @@ export function meetingsParts({ fetching, error, meetings }: Shown, loadedOnce: 
   };
 }
 
-/**
- * What the end of a load of the slice (any: the list, a meeting opening, a leaderboard) means,
- * judged with the values from before it.
- */
-export function meetingsLoadEnded(error: boolean | null, loadedOnce: boolean, refreshing: boolean) {
-  return {
-    markLoaded: error !== true && !loadedOnce,
-    showBanner: error === true && loadedOnce && refreshing,
-    endRefresh: refreshing,
-  };
+/** Any load of the slice (the list, a meeting opening, a leaderboard), as the screens see it. */
+export function meetingsProgress({ meetings }: RootState): LoadProgress {
+  return { fetching: meetings.fetching, failed: meetings.error === true };
 }
+
+/**
+ * What the end of a load of the slice means for the tab: only a failed pull to refresh goes to
+ * the banner, since a failed opening or leaderboard has its own screen to say so.
+ */
+export const meetingsLoadEnded: LoadRule = ({ failed, loadedOnce, refreshing }) => ({
+  markLoaded: !failed && !loadedOnce,
+  showBanner: failed && loadedOnce && refreshing,
+  endRefresh: refreshing,
+});

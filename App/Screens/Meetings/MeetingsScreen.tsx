@@ -1,7 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   SectionList,
   Text,
@@ -10,21 +9,20 @@ import {
 } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
+import { AddMeetingButton } from './AddMeetingButton';
+import { CreationMessage, useCreationMessage } from './CreationMessage';
 import { MeetingRow } from './MeetingRow';
 import {
-  creationMessage,
   meetingsLoadEnded,
   meetingsParts,
+  meetingsProgress,
   sectionDateTitle,
 } from './MeetingsRules';
 import { styles } from './styles';
 import { CreateMeetingDialog } from '../../Components/CreateMeetingDialog';
 import { ErrorPanel } from '../../Components/ErrorPanel';
-import { MaterialCommunityIcons } from '../../Components/Icons';
-import {
-  RefreshErrorBanner,
-  type RefreshErrorBannerHandle,
-} from '../../Components/RefreshErrorBanner';
+import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
+import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import type { MeetingRecord } from '../../Services/Records';
@@ -46,13 +44,12 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
     }),
     shallowEqual,
   );
-  const [refreshing, setRefreshing] = useState(false);
+  const { loadedOnce, refreshing, startRefresh, banner } = useLoadLifecycle(
+    meetingsProgress,
+    meetingsLoadEnded,
+  );
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [message, setMessage] = useState('');
-  const [loadedOnce, setLoadedOnce] = useState(false);
-  const [bannerShows, setBannerShows] = useState(0);
-  const banner = useRef<RefreshErrorBannerHandle>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [message, showMessage] = useCreationMessage(CREATION_MESSAGE_MS);
 
   useEffect(() => {
     dispatch(MeetingsActions.meetingsRequest());
@@ -63,30 +60,12 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
         headerRight: () => <AddMeetingButton onPress={addMeeting} />,
       }),
     );
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
     // The first appearance only: a tab's route stays the same for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The end of any load of the slice (the list, a meeting opening, a leaderboard), judged with
-  // the values from before it.
-  const [seenFetching, setSeenFetching] = useState(fetching);
-  if (seenFetching !== fetching) {
-    setSeenFetching(fetching);
-    if (seenFetching && !fetching) {
-      const ended = meetingsLoadEnded(error, loadedOnce, refreshing);
-      if (ended.markLoaded) setLoadedOnce(true);
-      if (ended.showBanner) setBannerShows((n) => n + 1);
-      if (ended.endRefresh) setRefreshing(false);
-    }
-  }
-  useEffect(() => {
-    if (bannerShows > 0) banner.current?.show();
-  }, [bannerShows]);
-
   const refresh = () => {
-    setRefreshing(true);
+    startRefresh();
     dispatch(MeetingsActions.meetingsRequest());
   };
   const open = useCallback(
@@ -98,31 +77,14 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
     setDialogOpen(false);
     // A blank name makes no meeting anyone could pick, and would confirm nothing readable.
     if (name.trim() === '') return;
-    setMessage(name);
+    showMessage(name);
     dispatch(MeetingTagsActions.meetingTagsCreate(name));
-    // Every creation empties the message when its own time is up, even one replaced since.
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setMessage('');
-    }, CREATION_MESSAGE_MS);
-    timers.current.add(timer);
   };
 
   const parts = meetingsParts({ meetings, fetching, error }, loadedOnce);
   return (
     <View style={styles.screen} testID="meetings-screen">
-      {message !== '' && (
-        <View
-          accessible
-          accessibilityLabel="modalMessage"
-          style={styles.message}
-          testID="meeting-created-message"
-        >
-          <Text allowFontScaling={false} style={styles.messageText}>
-            {creationMessage(message)}
-          </Text>
-        </View>
-      )}
+      <CreationMessage name={message} />
       {parts.busy && (
         <View style={styles.busy} testID="meetings-busy">
           <ActivityIndicator size="large" color={Colors.charcoal} />
@@ -155,20 +117,5 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
         <CreateMeetingDialog isVisible onSave={create} onClose={() => setDialogOpen(false)} />
       )}
     </View>
-  );
-}
-
-/** The header's create control. */
-function AddMeetingButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Create a Meeting"
-      hitSlop={8}
-      testID="add-meeting-button"
-    >
-      <MaterialCommunityIcons name="calendar-plus" size={24} color={Colors.snow} />
-    </Pressable>
   );
 }

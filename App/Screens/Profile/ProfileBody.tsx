@@ -20,8 +20,8 @@ import {
   RefreshErrorBanner,
   type RefreshErrorBannerHandle,
 } from '../../Components/RefreshErrorBanner';
+import { StreamItem } from '../../Components/StreamItem';
 import { Colors } from '../../Themes/Colors';
-import { StreamItem } from '../Activity/StreamItem';
 import { objToArray } from '../Activity/StreamItems';
 
 export interface ProfileBodyProps {

@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 import MeetingsActions from '../../State/Meetings';
 import ProfileActions from '../../State/Profile';
 import type { KeyedResponse } from '../../State/Stream';
+import { VOTE_CHANGE_REQUEST } from '../../Workers/WorkerTable';
 import { getMeetingFromStreamItem, getUserFromStreamItem } from '../Activity/StreamItems';
 
 /** What a profile's feedback cards do: open the recipient or the meeting, and vote. */
@@ -23,7 +24,7 @@ export function useCardActions(userId: number | null) {
     [dispatch],
   );
   const onVoteChange = useCallback(
-    (id: number, vote: number) => dispatch({ type: 'VOTE_CHANGE_REQUEST', id, vote }),
+    (id: number, vote: number) => dispatch({ type: VOTE_CHANGE_REQUEST, id, vote }),
     [dispatch],
   );
   return { onProfileClick, onMeetingClick, onVoteChange };

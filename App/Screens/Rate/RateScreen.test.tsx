@@ -4,7 +4,7 @@ import React from 'react';
 import { useSelector } from 'react-redux';
 
 import { RateScreen } from './RateScreen';
-import { SavedToast } from './SavedToast';
+import { SavedToast } from '../../Components/SavedToast';
 import { Header } from '../../Navigation/Header';
 import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
 import LoginActions from '../../State/Login';

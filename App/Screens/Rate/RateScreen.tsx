@@ -15,9 +15,9 @@ import {
 import { RatingButton } from './RatingButton';
 import { RecentMeetingsModal } from './RecentMeetingsModal';
 import { RecipientCard } from './RecipientCard';
-import { showSavedToast } from './SavedToast';
 import { styles } from './styles';
 import { AlertDialog, type AlertButton } from '../../Components/AlertDialog';
+import { showSavedToast } from '../../Components/SavedToast';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { keyboard } from '../../Services/Platform/Keyboard';

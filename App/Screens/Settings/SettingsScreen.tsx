@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { SETTINGS_LINKS, versionText } from './SettingsLinks';
 import { SettingsRow } from './SettingsRow';
@@ -12,12 +12,10 @@ import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { browser } from '../../Services/Platform/Browser';
 import LoginActions from '../../State/Login';
-import type { RootState } from '../../State/Root';
 import { Colors } from '../../Themes/Colors';
 
 export function SettingsScreen(_: ScreenProps<'Settings'>) {
   const dispatch = useDispatch();
-  const displayConf = useSelector((state: RootState) => state.bugReport.displayConf);
 
   return (
     <ScrollView
@@ -56,7 +54,7 @@ export function SettingsScreen(_: ScreenProps<'Settings'>) {
           LOG OUT
         </Text>
       </Pressable>
-      <ThanksLine visible={displayConf} />
+      <ThanksLine />
     </ScrollView>
   );
 }

@@ -1,20 +1,21 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Animated } from 'react-native';
 
 import { styles } from './styles';
-import { usePrevious } from '../../Hooks/usePrevious';
+import { useStoreChange } from '../../Hooks/useStoreChange';
 
-/** "Thanks for your feedback!": invisible at first, fading whenever `visible` changes. */
-export function ThanksLine({ visible }: { visible: boolean }) {
+/** "Thanks for your feedback!": invisible at first, fading whenever the report's line turns. */
+export function ThanksLine() {
   const [opacity] = useState(() => new Animated.Value(0));
-  const previous = usePrevious(visible);
-  useEffect(() => {
-    if (previous === undefined || previous === visible) return;
-    Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      useNativeDriver: false,
-    }).start();
-  }, [opacity, previous, visible]);
+  useStoreChange(
+    (state) => state.bugReport.displayConf,
+    (visible) => {
+      Animated.timing(opacity, {
+        toValue: visible ? 1 : 0,
+        useNativeDriver: false,
+      }).start();
+    },
+  );
   return (
     <Animated.Text
       allowFontScaling={false}

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FilterModalItem } from './FilterModalItem';
 import { styles } from './styles';
 import { isSelectedFilter } from './UserListRules';
+import { useFollowed } from '../../Hooks/useFollowed';
 import type { FilterRecord } from '../../Services/Records';
 
 const SLIDE_MS = 250;
@@ -34,12 +35,7 @@ export function FilterModal({ isVisible, filters, selectedFilter, onSelect, onCl
   const insets = useSafeAreaInsets();
   const panelWidth = width - 80;
 
-  const [visible, setVisible] = useState(isVisible);
-  const [seen, setSeen] = useState(isVisible);
-  if (seen !== isVisible) {
-    setSeen(isVisible);
-    setVisible(isVisible);
-  }
+  const [visible, setVisible] = useFollowed(isVisible);
   // Stays on screen while it slides out.
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { FlatList, Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { LiveMeetingSection } from './LiveMeetingSection';
 import { styles } from './styles';
 import { usePressLock } from './usePressLock';
 import { liveMeetings } from './UserListRules';
+import { useFollowed } from '../../Hooks/useFollowed';
 import { analytics } from '../../Services/Platform/Analytics';
 import type { LiveMeetingRecord, LiveParticipantRecord } from '../../Services/Records';
 
@@ -25,12 +26,7 @@ interface Props {
 export function LiveMeetingModal({ isVisible, onClose, liveMeeting, setTag, selectUser }: Props) {
   const insets = useSafeAreaInsets();
   const lockPress = usePressLock();
-  const [modalVisible, setModalVisible] = useState(isVisible);
-  const [seen, setSeen] = useState(isVisible);
-  if (seen !== isVisible) {
-    setSeen(isVisible);
-    setModalVisible(isVisible);
-  }
+  const [modalVisible, setModalVisible] = useFollowed(isVisible);
 
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(

@@ -1,4 +1,6 @@
+import type { LoadProgress } from '../../Hooks/useLoadLifecycle';
 import type { FilterRecord, LiveMeetingRecord } from '../../Services/Records';
+import type { RootState } from '../../State/Root';
 
 interface PageInputs {
   /** The next-page rule has not run before since the screen appeared. */
@@ -53,6 +55,11 @@ export function filterTap(
 
 export function showsFilterBar(filters: readonly FilterRecord[] | null, searchText: string) {
   return filters !== null && filters.length > 0 && searchText.length <= 1;
+}
+
+/** The colleague list's load, for the screen's load lifecycle: pages, searches and filters. */
+export function userListProgress({ userList }: RootState): LoadProgress {
+  return { fetching: userList.fetching === true, failed: userList.error === true };
 }
 
 export function showsErrorPanel(

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { styles, voteColor } from './styles';
-import { applyVote, type VoteState } from './VoteRules';
-import { MaterialIcons } from '../../Components/Icons';
+import { MaterialIcons } from './Icons';
+import { applyVote, type VoteState } from './StreamItemRules';
+import { styles, voteColor } from './StreamItemStyles';
 
 export interface VoteControlProps {
   id: number;

@@ -1,3 +1,13 @@
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+
+/** The day a card's feedback was given, in UTC: "March 05, 2018". */
+export function streamItemDate(datetimeCreated: string): string {
+  return dayjs.utc(datetimeCreated).format('MMMM DD, YYYY');
+}
+
 /** What one vote control shows: the two counts and the user's own vote (1 up, -1 down, 0 none). */
 export interface VoteState {
   up: number;

@@ -1,6 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 
-import { Toast } from '../../Components/Toast';
+import { Toast } from './Toast';
 
 /**
  * The confirmation of a saved feedback. A successful save closes the feedback screen in the

@@ -1,13 +1,13 @@
 import React, { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { streamItemDate } from './StreamItems';
-import { styles } from './styles';
+import { FontAwesome } from './Icons';
+import { streamItemDate } from './StreamItemRules';
+import { styles } from './StreamItemStyles';
+import { UserImage } from './UserImage';
 import { VoteControl } from './VoteControl';
-import { FontAwesome } from '../../Components/Icons';
-import { UserImage } from '../../Components/UserImage';
-import type { KeyedResponse } from '../../State/Stream';
-import { Colors, rateColor } from '../../Themes/Colors';
+import type { KeyedResponse } from '../State/Stream';
+import { Colors, rateColor } from '../Themes/Colors';
 
 export interface StreamItemProps {
   /**

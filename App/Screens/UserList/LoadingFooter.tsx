@@ -1,0 +1,17 @@
+import React from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { styles } from './styles';
+import { Colors } from '../../Themes/Colors';
+
+/** Under the list while the next page loads. */
+export function LoadingFooter() {
+  return (
+    <View style={styles.footer} testID="user-list-footer">
+      <ActivityIndicator size="large" color={Colors.charcoal} />
+      <Text allowFontScaling={false} style={styles.footerText}>
+        Loading more users...
+      </Text>
+    </View>
+  );
+}

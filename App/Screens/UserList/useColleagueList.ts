@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useStore } from 'react-redux';
+
+import {
+  defaultFilter,
+  filterTap,
+  pagesRemain,
+  searchStep,
+  shouldRequestPage,
+  userListProgress,
+} from './UserListRules';
+import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
+import { useStoreChange } from '../../Hooks/useStoreChange';
+import type { FilterRecord } from '../../Services/Records';
+import type { RootState } from '../../State/Root';
+import UserListActions from '../../State/UserList';
+
+/** The Give tab's colleague list: paging, search, filters and its load lifecycle. */
+export function useColleagueList() {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const lifecycle = useLoadLifecycle(userListProgress);
+  const [searchText, setSearchText] = useState('');
+  const [recentFilter, setRecentFilter] = useState<FilterRecord | null>(null);
+  const initialLoad = useRef(true);
+
+  /** The next-page rule, on the store's state at the moment it runs. */
+  const getMoreUsers = useCallback(() => {
+    const wasInitialLoad = initialLoad.current;
+    initialLoad.current = false;
+    const { error, totalNumUsers, users } = store.getState().userList;
+    if (shouldRequestPage({ wasInitialLoad, error, totalNumUsers, heldCount: users.length })) {
+      dispatch(UserListActions.userListRequest());
+    }
+  }, [dispatch, store]);
+
+  const pickDefaultFilter = useCallback(
+    (loaded: readonly FilterRecord[]) =>
+      dispatch(UserListActions.userListFilterSelect(defaultFilter(loaded))),
+    [dispatch],
+  );
+
+  useEffect(() => {
+    const loaded = store.getState().login.filters;
+    if (loaded) pickDefaultFilter(loaded);
+    else getMoreUsers();
+    dispatch(UserListActions.liveEventRequest());
+    // The first appearance only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The sign-in's filter load may end after the tab screen was built.
+  useStoreChange(
+    (state) => state.login.filters,
+    (filters, before) => {
+      if (before === null && filters !== null) pickDefaultFilter(filters);
+    },
+  );
+
+  const search = (text: string) => {
+    setSearchText(text);
+    const step = searchStep(text);
+    if (step === 'search') dispatch(UserListActions.userListSearchRequest(text));
+    else if (step === 'clear') {
+      dispatch(UserListActions.userListClearUsers());
+      getMoreUsers();
+    }
+  };
+
+  const endReached = () => {
+    if (searchText === '') getMoreUsers();
+  };
+
+  const pullToRefresh = () => {
+    dispatch(UserListActions.liveEventRequest());
+    const { totalNumUsers, users } = store.getState().userList;
+    if (pagesRemain(totalNumUsers, users.length)) {
+      lifecycle.startRefresh();
+      getMoreUsers();
+    }
+  };
+
+  const selectFilter = (filter: FilterRecord) => {
+    const { login, userList } = store.getState();
+    const tap = filterTap(login.filters ?? [], userList.selectedFilter, filter);
+    if (!tap.select) return;
+    dispatch(UserListActions.userListClearUsers());
+    dispatch(UserListActions.userListFilterSelect(filter));
+    if (tap.recent) setRecentFilter(filter);
+  };
+
+  return {
+    searchText,
+    recentFilter,
+    loadedOnce: lifecycle.loadedOnce,
+    refreshing: lifecycle.refreshing,
+    banner: lifecycle.banner,
+    getMoreUsers,
+    search,
+    endReached,
+    pullToRefresh,
+    selectFilter,
+  };
+}
