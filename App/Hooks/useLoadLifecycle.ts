@@ -87,6 +87,15 @@ export function useLoadLifecycle(
   }, [life.bannerShows]);
 
   const startRefresh = useCallback(() => update({ refreshing: true }), [update]);
-  const endRefresh = useCallback(() => update({ refreshing: false }), [update]);
-  return { loadedOnce: life.loadedOnce, refreshing: life.refreshing, startRefresh, endRefresh, banner };
+  /** Stops the indicator ahead of the load's end; nothing when it is not showing. */
+  const endRefresh = useCallback(() => {
+    if (latest.current.refreshing) update({ refreshing: false });
+  }, [update]);
+  return {
+    loadedOnce: life.loadedOnce,
+    refreshing: life.refreshing,
+    startRefresh,
+    endRefresh,
+    banner,
+  };
 }

@@ -14,6 +14,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { counterText, limitComment, MAX_COMMENT_LENGTH, SEND_FAILED } from './BugReportRules';
 import { styles } from './styles';
 import { endThanksLineLater } from './ThanksTimer';
+import { useStoreChange } from '../../Hooks/useStoreChange';
 import type { ScreenProps } from '../../Navigation/Routes';
 import BugReportActions from '../../State/BugReport';
 import type { RootState } from '../../State/Root';
@@ -24,17 +25,20 @@ const INTRODUCTION =
 export function BugReportScreen(_: ScreenProps<'BugReportScreen'>) {
   const dispatch = useDispatch();
   const fetching = useSelector((state: RootState) => state.bugReport.fetching);
-  const error = useSelector((state: RootState) => state.bugReport.error);
   const [text, setText] = useState('');
   // The slice is persisted: a send cut short by the end of an earlier run must not leave this
   // form with a spinner and no button. Only this form's own sends count.
   const [submitted, setSubmitted] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [seenFetching, setSeenFetching] = useState(fetching);
-  if (fetching !== seenFetching) {
-    setSeenFetching(fetching);
-    if (submitted && seenFetching === true && fetching === false) setFailed(error === true);
-  }
+  useStoreChange(
+    ({ bugReport }) => bugReport,
+    (now, before) => {
+      if (submitted && before.fetching === true && now.fetching === false) {
+        setFailed(now.error === true);
+      }
+    },
+    (a, b) => a.fetching === b.fetching,
+  );
   const sending = submitted && fetching === true;
 
   const handleSubmit = () => {

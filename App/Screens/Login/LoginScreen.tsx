@@ -1,15 +1,18 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { Animated, Pressable, Text, View } from 'react-native';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { isFirstLaunch } from './FirstLaunch';
-import { useKeyboardMotion, type KeyboardMotion } from './KeyboardMotion';
+import { useKeyboardMotion } from './KeyboardMotion';
+import { LoginButton } from './LoginButton';
+import { LoginField } from './LoginField';
 import { signInProblem } from './LoginRules';
+import { LogoArea } from './LogoArea';
 import { MessagePanel } from './MessagePanel';
 import { OrgPicker } from './OrgPicker';
-import { styles, PLACEHOLDER_COLOR } from './styles';
-import { MaterialIcons } from '../../Components/Icons';
+import { styles } from './styles';
 import { AppConfig } from '../../Config/AppConfig';
+import { useStoreChange } from '../../Hooks/useStoreChange';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { browser } from '../../Services/Platform/Browser';
@@ -21,7 +24,6 @@ import { Images } from '../../Themes/Images';
 export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const dispatch = useDispatch();
   const token = useSelector(LoginSelectors.getToken);
-  const errorMsg = useSelector((state: RootState) => state.login.errorMsg);
   const fetching = useSelector((state: RootState) => state.login.fetching);
   const orgList = useSelector((state: RootState) => state.login.orgList);
 
@@ -46,13 +48,19 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
 
   // When the store's inputs change: a new message replaces the shown one, and the whole choice
   // of organisations is listed again (a search in progress is dropped).
-  const inputs = { token, errorMsg, fetching, orgList };
-  const [seen, setSeen] = useState(inputs);
-  if (changed(seen, inputs)) {
-    setSeen(inputs);
-    setSearch('');
-    if (seen.errorMsg !== errorMsg) setShownMessage(errorMsg);
-  }
+  useStoreChange(
+    (state) => ({
+      token: LoginSelectors.getToken(state),
+      errorMsg: state.login.errorMsg,
+      fetching: state.login.fetching,
+      orgList: state.login.orgList,
+    }),
+    (now, before) => {
+      setSearch('');
+      if (before.errorMsg !== now.errorMsg) setShownMessage(now.errorMsg);
+    },
+    shallowEqual,
+  );
 
   const type = (set: (text: string) => void) => (text: string) => {
     set(text);
@@ -87,63 +95,31 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
     <View style={styles.screen} testID="login-screen">
       <LogoArea motion={motion} />
       <Animated.View style={[styles.form, { marginTop: motion.formMargin }]}>
-        <View style={styles.row}>
-          <MaterialIcons name="mail-outline" size={21} color="white" style={styles.rowIcon} />
-          <TextInput
-            allowFontScaling={false}
-            style={styles.input}
-            value={email}
-            onChangeText={type(setEmail)}
-            placeholder="Benevia Email"
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="next"
-            accessibilityLabel="Email"
-            testID="login-email"
-          />
-        </View>
-        <View style={styles.row}>
-          <MaterialIcons name="lock-outline" size={21} color="white" style={styles.rowIcon} />
-          <TextInput
-            allowFontScaling={false}
-            style={styles.input}
-            value={password}
-            onChangeText={type(setPassword)}
-            placeholder="Password"
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            returnKeyType="go"
-            onSubmitEditing={handleLogin}
-            accessibilityLabel="Password"
-            testID="login-password"
-          />
-        </View>
-        <Pressable
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          onPress={handleLogin}
-          accessibilityRole="button"
-          accessibilityLabel="Log In"
-          accessibilityState={{ busy: fetching === true }}
-          testID="login-button"
-        >
-          {fetching === true ? (
-            <View style={styles.busy}>
-              <ActivityIndicator size="small" color="white" style={styles.busyIndicator} />
-              <Text allowFontScaling={false} style={styles.buttonText}>
-                LOGGING IN
-              </Text>
-            </View>
-          ) : (
-            <Text allowFontScaling={false} style={styles.buttonText}>
-              LOG IN
-            </Text>
-          )}
-        </Pressable>
+        <LoginField
+          icon="mail-outline"
+          value={email}
+          onChangeText={type(setEmail)}
+          placeholder="Benevia Email"
+          keyboardType="email-address"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="next"
+          accessibilityLabel="Email"
+          testID="login-email"
+        />
+        <LoginField
+          icon="lock-outline"
+          value={password}
+          onChangeText={type(setPassword)}
+          placeholder="Password"
+          secureTextEntry
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={handleLogin}
+          accessibilityLabel="Password"
+          testID="login-password"
+        />
+        <LoginButton busy={fetching === true} onPress={handleLogin} />
         <Pressable
           onPress={() => browser.open(AppConfig.passwordHelpUrl)}
           accessibilityRole="link"
@@ -165,27 +141,4 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
       />
     </View>
   );
-}
-
-function LogoArea({ motion }: { motion: KeyboardMotion }) {
-  const logoMotion = {
-    transform: [{ translateY: motion.logoOffset }, { scale: motion.logoScale }],
-  };
-  return (
-    <Animated.View style={[styles.top, { flex: motion.topFlex }]}>
-      <Animated.View style={logoMotion}>
-        <Images.feedbackLogo width={160} height={160} />
-      </Animated.View>
-      <Animated.Text
-        allowFontScaling={false}
-        style={[styles.title, { opacity: motion.titleOpacity }]}
-      >
-        FEEDBACK
-      </Animated.Text>
-    </Animated.View>
-  );
-}
-
-function changed<T extends object>(before: T, after: T): boolean {
-  return (Object.keys(after) as (keyof T)[]).some((key) => before[key] !== after[key]);
 }

@@ -1,16 +1,19 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { searchTags, usedTimesText } from './MeetingSelectRules';
+import { AddMeetingButton } from './AddMeetingButton';
+import { CreateHint } from './CreateHint';
+import { MeetingItem } from './MeetingItem';
+import { meetingTagsLoadEnded, meetingTagsProgress, shownTags } from './MeetingSelectRules';
 import { styles } from './styles';
 import { CreateMeetingDialog } from '../../Components/CreateMeetingDialog';
 import { ErrorPanel } from '../../Components/ErrorPanel';
-import { MaterialCommunityIcons } from '../../Components/Icons';
 import { SearchBar } from '../../Components/SearchBar';
+import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
+import { useStoreChange } from '../../Hooks/useStoreChange';
 import { NavigationActions } from '../../Navigation/NavState';
-import { useRouteParams } from '../../Navigation/routeParams';
-import type { RouteParams, ScreenProps } from '../../Navigation/Routes';
+import type { ScreenProps } from '../../Navigation/Routes';
 import type { TagRecord } from '../../Services/Records';
 import MeetingTagsActions from '../../State/MeetingTags';
 import RateActions from '../../State/Rate';
@@ -25,25 +28,19 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
   const userId = route.params?.userId;
   const tagList = useSelector((state: RootState) => state.meetingtags.tagList);
   const fetching = useSelector((state: RootState) => state.meetingtags.fetching);
+  const lifecycle = useLoadLifecycle(meetingTagsProgress, meetingTagsLoadEnded);
 
   const [filterText, setFilterText] = useState('');
   const [searchText, setSearchText] = useState('');
-  const [shownList, setShownList] = useState(tagList);
-  const [refreshing, setRefreshing] = useState(false);
+  const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [firstLoadFailed, setFirstLoadFailed] = useState(false);
 
-  const [seen, setSeen] = useState({ tagList, fetching });
-  if (seen.tagList !== tagList || seen.fetching !== fetching) {
-    setSeen({ tagList, fetching });
-    // A new list or a change of progress shows the whole list again, whatever is typed.
-    setShownList(tagList);
-    if (seen.fetching && !fetching) {
-      setRefreshing(false);
-      // Without a list a failed load would leave the busy text up for good; say so instead.
-      if (tagList === null) setFirstLoadFailed(true);
-    }
-  }
+  // A new list or a change of progress shows the whole list again, whatever is typed.
+  useStoreChange(
+    ({ meetingtags }) => ({ tagList: meetingtags.tagList, fetching: meetingtags.fetching }),
+    () => setAppliedSearch(null),
+    shallowEqual,
+  );
 
   useEffect(() => {
     dispatch(
@@ -62,22 +59,19 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const load = () => {
-    setFirstLoadFailed(false);
-    dispatch(MeetingTagsActions.meetingTagsRequest(userId));
-  };
+  const load = () => dispatch(MeetingTagsActions.meetingTagsRequest(userId));
   const refresh = () => {
-    setRefreshing(true);
-    dispatch(MeetingTagsActions.meetingTagsRequest(userId));
+    lifecycle.startRefresh();
+    load();
   };
   const search = (text: string) => {
     setSearchText(text);
     setFilterText(text);
-    setShownList(searchTags(tagList ?? [], text));
+    setAppliedSearch(text);
   };
   const clearSearch = () => {
     setSearchText('');
-    setShownList(tagList);
+    setAppliedSearch(null);
   };
   const choose = useCallback(
     (tag: TagRecord) => {
@@ -93,6 +87,7 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
     dispatch(NavigationActions.back());
   };
 
+  const shownList = shownTags(tagList, appliedSearch);
   return (
     <View style={styles.screen} testID="meeting-select-screen">
       <SearchBar
@@ -102,7 +97,7 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
         testID="meeting-search"
       />
       {tagList === null ? (
-        firstLoadFailed && !fetching ? (
+        lifecycle.loadedOnce && !fetching ? (
           <ErrorPanel errorText="Error fetching meetings!" handleReload={load} />
         ) : (
           <View style={styles.loading} testID="meetings-loading">
@@ -121,7 +116,9 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
               keyExtractor={(tag) => `item_${tag.TagId}`}
               renderItem={({ item }) => <MeetingItem tag={item} onPress={choose} />}
               keyboardShouldPersistTaps="handled"
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+              refreshControl={
+                <RefreshControl refreshing={lifecycle.refreshing} onRefresh={refresh} />
+              }
               testID="meeting-list"
             />
           ) : (
@@ -136,67 +133,5 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
         </>
       )}
     </View>
-  );
-}
-
-function MeetingItem({ tag, onPress }: { tag: TagRecord; onPress: (tag: TagRecord) => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(tag)}
-      style={styles.item}
-      testID={`meeting-item-${tag.TagId}`}
-    >
-      <Text allowFontScaling={false} style={styles.itemTitle}>
-        {tag.Tag}
-      </Text>
-      <Text allowFontScaling={false} style={styles.itemSubtitle}>
-        {usedTimesText(tag.NumUsesForOrg)}
-      </Text>
-    </Pressable>
-  );
-}
-
-function CreateHint({ onCreate }: { onCreate: () => void }) {
-  return (
-    <View style={styles.hint} testID="create-meeting-hint">
-      <Text allowFontScaling={false} style={styles.hintTitle}>
-        {"Don't see your meeting?"}
-      </Text>
-      <View style={styles.hintLine}>
-        <Text allowFontScaling={false} style={styles.hintText}>
-          Click the{' '}
-        </Text>
-        <Pressable
-          onPress={onCreate}
-          accessibilityRole="button"
-          accessibilityLabel="Create a Meeting"
-          style={styles.hintIcon}
-          testID="create-meeting-hint-icon"
-        >
-          <MaterialCommunityIcons name="calendar-plus" size={22} color={Colors.charcoal} />
-        </Pressable>
-        <Text allowFontScaling={false} style={styles.hintText}>
-          {' '}
-          icon above to create it!
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-/** The header's create control; it works once the screen has handed over `addMeeting`. */
-function AddMeetingButton({ routeKey }: { routeKey: string }) {
-  const { addMeeting } = useRouteParams<NonNullable<RouteParams['MeetingSelectScreen']>>(routeKey);
-  return (
-    <Pressable
-      onPress={() => addMeeting?.()}
-      accessibilityRole="button"
-      accessibilityLabel="Create a Meeting"
-      style={styles.headerButton}
-      testID="add-meeting-button"
-    >
-      <MaterialCommunityIcons name="calendar-plus" size={24} color={Colors.snow} />
-    </Pressable>
   );
 }

@@ -1,16 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
 import { ProfileBody } from './ProfileBody';
-import {
-  anythingErrored,
-  fetchingEnded,
-  fullyLoaded,
-  myProfileRedraws,
-  ownLoadFailed,
-} from './ProfileRules';
+import { myProfileRedraws, ownLoadFailed } from './ProfileRules';
 import { useProfileScreen } from './useProfileScreen';
-import type { RefreshErrorBannerHandle } from '../../Components/RefreshErrorBanner';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
 
@@ -18,20 +11,7 @@ export function MyProfileScreen() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const screen = useProfileScreen(true, myProfileRedraws);
-  const { live, changedFrom, showGiven, refreshing, isLoaded, setIsLoaded, setRefreshing } = screen;
-  const [initialFetchSuccessful, setInitialFetchSuccessful] = useState(false);
-  const [bannerShows, setBannerShows] = useState(0);
-  const banner = useRef<RefreshErrorBannerHandle>(null);
-
-  if (changedFrom && fetchingEnded(changedFrom, live)) {
-    if (fullyLoaded(live, isLoaded, true, showGiven) && refreshing) setRefreshing(false);
-    const errored = anythingErrored(live);
-    if (!errored && !initialFetchSuccessful) setInitialFetchSuccessful(true);
-    if (errored && initialFetchSuccessful) setBannerShows((n) => n + 1);
-  }
-  useEffect(() => {
-    if (bannerShows > 0) banner.current?.show();
-  }, [bannerShows]);
+  const { live, showGiven, refreshing, setIsLoaded, banner } = screen;
 
   // Read from the store when it happens: at log out the screen goes away after the sign-out.
   const loadSignedInUser = useCallback(() => {

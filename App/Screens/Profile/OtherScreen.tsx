@@ -1,9 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { useDispatch, useStore } from 'react-redux';
+import React, { useEffect, useState } from 'react';
+import { shallowEqual, useDispatch, useStore } from 'react-redux';
 
 import { ProfileBody } from './ProfileBody';
 import { fullyLoaded, otherRedraws } from './ProfileRules';
-import { useProfileScreen } from './useProfileScreen';
+import { selectInputs, useProfileScreen } from './useProfileScreen';
+import { useStoreChange } from '../../Hooks/useStoreChange';
 import type { ScreenProps } from '../../Navigation/Routes';
 import ProfileActions from '../../State/Profile';
 import RateActions from '../../State/Rate';
@@ -19,14 +20,26 @@ export function OtherScreen({ route }: ScreenProps<'Profile'>) {
     team: route.params?.team,
   }));
   const screen = useProfileScreen(false, (live) => otherRedraws(live, person.userId));
-  const { live, changedFrom, showGiven, refreshing, isLoaded, setRefreshing } = screen;
-  const firstInputs = useRef(live);
+  const { live, showGiven, refreshing, isLoaded, endRefresh } = screen;
 
-  // Unlike My Feedback this does not wait for the load to end: a refresh of a profile already
-  // drawn stops its indicator at the first change while the reload goes on.
-  if (changedFrom && fullyLoaded(live, isLoaded, false, showGiven) && refreshing) {
-    setRefreshing(false);
-  }
+  useStoreChange(
+    selectInputs,
+    (inputs) => {
+      // Unlike My Feedback this does not wait for the load to end: a refresh of a profile
+      // already drawn stops its indicator at the first change while the reload goes on.
+      if (fullyLoaded(inputs, isLoaded, false, showGiven)) endRefresh();
+      // Every change of the inputs makes the person the one feedback would go to.
+      if (inputs.currentUser?.UserId === person.userId) return;
+      dispatch(
+        RateActions.selectUser({
+          UserId: person.userId,
+          FullName: person.fullName,
+          Team: person.team,
+        }),
+      );
+    },
+    shallowEqual,
+  );
 
   useEffect(() => {
     const user = store.getState().login.user;
@@ -42,18 +55,6 @@ export function OtherScreen({ route }: ScreenProps<'Profile'>) {
       }
     };
   }, [dispatch, store, person]);
-
-  // Every change of the inputs makes the person the one feedback would go to.
-  useEffect(() => {
-    if (live === firstInputs.current || live.currentUser?.UserId === person.userId) return;
-    dispatch(
-      RateActions.selectUser({
-        UserId: person.userId,
-        FullName: person.fullName,
-        Team: person.team,
-      }),
-    );
-  }, [live, person, dispatch]);
 
   return (
     <ProfileBody

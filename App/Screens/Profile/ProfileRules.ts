@@ -1,3 +1,4 @@
+import type { LoadProgress } from '../../Hooks/useLoadLifecycle';
 import type {
   MeetingRecord,
   ResponseRecord,
@@ -5,6 +6,7 @@ import type {
   UserRecord,
 } from '../../Services/Records';
 import type { ProfileState } from '../../State/Profile';
+import type { RootState } from '../../State/Root';
 import type { ResponseMap } from '../../State/Stream';
 
 /** What both profile screens read from the store. */
@@ -30,8 +32,18 @@ export interface ProfileInputs extends Pick<
   selectedMeeting: MeetingRecord | null;
 }
 
+type Progress = Pick<
+  ProfileInputs,
+  | 'statsFetching'
+  | 'receivedFeedbackFetching'
+  | 'givenFeedbackFetching'
+  | 'statsError'
+  | 'receivedFeedbackError'
+  | 'givenFeedbackError'
+>;
+
 /** The user record is left out: a profile can be drawn without it. */
-export function anythingFetching(i: ProfileInputs): boolean {
+export function anythingFetching(i: Progress): boolean {
   return (
     i.statsFetching === true ||
     i.receivedFeedbackFetching === true ||
@@ -39,7 +51,7 @@ export function anythingFetching(i: ProfileInputs): boolean {
   );
 }
 
-export function anythingErrored(i: ProfileInputs): boolean {
+export function anythingErrored(i: Progress): boolean {
   return i.statsError === true || i.receivedFeedbackError === true || i.givenFeedbackError === true;
 }
 
@@ -104,8 +116,9 @@ export function ownLoadFailed(i: ProfileInputs): boolean {
   );
 }
 
-export function fetchingEnded(before: ProfileInputs, after: ProfileInputs): boolean {
-  return anythingFetching(before) && !anythingFetching(after);
+/** The profile's load, all three parts of it, for the screens' load lifecycle. */
+export function profileProgress({ profile }: RootState): LoadProgress {
+  return { fetching: anythingFetching(profile), failed: anythingErrored(profile) };
 }
 
 /** The Received/Given switch: one's own profile, once some feedback has been given. */

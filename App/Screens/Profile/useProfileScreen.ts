@@ -6,14 +6,16 @@ import {
   anythingFetching,
   fullyLoaded,
   nextPageOf,
+  profileProgress,
   showsLoadingView,
   type ProfileInputs,
 } from './ProfileRules';
+import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
 import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
 
-function selectInputs(state: RootState): ProfileInputs {
+export function selectInputs(state: RootState): ProfileInputs {
   const p = state.profile;
   return {
     userId: p.userId,
@@ -47,18 +49,13 @@ export function useProfileScreen(
   const dispatch = useDispatch();
   const live = useSelector(selectInputs, shallowEqual);
   const [showGiven, setShowGiven] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, startRefresh, endRefresh, banner } = useLoadLifecycle(profileProgress);
   const [isLoaded, setIsLoaded] = useState(false);
   const [switchPosition] = useState(() => new Animated.Value(0));
 
   const [seenShowGiven, setSeenShowGiven] = useState(showGiven);
   const showGivenChanged = seenShowGiven !== showGiven;
   if (showGivenChanged) setSeenShowGiven(showGiven);
-
-  // The inputs before this render, set only in the render where they changed.
-  const [seenLive, setSeenLive] = useState(live);
-  const changedFrom = seenLive !== live ? seenLive : null;
-  if (changedFrom) setSeenLive(live);
 
   const [taken, setTaken] = useState(live);
   let shown = taken;
@@ -72,7 +69,7 @@ export function useProfileScreen(
   const loadingView = showsLoadingView(shown, refreshing, loaded);
 
   const refresh = () => {
-    setRefreshing(true);
+    startRefresh();
     dispatch(ProfileActions.profileRefresh(live.userId));
   };
   const endReached = () => {
@@ -89,12 +86,12 @@ export function useProfileScreen(
   return {
     /** The store's inputs now; taps and steps read these, whatever is drawn. */
     live,
-    changedFrom,
     shown,
     showGiven,
     setShowGiven,
     refreshing,
-    setRefreshing,
+    endRefresh,
+    banner,
     isLoaded,
     setIsLoaded,
     loadingView,

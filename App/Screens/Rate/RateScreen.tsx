@@ -5,19 +5,14 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { CommentBox } from './CommentBox';
 import { MeetingSelectorRow } from './MeetingSelectorRow';
 import { PostControl } from './PostControl';
-import {
-  decideSubmit,
-  duplicateMessage,
-  hintFor,
-  NO_MEETING_MESSAGE,
-  type SubmitDecision,
-} from './RateRules';
+import { decideSubmit, hintFor } from './RateRules';
 import { RatingButton } from './RatingButton';
 import { RecentMeetingsModal } from './RecentMeetingsModal';
 import { RecipientCard } from './RecipientCard';
 import { styles } from './styles';
-import { AlertDialog, type AlertButton } from '../../Components/AlertDialog';
+import { SubmitAlert, type SubmitAlertKind } from './SubmitAlert';
 import { showSavedToast } from '../../Components/SavedToast';
+import { useStoreChange } from '../../Hooks/useStoreChange';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { keyboard } from '../../Services/Platform/Keyboard';
@@ -26,8 +21,6 @@ import RateActions from '../../State/Rate';
 import type { RootState } from '../../State/Root';
 
 const RATINGS = [1, 2, 3, 4] as const;
-
-type Alert = Extract<SubmitDecision, { kind: 'duplicate' | 'noMeeting' }>['kind'];
 
 export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
   const dispatch = useDispatch();
@@ -41,27 +34,19 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
   const [recentOpen, setRecentOpen] = useState(false);
   const [recentNames, setRecentNames] = useState<readonly string[]>([]);
   const [errorMessage, setErrorMessage] = useState('');
-  const [alert, setAlert] = useState<Alert | null>(null);
+  const [alert, setAlert] = useState<SubmitAlertKind | null>(null);
   const [alertShown, setAlertShown] = useState(false);
 
-  const [seen, setSeen] = useState(rate);
-  if (seen !== rate) {
-    setSeen(rate);
-    if (seen.errorMsg !== rate.errorMsg) setErrorMessage(rate.errorMsg ?? '');
-    if (seen.recentTags !== rate.recentTags) setRecentNames(rate.recentTags ?? []);
-  }
-
-  useEffect(() => {
-    // A failed save shows its message even when it repeats the last one, which leaves
-    // `errorMsg` unchanged: otherwise a second identical failure would pass unnoticed. Every
-    // state is looked at, since a quick reply may end the save before the screen draws again.
-    let last = store.getState().rate;
-    return store.subscribe(() => {
-      const next = store.getState().rate;
+  useStoreChange(
+    (state) => state.rate,
+    (next, last) => {
+      if (last.errorMsg !== next.errorMsg) setErrorMessage(next.errorMsg ?? '');
+      if (last.recentTags !== next.recentTags) setRecentNames(next.recentTags ?? []);
+      // A failed save shows its message even when it repeats the last one, which leaves
+      // `errorMsg` unchanged: otherwise a second identical failure would pass unnoticed.
       if (last.saving && !next.saving && !next.saveSuccess) setErrorMessage(next.errorMsg ?? '');
-      last = next;
-    });
-  }, [store]);
+    },
+  );
 
   const meetingStep = () => {
     if (recentNames.length > 0) setRecentOpen(true);
@@ -132,21 +117,6 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
     setErrorMessage('');
   };
 
-  const alertButtons: AlertButton[] =
-    alert === 'duplicate'
-      ? [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Submit Anyway', onPress: post },
-        ]
-      : [
-          { text: 'Select a Meeting', onPress: meetingStep },
-          { text: 'Submit Anyway', onPress: post },
-        ];
-  const alertMessage =
-    alert === 'duplicate'
-      ? duplicateMessage(rate.user?.PreferredName ?? rate.user?.FullName ?? '')
-      : NO_MEETING_MESSAGE;
-
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -193,12 +163,13 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
         }
         closeModal={() => setRecentOpen(false)}
       />
-      <AlertDialog
+      <SubmitAlert
+        kind={alert}
         visible={alertShown}
-        message={alertMessage}
-        buttons={alertButtons}
+        recipientName={rate.user?.PreferredName ?? rate.user?.FullName ?? ''}
+        onPost={post}
+        onMeetingStep={meetingStep}
         onDismiss={() => setAlertShown(false)}
-        testID="rate-alert"
       />
     </KeyboardAvoidingView>
   );

@@ -36,7 +36,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
   const filters = useSelector((state: RootState) => state.login.filters);
   const insets = useSafeAreaInsets();
   usePushNotifications();
-  const list = useColleagueList();
+  const { banner, ...list } = useColleagueList();
   const [showModal, setShowModal] = useState(false);
   const [showLiveMeetingModal, setShowLiveMeetingModal] = useState(false);
   const lockItemPress = usePressLock();
@@ -98,7 +98,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
           onPress={() => setShowLiveMeetingModal(true)}
         />
       )}
-      <RefreshErrorBanner ref={list.banner} errorText="Error refreshing users!" />
+      <RefreshErrorBanner ref={banner} errorText="Error refreshing users!" />
       <FilterModal
         isVisible={showModal}
         filters={filters ?? []}
