@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { AddMeetingButton } from './AddMeetingButton';
 import { CreateHint } from './CreateHint';
+import { HeaderAddMeeting } from './HeaderAddMeeting';
 import { MeetingItem } from './MeetingItem';
 import { meetingTagsLoadEnded, meetingTagsProgress, shownTags } from './MeetingSelectRules';
 import { styles } from './styles';
@@ -45,7 +45,7 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
   useEffect(() => {
     dispatch(
       NavigationActions.setParams(route.key, {
-        headerRight: () => <AddMeetingButton routeKey={route.key} />,
+        headerRight: () => <HeaderAddMeeting routeKey={route.key} />,
       }),
     );
     const timer = setTimeout(

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { AddMeetingButton } from './AddMeetingButton';
 import { CreationMessage, useCreationMessage } from './CreationMessage';
 import { MeetingRow } from './MeetingRow';
 import {
@@ -19,6 +18,7 @@ import {
   sectionDateTitle,
 } from './MeetingsRules';
 import { styles } from './styles';
+import { AddMeetingButton } from '../../Components/AddMeetingButton';
 import { CreateMeetingDialog } from '../../Components/CreateMeetingDialog';
 import { ErrorPanel } from '../../Components/ErrorPanel';
 import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
@@ -57,7 +57,7 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
     dispatch(
       NavigationActions.setParams(route.key, {
         addMeeting,
-        headerRight: () => <AddMeetingButton onPress={addMeeting} />,
+        headerRight: () => <AddMeetingButton onPress={addMeeting} hitSlop={8} />,
       }),
     );
     // The first appearance only: a tab's route stays the same for the screen's life.
