@@ -1,7 +1,9 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, Text } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import { styles } from './styles';
+import { NavigationActions } from '../../Navigation/NavState';
 import { useRouteParams } from '../../Navigation/routeParams';
 import type { RouteParams } from '../../Navigation/Routes';
 import { Colors } from '../../Themes/Colors';
@@ -26,4 +28,30 @@ export function PostControl({ routeKey }: { routeKey: string }) {
       )}
     </Pressable>
   );
+}
+
+/** Hands the screen's header its POST control and keeps the control's busy state current. */
+export function usePostControl(routeKey: string, submit: () => void, saving: boolean | null) {
+  const dispatch = useDispatch();
+  // The header keeps one submit action; it always runs the step with the latest inputs.
+  const submitRef = useRef(submit);
+  useEffect(() => {
+    submitRef.current = submit;
+  });
+
+  useEffect(() => {
+    dispatch(
+      NavigationActions.setParams(routeKey, {
+        ratingSubmit: () => submitRef.current(),
+        isSaving: saving,
+        headerRight: () => <PostControl routeKey={routeKey} />,
+      }),
+    );
+    // The first appearance only: the route stays the same for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    dispatch(NavigationActions.setParams(routeKey, { isSaving: saving }));
+  }, [dispatch, routeKey, saving]);
 }

@@ -1,10 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CommentBox } from './CommentBox';
 import { MeetingSelectorRow } from './MeetingSelectorRow';
-import { PostControl } from './PostControl';
+import { usePostControl } from './PostControl';
 import { decideSubmit, hintFor } from './RateRules';
 import { RatingButton } from './RatingButton';
 import { RecentMeetingsModal } from './RecentMeetingsModal';
@@ -73,21 +73,8 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
     }
   };
 
-  // The header keeps one submit action; it always runs the step with the latest inputs.
-  const submitRef = useRef(submit);
-  useEffect(() => {
-    submitRef.current = submit;
-  });
-
   useEffect(() => {
     dispatch(RateActions.getRecentTagsRequest(recipient.UserId, 3));
-    dispatch(
-      NavigationActions.setParams(route.key, {
-        ratingSubmit: () => submitRef.current(),
-        isSaving: rate.saving,
-        headerRight: () => <PostControl routeKey={route.key} />,
-      }),
-    );
     return () => {
       // A successful save closes this screen in the same update that reports it.
       if (store.getState().rate.saveSuccess) showSavedToast();
@@ -99,9 +86,7 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    dispatch(NavigationActions.setParams(route.key, { isSaving: rate.saving }));
-  }, [dispatch, route.key, rate.saving]);
+  usePostControl(route.key, submit, rate.saving);
 
   useEffect(() => {
     if (rate.saveSuccess) showSavedToast();
