@@ -31,6 +31,7 @@ module.exports = defineConfig([
           paths: [
             'expo-notifications',
             'expo-image-picker',
+            'expo-image-manipulator',
             'expo-secure-store',
             '@react-native-community/netinfo',
           ]

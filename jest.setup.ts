@@ -24,3 +24,7 @@ jest.mock('expo-font', () => ({
 jest.mock('./App/Services/Platform/PushMessaging', () => ({
   pushMessaging: require('./App/Services/Platform/FakePushMessaging').createFakePushMessaging(),
 }));
+// The picture picker is the scripted fake everywhere; its own test loads the real adapter.
+jest.mock('./App/Services/Platform/ImagePicker', () => ({
+  imagePicker: require('./App/Services/Platform/FakeImagePicker').createFakeImagePicker(),
+}));

@@ -134,6 +134,8 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
       PROFILE_GIVEN_FINISHED: Profile.profileGivenFinished(),
       PROFILE_GET_MORE: Profile.profileGetMore(true),
       PROFILE_IMAGE_UPLOAD: Profile.profileImageUpload('aGk='),
+      PROFILE_IMAGE_UPLOAD_SUCCESS: Profile.profileImageUploadSuccess(),
+      PROFILE_IMAGE_UPLOAD_FAILURE: Profile.profileImageUploadFailure(),
     } satisfies Actions<typeof profile.ProfileTypes>),
   ],
   [

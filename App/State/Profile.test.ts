@@ -157,10 +157,16 @@ describe('profile slice', () => {
     expect(failed.user).toBe(bo);
   });
 
-  it.each([
-    ['refresh', ProfileActions.profileRefresh(8)],
-    ['image upload', ProfileActions.profileImageUpload('aGVsbG8=')],
-  ])('%s only starts its worker', (_name, action) => {
-    expect(reducer(loaded, action)).toBe(loaded);
+  it('refresh only starts its worker', () => {
+    expect(reducer(loaded, ProfileActions.profileRefresh(8))).toBe(loaded);
+  });
+
+  it('an image upload leaves the profile shown and tracks only its own progress', () => {
+    const sending = reducer(loaded, ProfileActions.profileImageUpload('aGVsbG8='));
+    expect(sending).toEqual({ ...loaded, imageUploading: true, imageUploadError: false });
+    const failed = reducer(sending, ProfileActions.profileImageUploadFailure());
+    expect(failed).toEqual({ ...loaded, imageUploading: false, imageUploadError: true });
+    const again = reducer(failed, ProfileActions.profileImageUpload('aGVsbG8='));
+    expect(reducer(again, ProfileActions.profileImageUploadSuccess())).toEqual(loaded);
   });
 });

@@ -31,6 +31,10 @@ export interface ProfileState {
   readonly user: UserRecord | null;
   readonly userFetching: boolean | null;
   readonly userError: boolean | null;
+  /** A new picture of the signed-in user is on its way to the service. */
+  readonly imageUploading: boolean;
+  /** The last picture sent did not reach the service; the screen that sent it says so. */
+  readonly imageUploadError: boolean;
   /** Present only when the opener passed it; nothing reads it here. */
   readonly shouldNavigate?: boolean;
 }
@@ -82,6 +86,8 @@ const { Types, Creators } = makeCreators<ProfilePayloads>()({
   profileGivenFinished: null,
   profileGetMore: ['getGiven'],
   profileImageUpload: ['image'],
+  profileImageUploadSuccess: null,
+  profileImageUploadFailure: null,
 });
 
 export const ProfileTypes = Types;
@@ -109,6 +115,8 @@ export const INITIAL_STATE: ProfileState = {
   user: null,
   userFetching: null,
   userError: null,
+  imageUploading: false,
+  imageUploadError: false,
 };
 
 type Store = { profile: ProfileState };
@@ -214,7 +222,14 @@ export const receivedFinished = (state: ProfileState) => merge(state, { received
 
 export const givenFinished = (state: ProfileState) => merge(state, { givenFinished: true });
 
-export const imageUpload = (state: ProfileState) => state;
+export const imageUpload = (state: ProfileState) =>
+  merge(state, { imageUploading: true, imageUploadError: false });
+
+export const imageUploadSuccess = (state: ProfileState) =>
+  merge(state, { imageUploading: false, imageUploadError: false });
+
+export const imageUploadFailure = (state: ProfileState) =>
+  merge(state, { imageUploading: false, imageUploadError: true });
 
 export const reducer = makeReducer(INITIAL_STATE, {
   [Types.PROFILE_RESET]: reset,
@@ -236,4 +251,6 @@ export const reducer = makeReducer(INITIAL_STATE, {
   [Types.PROFILE_RECEIVED_FINISHED]: receivedFinished,
   [Types.PROFILE_GIVEN_FINISHED]: givenFinished,
   [Types.PROFILE_IMAGE_UPLOAD]: imageUpload,
+  [Types.PROFILE_IMAGE_UPLOAD_SUCCESS]: imageUploadSuccess,
+  [Types.PROFILE_IMAGE_UPLOAD_FAILURE]: imageUploadFailure,
 });

@@ -351,7 +351,7 @@ describe('uploadProfileImage', () => {
     await settle();
 
     expect(store.getState().login.user).toEqual({ ...ME, ImageUrl: stored });
-    expect(store.getState().profile).toBe(profile);
+    expect(store.getState().profile).toEqual(profile);
     const [request] = server.sentTo(PATHS.image);
     expect(request.body).toEqual({ ImageBase64: 'AAAA', Type: 'jpg' });
     expect(request.headers.Authorization).toBe('bearer tok');
@@ -364,13 +364,15 @@ describe('uploadProfileImage', () => {
     ['a bare text body', 'https://img.example/1-new.jpg'],
     ['an error text as Data', { Data: 'Upload failed', ResponseCode: 500 }],
     ['an empty address', ok('')],
-  ])('keeps the old picture, silently, after %s', async (_label, reply) => {
+  ])('keeps the old picture and marks the upload failed after %s', async (_label, reply) => {
     server.on('POST', PATHS.image, reply);
     const store = signedInStore(ME);
     const login = store.getState().login;
     store.dispatch(ProfileActions.profileImageUpload('AAAA'));
+    expect(store.getState().profile.imageUploading).toBe(true);
     await settle();
     expect(store.getState().login).toBe(login);
+    expect(store.getState().profile).toMatchObject({ imageUploading: false, imageUploadError: true });
   });
 });
 

@@ -227,7 +227,7 @@ function secureImageAddress(address: unknown): string {
   return `https${address.slice('http'.length)}`;
 }
 
-/** Uploads the signed-in user's new picture; a failed upload leaves the old one, silently. */
+/** Uploads the signed-in user's new picture; a failed upload leaves the old one and says so. */
 export function* uploadProfileImage(
   api: ImageApi,
   { image }: ActionOf<typeof ProfileActions.profileImageUpload>,
@@ -236,8 +236,9 @@ export function* uploadProfileImage(
     const token = yield select(LoginSelectors.getToken);
     const reply = yield call(api.setProfileImage, image, token);
     yield put(LoginActions.loginSetProfileImage(secureImageAddress(readData(reply))));
+    yield put(ProfileActions.profileImageUploadSuccess());
   } catch {
-    // The picker closes either way; the old picture staying is the only sign.
+    yield put(ProfileActions.profileImageUploadFailure());
   }
 }
 

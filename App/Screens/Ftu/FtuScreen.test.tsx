@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FtuScreen } from './FtuScreen';
 import { pageAt, SLIDE_COUNT, stepPage } from './FtuSlides';
 import { NavigationActions, getCurrentRouteName } from '../../Navigation/NavState';
-import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
+import type { FakeImagePicker } from '../../Services/Platform/FakeImagePicker';
+import { imagePicker } from '../../Services/Platform/ImagePicker';
 import LoginActions from '../../State/Login';
 import { createAppStore, type AppStore } from '../../State/Store';
 import { ok, settle } from '../../Testing/FakeServer';
@@ -11,13 +12,12 @@ import { renderWithStore } from '../../Testing/renderWithStore';
 import { ME } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest } from '../../Testing/WorkerHarness';
 
-jest.mock('../../Services/Platform/ImagePicker', () => ({ pickProfilePicture: jest.fn() }));
-const pick = pickProfilePicture as jest.MockedFunction<typeof pickProfilePicture>;
+const picker = imagePicker as FakeImagePicker;
 
 const PICTURE_PATH = '/v1/app/pictora';
 const server = fakeServerPerTest({ allowConsoleErrors: true });
 beforeEach(() => {
-  pick.mockReset();
+  picker.reset(['library']);
 });
 
 /** The tutorial open over what came before it, as after a first sign-in or from Settings. */
@@ -83,7 +83,7 @@ describe('FtuScreen', () => {
 
   it('uploads the chosen picture and shows it on the last slide', async () => {
     server.on('POST', PICTURE_PATH, ok('https://pictures.example/5.jpg'));
-    pick.mockResolvedValue('BASE64JPEG');
+    picker.outcomes.push({ kind: 'picture', base64: 'BASE64JPEG' });
     const store = openTutorial('LoginScreen');
     expect(screen.queryByTestId('user-image-picture')).toBeNull();
     fireEvent.press(screen.getByTestId('ftu-avatar'));
@@ -95,7 +95,6 @@ describe('FtuScreen', () => {
   });
 
   it('sends nothing when the picker is cancelled', async () => {
-    pick.mockResolvedValue(null);
     const store = openTutorial('LoginScreen');
     const before = store.getState().login;
     fireEvent.press(screen.getByTestId('ftu-avatar'));

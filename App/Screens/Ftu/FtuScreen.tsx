@@ -14,10 +14,9 @@ import { useDispatch } from 'react-redux';
 import { pageAt, SLIDE_COUNT, stepPage } from './FtuSlides';
 import { PictureSlide, ScoresSlide, UploadSlide } from './Slides';
 import { styles } from './styles';
+import { useProfilePictureChoice } from '../../Components/ProfilePictureChoice';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
-import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
-import ProfileActions from '../../State/Profile';
 import { Colors } from '../../Themes/Colors';
 import { Images } from '../../Themes/Images';
 
@@ -27,6 +26,7 @@ export function FtuScreen({ route }: ScreenProps<'FtuScreen'>) {
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
+  const picture = useProfilePictureChoice();
 
   const goTo = (next: number) => {
     setPage(next);
@@ -35,11 +35,6 @@ export function FtuScreen({ route }: ScreenProps<'FtuScreen'>) {
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     setPage(pageAt(event.nativeEvent.contentOffset.x, width));
-
-  const handlePressImage = async () => {
-    const picture = await pickProfilePicture();
-    if (picture) dispatch(ProfileActions.profileImageUpload(picture));
-  };
 
   const handlePressDone = () =>
     dispatch(
@@ -67,7 +62,7 @@ export function FtuScreen({ route }: ScreenProps<'FtuScreen'>) {
         <PictureSlide width={width} picture={Images.ftu1} slide="why" />
         <PictureSlide width={width} picture={Images.ftu2} slide="candid" />
         <ScoresSlide width={width} />
-        <UploadSlide width={width} onPressImage={handlePressImage} onPressDone={handlePressDone} />
+        <UploadSlide width={width} onPressImage={picture.choose} onPressDone={handlePressDone} />
       </ScrollView>
       <View style={styles.controls}>
         <PagerButton
@@ -95,6 +90,7 @@ export function FtuScreen({ route }: ScreenProps<'FtuScreen'>) {
           onPress={() => goTo(stepPage(page, 1))}
         />
       </View>
+      {picture.overlay}
     </View>
   );
 }

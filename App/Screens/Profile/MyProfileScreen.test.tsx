@@ -5,7 +5,8 @@ import { Animated, Dimensions } from 'react-native';
 import { SLIDE_MS } from './FeedbackSwitch';
 import { MyProfileScreen } from './MyProfileScreen';
 import { getCurrentRouteName } from '../../Navigation/NavState';
-import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
+import type { FakeImagePicker } from '../../Services/Platform/FakeImagePicker';
+import { imagePicker } from '../../Services/Platform/ImagePicker';
 import LoginActions from '../../State/Login';
 import MeetingsActions from '../../State/Meetings';
 import ProfileActions from '../../State/Profile';
@@ -24,7 +25,7 @@ import { renderWithStore } from '../../Testing/renderWithStore';
 import { pullToRefresh } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
-jest.mock('../../Services/Platform/ImagePicker', () => ({ pickProfilePicture: jest.fn() }));
+const picker = imagePicker as FakeImagePicker;
 
 const RECEIVED = [feedback(11, ME, 'Weekly Sync'), feedback(30, ME), feedback(12, ME)];
 const GIVEN = [feedback(21, ANN), feedback(22, ANN)];
@@ -150,7 +151,8 @@ describe('MyProfileScreen', () => {
     serveProfiles(server, { 7: { stats: MY_STATS, received: RECEIVED } }, GIVEN);
     server.on('POST', '/v1/app/pictora', ok('http://pictures.example/7?v=2'));
     await openMyProfile();
-    jest.mocked(pickProfilePicture).mockResolvedValueOnce(null).mockResolvedValueOnce('AAAA');
+    picker.reset(['library']);
+    picker.outcomes.push({ kind: 'cancelled' }, { kind: 'picture', base64: 'AAAA' });
     fireEvent.press(screen.getByLabelText('Change profile picture'));
     await act(() => settle());
     fireEvent.press(screen.getByLabelText('Change profile picture'));

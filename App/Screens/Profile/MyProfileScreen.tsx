@@ -4,6 +4,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { ProfileBody } from './ProfileBody';
 import { myProfileRedraws, ownLoadFailed } from './ProfileRules';
 import { useProfileScreen } from './useProfileScreen';
+import { useProfilePictureChoice } from '../../Components/ProfilePictureChoice';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
 
@@ -12,6 +13,7 @@ export function MyProfileScreen() {
   const store = useStore<RootState>();
   const screen = useProfileScreen(true, myProfileRedraws);
   const { live, showGiven, refreshing, setIsLoaded, banner } = screen;
+  const picture = useProfilePictureChoice();
 
   // Read from the store when it happens: at log out the screen goes away after the sign-out.
   const loadSignedInUser = useCallback(() => {
@@ -33,22 +35,25 @@ export function MyProfileScreen() {
   }, [store, setIsLoaded, loadSignedInUser]);
 
   return (
-    <ProfileBody
-      shown={screen.shown}
-      liveUserId={live.userId}
-      isMyProfile
-      loadingView={screen.loadingView}
-      loadFailed={ownLoadFailed(live)}
-      onRetry={reload}
-      showGiven={showGiven}
-      onShowGiven={screen.setShowGiven}
-      switchPosition={screen.switchPosition}
-      refreshing={refreshing}
-      onRefresh={screen.refresh}
-      onEndReached={screen.endReached}
-      onPicture={screen.changePicture}
-      bannerRef={banner}
-      testID="my-profile-screen"
-    />
+    <>
+      <ProfileBody
+        shown={screen.shown}
+        liveUserId={live.userId}
+        isMyProfile
+        loadingView={screen.loadingView}
+        loadFailed={ownLoadFailed(live)}
+        onRetry={reload}
+        showGiven={showGiven}
+        onShowGiven={screen.setShowGiven}
+        switchPosition={screen.switchPosition}
+        refreshing={refreshing}
+        onRefresh={screen.refresh}
+        onEndReached={screen.endReached}
+        onPicture={picture.choose}
+        bannerRef={banner}
+        testID="my-profile-screen"
+      />
+      {picture.overlay}
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Animated } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
@@ -11,7 +11,6 @@ import {
   type ProfileInputs,
 } from './ProfileRules';
 import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
-import { pickProfilePicture } from '../../Services/Platform/ImagePicker';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
 
@@ -76,12 +75,6 @@ export function useProfileScreen(
     const list = nextPageOf(live, showGiven);
     if (list) dispatch(ProfileActions.profileGetMore(list === 'given'));
   };
-  const changePicture = useCallback(async () => {
-    const picture = await pickProfilePicture();
-    if (typeof picture === 'string' && picture !== '') {
-      dispatch(ProfileActions.profileImageUpload(picture));
-    }
-  }, [dispatch]);
 
   return {
     /** The store's inputs now; taps and steps read these, whatever is drawn. */
@@ -98,6 +91,5 @@ export function useProfileScreen(
     switchPosition,
     refresh,
     endReached,
-    changePicture,
   };
 }

@@ -1,21 +1,75 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+import { fitWithin } from './PictureSize';
+
+/** Where a new profile picture comes from. */
+export type PictureSource = 'camera' | 'library';
+
+/** What came of asking for a picture. */
+export type PictureOutcome =
+  /** Base64 JPEG data, within 350 × 350. */
+  | { kind: 'picture'; base64: string }
+  /** The user closed the picker, or it could not open: nothing to do, nothing to say. */
+  | { kind: 'cancelled' }
+  /** The user has not let the app use the camera. */
+  | { kind: 'no-camera-access' }
+  /** A picture was chosen but could not be read or scaled. */
+  | { kind: 'unreadable' };
+
+/** The platform's camera and photo-library picker. */
+export interface ImagePicker {
+  /** The sources this platform offers; a browser has its file chooser only. */
+  readonly sources: readonly PictureSource[];
+  pick(source: PictureSource): Promise<PictureOutcome>;
+}
+
+const OPTIONS: Picker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  aspect: [1, 1],
+  quality: 1,
+};
+
+async function launch(source: PictureSource): Promise<Picker.ImagePickerResult | null> {
+  if (source === 'library') return Picker.launchImageLibraryAsync(OPTIONS);
+  const { granted } = await Picker.requestCameraPermissionsAsync();
+  return granted ? Picker.launchCameraAsync(OPTIONS) : null;
+}
 
 /**
- * Lets the user choose a square profile picture. Resolves to its Base64 JPEG data, or null
- * when the user cancels or the picker cannot be used.
+ * Scaled here rather than by the picker, which scales only on some platforms: a phone's photo
+ * at full size is far beyond what the service accepts. The file goes to the cache folder, which
+ * is kept out of the device's backups.
  */
-export async function pickProfilePicture(): Promise<string | null> {
-  try {
-    const result = await Picker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect: [1, 1],
-      quality: 1,
-      base64: true,
-    });
-    if (result.canceled) return null;
-    return result.assets[0]?.base64 ?? null;
-  } catch {
-    return null;
-  }
+async function scaledJpeg(uri: string): Promise<string | null> {
+  const original = await ImageManipulator.manipulate(uri).renderAsync();
+  const size = fitWithin(original.width, original.height);
+  const image = size
+    ? await ImageManipulator.manipulate(original).resize(size).renderAsync()
+    : original;
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+  return saved.base64 || null;
 }
+
+export const imagePicker: ImagePicker = {
+  sources: Platform.OS === 'web' ? ['library'] : ['camera', 'library'],
+  async pick(source) {
+    let result: Picker.ImagePickerResult | null;
+    try {
+      result = await launch(source);
+    } catch {
+      return { kind: 'cancelled' };
+    }
+    if (result === null) return { kind: 'no-camera-access' };
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset || (asset.type && asset.type !== 'image')) return { kind: 'cancelled' };
+    try {
+      const base64 = await scaledJpeg(asset.uri);
+      return base64 ? { kind: 'picture', base64 } : { kind: 'unreadable' };
+    } catch {
+      return { kind: 'unreadable' };
+    }
+  },
+};
