@@ -1,0 +1,39 @@
+/**
+ * The unit and component tests, once per platform: modules with a `.web.ts` variant or a
+ * `Platform.OS` branch behave differently on each, and the browser journeys reach only the web.
+ * The phones run every test. Component tests render through the native renderer, so the web
+ * run takes the modules that differ there: the platform adapters and the navigation, which a
+ * browser ties to its history.
+ */
+const shared = {
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|redux-saga|@redux-saga/.*))',
+  ],
+};
+
+const phone = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/App/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+});
+
+module.exports = {
+  projects: [
+    phone('ios'),
+    phone('android'),
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: [
+        '<rootDir>/App/Services/Platform/*.test.ts',
+        '<rootDir>/App/Navigation/*.test.ts',
+      ],
+      // The native push adapter's own test; the browser's adapter is a different module.
+      testPathIgnorePatterns: ['PushMessaging\\.test\\.ts$'],
+    },
+  ],
+};
