@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
+import { tieToBrowserHistory } from './Navigation/BrowserHistory';
 import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
 import { analytics } from './Services/Platform/Analytics';
@@ -30,6 +31,7 @@ export function AppShell({ persisting }: Props) {
 
   useLayoutEffect(() => {
     const stopTracking = trackScreens(store);
+    const untieHistory = tieToBrowserHistory(store);
     if (!persisting) dispatch(StartupActions.startup());
     // The login slice is persisted: a sign-in cut short by the end of the last run must not
     // leave its spinner or message behind.
@@ -39,7 +41,10 @@ export function AppShell({ persisting }: Props) {
     // The one extra render is wanted, and it happens before the first paint.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setStarted(true);
-    return stopTracking;
+    return () => {
+      stopTracking();
+      untieHistory();
+    };
   }, [dispatch, persisting, store]);
 
   useEffect(() => {

@@ -31,15 +31,16 @@ jest.mock('expo-image-manipulator', () => {
         let size: [number, number] =
           typeof source === 'string' ? sizes.get(source)! : [source.width, source.height];
         const context = {
-          resize: jest.fn((next: { width: number; height: number }) => {
-            size = [next.width, next.height];
-            return context;
-          }),
+          resize: jest.fn(),
           renderAsync: async () => {
             if (!size) throw new Error('unreadable');
             return image(...size);
           },
         };
+        context.resize.mockImplementation((next: { width: number; height: number }) => {
+          size = [next.width, next.height];
+          return context;
+        });
         return context;
       }),
     },
