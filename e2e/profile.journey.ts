@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { openSignedIn, screenshot, sharedServiceAndBrowser } from './harness';
+import { openSignedIn, screenshot, sharedServiceAndBrowser, stillShot } from './harness';
 
 /** A 32 × 32 JPEG: an accent disc on navy. */
 const PICTURE = join(__dirname, 'fixtures', 'profile-picture.jpg');
@@ -82,4 +82,61 @@ describe('my feedback', () => {
     );
     await screenshot(page, 'my-feedback-picture');
   });
+
+  it('scales a large picture to fit within 350 × 350 before it goes out', async () => {
+    const { page, profile } = await openMyFeedback();
+    const large = await jpegOf(page, 1600, 1000);
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByTestId('profile-picture').click();
+    // A browser has no camera choice: the file chooser opens at once.
+    const upload = page.waitForRequest((request) => request.url().endsWith('/v1/app/pictora'));
+    await (await chooser).setFiles({ name: 'large.jpg', mimeType: 'image/jpeg', buffer: large });
+    const sent = JSON.parse((await upload).postData() ?? '{}') as { ImageBase64: string };
+    assert.deepEqual(await sizeOf(page, sent.ImageBase64), { width: 350, height: 219 });
+    assert.equal(await page.getByTestId('picture-source-sheet').count(), 0);
+    await screenshot(page, 'my-feedback-picture-chosen');
+  });
+
+  it('says so when the picture cannot be uploaded', async () => {
+    const { page, profile } = await openMyFeedback();
+    await page.route('**/v1/app/pictora', (route) => route.fulfill({ status: 503, body: '' }));
+    const chooser = page.waitForEvent('filechooser');
+    await profile.getByTestId('profile-picture').click();
+    await (await chooser).setFiles(PICTURE);
+    const message = page.getByTestId('picture-message');
+    await message.waitFor();
+    assert.match((await message.textContent()) ?? '', /could not be uploaded/);
+    await stillShot(page, 'my-feedback-picture-upload-failed');
+  });
 });
+
+/** A JPEG of the given size, drawn by the browser. */
+async function jpegOf(page: Page, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#213042';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fb5f26';
+      context.beginPath();
+      context.arc(w / 2, h / 2, h / 3, 0, 2 * Math.PI);
+      context.fill();
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    [width, height],
+  );
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** The size of a Base64 JPEG, as the browser decodes it. */
+function sizeOf(page: Page, base64: string) {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/jpeg;base64,${data}`;
+    await image.decode();
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  }, base64);
+}
