@@ -32,7 +32,7 @@ export const AppConfig = {
   baseImagePath: `${baseUrl}/prod/fetchUserImage?UserId=`,
   privacyPolicyUrl: `${baseUrl}/privacy`,
   termsOfServiceUrl: `${baseUrl}/terms`,
-  contactUrl: `${baseUrl}/contact`,
+  /** The sign-in help pages; "Contact Us" in Settings leads here too. */
   passwordHelpUrl: `${baseUrl}/loginhelp/wizard?appguid=${APP_GUID}`,
   /** A request still unanswered after this long fails like a lost connection. */
   requestTimeoutMs: 30000,

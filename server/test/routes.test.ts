@@ -442,7 +442,6 @@ describe('pages', () => {
       '/loginhelp/wizard?appguid=feedback',
       '/privacy',
       '/terms',
-      '/contact',
       '/',
     ]) {
       const page = await service.app.inject({ url });

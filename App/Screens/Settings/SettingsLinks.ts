@@ -10,7 +10,7 @@ export interface SettingsLink {
 export const SETTINGS_LINKS: readonly SettingsLink[] = [
   { Key: '1', Title: 'Privacy Policy', url: AppConfig.privacyPolicyUrl },
   { Key: '2', Title: 'Terms of Service', url: AppConfig.termsOfServiceUrl },
-  { Key: '3', Title: 'Contact Us', url: AppConfig.contactUrl },
+  { Key: '3', Title: 'Contact Us', url: AppConfig.passwordHelpUrl },
 ];
 
 export const versionText = (version: string) => `Version: ${version}`;

@@ -43,7 +43,7 @@ describe('SettingsScreen', () => {
   it.each([
     ['Privacy Policy', AppConfig.privacyPolicyUrl],
     ['Terms of Service', AppConfig.termsOfServiceUrl],
-    ['Contact Us', AppConfig.contactUrl],
+    ['Contact Us', AppConfig.passwordHelpUrl],
   ])('"%s" opens %s in the browser and leaves the state as it is', (title, url) => {
     const open = jest.spyOn(browser, 'open').mockResolvedValue(undefined);
     const { store } = openSettings();

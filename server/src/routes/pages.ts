@@ -18,6 +18,7 @@ const PAGES: Page[] = [
       'This is the local Feedback service. Its accounts are demo accounts: the README lists their sign-ins.',
       'Signed in with an address that belongs to several organisations? Sign in once, then choose the organisation from the list.',
       'To start again from fresh demo data, stop the service and run npm run reset-data.',
+      'Found a problem with the app? Use Settings, then Submit App Feedback: the report reaches this service.',
     ],
   },
   {
@@ -34,14 +35,6 @@ const PAGES: Page[] = [
     paragraphs: [
       'Give feedback that is candid, specific and helpful to the person receiving it.',
       'This local service is for development and demonstration only.',
-    ],
-  },
-  {
-    paths: ['/contact'],
-    title: 'Contact us',
-    paragraphs: [
-      'Found a problem with the app? Use Settings, then Submit App Feedback: the report reaches this service.',
-      'Questions about sign-in: see the sign-in help page.',
     ],
   },
 ];
