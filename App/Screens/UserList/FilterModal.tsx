@@ -93,7 +93,7 @@ export function FilterModal({ isVisible, filters, selectedFilter, onSelect, onCl
         <Text allowFontScaling={false} style={styles.filterTitle}>
           Filter By
         </Text>
-        <ScrollView>
+        <ScrollView keyboardShouldPersistTaps="handled">
           {filters.map((filter) => (
             <FilterModalItem
               key={String(filter.DisplayName)}

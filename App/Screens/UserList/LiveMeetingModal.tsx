@@ -68,6 +68,7 @@ export function LiveMeetingModal({ isVisible, onClose, liveMeeting, setTag, sele
         <FlatList
           data={meetings}
           keyExtractor={(meeting) => String(meeting.Id)}
+          keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
             <LiveMeetingSection
               meeting={item}

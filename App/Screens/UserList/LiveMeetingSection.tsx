@@ -65,6 +65,7 @@ function ParticipantList({
     <FlatList
       data={people}
       scrollEnabled={false}
+      keyboardShouldPersistTaps="handled"
       keyExtractor={(person) => `user${person.UserId}`}
       getItemLayout={userListItemLayout}
       renderItem={({ item }) => <LiveMeetingParticipantItem person={item} onPress={onChoose} />}
