@@ -5,6 +5,7 @@ import { Colors } from '../../Themes/Colors';
 import { Fonts } from '../../Themes/Fonts';
 import { Metrics } from '../../Themes/Metrics';
 
+// Numbers, labels and buttons in the heading family; what the user reads or types in the text family.
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
   content: { paddingBottom: Metrics.doubleBaseMargin },
@@ -17,7 +18,7 @@ export const styles = StyleSheet.create({
     borderBottomColor: Colors.frost,
   },
   recipientTexts: { flex: 1, marginLeft: 15 },
-  recipientName: { fontFamily: Fonts.type.base, fontSize: Fonts.size.title, color: '#333' },
+  recipientName: { fontFamily: Fonts.type.secondary, fontSize: Fonts.size.title, color: '#333' },
   recipientTeam: {
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.medium,
@@ -66,7 +67,7 @@ export const styles = StyleSheet.create({
   meetingText: {
     flex: 1,
     marginHorizontal: Metrics.baseMargin,
-    fontFamily: Fonts.type.base,
+    fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.regular,
   },
 
@@ -87,7 +88,7 @@ export const styles = StyleSheet.create({
     outlineWidth: 0,
     height: 4 * 22 + 2 * Metrics.baseMargin,
     padding: Metrics.baseMargin,
-    fontFamily: Fonts.type.base,
+    fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.regular,
     lineHeight: 22,
     color: '#333',
@@ -139,7 +140,7 @@ export const styles = StyleSheet.create({
   },
   recentItemText: {
     flex: 1,
-    fontFamily: Fonts.type.base,
+    fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.regular,
     color: '#333',
   },
