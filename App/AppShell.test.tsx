@@ -1,11 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppShell } from './AppShell';
+import { showSavedToast } from './Components/SavedToast';
 import { NavigationActions as Nav } from './Navigation/NavState';
 import { createFakeAnalytics, setAnalytics } from './Services/Platform/Analytics';
 import type { UserRecord } from './Services/Records';
@@ -152,7 +153,8 @@ describe('system back key', () => {
 });
 
 describe('device edges', () => {
-  it('keeps the floating profile header below the status bar and the tab bar above the home bar', async () => {
+  /** The shell on a phone with a notch and a home bar. */
+  function renderOnNotchedPhone() {
     const store = createAppStore({ persist: false });
     const metrics = {
       frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -165,6 +167,11 @@ describe('device edges', () => {
         </SafeAreaProvider>
       </Provider>,
     );
+    return store;
+  }
+
+  it('keeps the floating profile header below the status bar and the tab bar above the home bar', async () => {
+    const store = renderOnNotchedPhone();
     act(() => {
       store.dispatch(tabs());
     });
@@ -176,5 +183,20 @@ describe('device edges', () => {
     await act(() => settle());
     const headers = screen.getAllByTestId('header');
     expect(headers[headers.length - 1]).toHaveStyle({ position: 'absolute', paddingTop: 47 });
+  });
+
+  it('floats the saved-feedback toast 70 above the bottom edge, over the tab bar and home bar', async () => {
+    const store = renderOnNotchedPhone();
+    act(() => {
+      store.dispatch(tabs());
+    });
+    await act(() => settle());
+    act(() => showSavedToast());
+    expect(within(screen.getByTestId('scene-TabScreen')).queryByTestId('saved-toast')).toBeNull();
+    let floating = screen.getByTestId('saved-toast').parent;
+    while (floating && StyleSheet.flatten(floating.props.style)?.position !== 'absolute') {
+      floating = floating.parent;
+    }
+    expect(StyleSheet.flatten(floating?.props.style)).toMatchObject({ bottom: 70 });
   });
 });

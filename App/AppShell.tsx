@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
+import { SavedToast } from './Components/SavedToast';
 import { tieToBrowserHistory } from './Navigation/BrowserHistory';
 import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
@@ -15,6 +16,9 @@ import NetworkActions from './State/Network';
 import RateActions from './State/Rate';
 import type { RootState } from './State/Root';
 import StartupActions from './State/Startup';
+
+/** From the bottom edge of the screen, whatever the phone draws there. */
+const SAVED_TOAST_BOTTOM = 70;
 
 interface Props {
   /** When the store does not persist, nothing else announces the start. */
@@ -70,6 +74,8 @@ export function AppShell({ persisting }: Props) {
     <View style={styles.fill} testID="app-shell">
       <StatusBar style="light" />
       {started ? <PrimaryNav state={nav} dispatch={dispatch} /> : null}
+      {/* Over every screen, so it keeps its place above the home bar and the tab bar alike. */}
+      <SavedToast bottomOffset={SAVED_TOAST_BOTTOM} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { PictureSourceSheet } from './PictureSourceSheet';
 import { Toast } from './Toast';
@@ -25,7 +25,13 @@ export const PICTURE_MESSAGES = {
  */
 export function useProfilePictureChoice() {
   const dispatch = useDispatch();
-  const uploadError = useSelector((state: RootState) => state.profile.imageUploadError);
+  const upload = useSelector(
+    (state: RootState) => ({
+      sending: state.profile.imageUploading,
+      failed: state.profile.imageUploadError,
+    }),
+    shallowEqual,
+  );
   const [sheetOpen, setSheetOpen] = useState(false);
   // The text stays while the message fades out.
   const [message, setMessage] = useState({ text: '', shown: false });
@@ -33,16 +39,20 @@ export function useProfilePictureChoice() {
   // iOS cannot open the picker while the sheet is still leaving, so the choice waits for it.
   const chosenWhileClosing = useRef<PictureSource | null>(null);
 
-  const [seenUploadError, setSeenUploadError] = useState(uploadError);
-  if (seenUploadError !== uploadError) {
-    setSeenUploadError(uploadError);
-    if (uploadError) say(PICTURE_MESSAGES.uploadFailed);
+  // Set by this screen's own upload, so a failure shows where the picture was chosen. A quick
+  // failure can arrive before the next render: the outcome is read once nothing is being sent.
+  const [awaitingUpload, setAwaitingUpload] = useState(false);
+  if (awaitingUpload && !upload.sending) {
+    setAwaitingUpload(false);
+    if (upload.failed) say(PICTURE_MESSAGES.uploadFailed);
   }
 
   const pick = async (source: PictureSource) => {
     const outcome: PictureOutcome = await imagePicker.pick(source);
-    if (outcome.kind === 'picture') dispatch(ProfileActions.profileImageUpload(outcome.base64));
-    else if (outcome.kind !== 'cancelled') say(PICTURE_MESSAGES[outcome.kind]);
+    if (outcome.kind === 'picture') {
+      dispatch(ProfileActions.profileImageUpload(outcome.base64));
+      setAwaitingUpload(true);
+    } else if (outcome.kind !== 'cancelled') say(PICTURE_MESSAGES[outcome.kind]);
   };
 
   const choose = () => {

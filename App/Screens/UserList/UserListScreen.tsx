@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, View, type GestureResponderEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { FilterBar } from './FilterBar';
@@ -14,7 +13,6 @@ import { usePressLock } from './usePressLock';
 import { liveButtonTitle, liveMeetings, showsErrorPanel, showsFilterBar } from './UserListRules';
 import { ErrorPanel } from '../../Components/ErrorPanel';
 import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
-import { SavedToast } from '../../Components/SavedToast';
 import { SearchBar } from '../../Components/SearchBar';
 import { UserListItem, userListItemLayout } from '../../Components/UserListItem';
 import { usePushNotifications } from '../../Hooks/usePushNotifications';
@@ -23,10 +21,6 @@ import { analytics } from '../../Services/Platform/Analytics';
 import type { LiveParticipantRecord, UserRecord } from '../../Services/Records';
 import RateActions from '../../State/Rate';
 import type { RootState } from '../../State/Root';
-import { Metrics } from '../../Themes/Metrics';
-
-/** The saved-feedback toast sits 70 above the window's bottom edge; this page ends at the tab bar. */
-const TOAST_FROM_WINDOW_BOTTOM = 70;
 
 export function UserListScreen(_: ScreenProps<'UserList'>) {
   const dispatch = useDispatch();
@@ -34,7 +28,6 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
     (state: RootState) => state.userList,
   );
   const filters = useSelector((state: RootState) => state.login.filters);
-  const insets = useSafeAreaInsets();
   usePushNotifications();
   const { banner, ...list } = useColleagueList();
   const [showModal, setShowModal] = useState(false);
@@ -114,9 +107,6 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
         selectUser={(person: LiveParticipantRecord, disableTransition) =>
           dispatch(RateActions.selectUser(person, true, disableTransition))
         }
-      />
-      <SavedToast
-        bottomOffset={Math.max(0, TOAST_FROM_WINDOW_BOTTOM - Metrics.navBarHeight - insets.bottom)}
       />
     </View>
   );
