@@ -284,4 +284,21 @@ describe('RateScreen', () => {
     expect(store.getState().profile).toMatchObject({ userId: 7, fullName: 'Ann Lee' });
     expect(getCurrentRouteName(store.getState().nav)).toBe('Profile');
   });
+
+  it('after a visit to the recipient profile, shows and posts the rating it had', async () => {
+    const store = await openFor({ tag: 'Sync' });
+    server.on('POST', RESPONSES, ok({ ResponseId: 6 }));
+    await fill(3, 'Clear plan');
+    // What the recipient's profile does as it loads: the recipient again, with no rating.
+    await act(async () => {
+      store.dispatch(RateActions.selectUser({ UserId: 7, FullName: 'Ann Lee', Team: ['Sales'] }));
+      await settle();
+    });
+    expect(store.getState().rate.rating).toBeNull();
+    expect(screen.getByTestId('rating-3')).toBeSelected();
+    await post();
+    expect(server.sentTo(RESPONSES).map((r) => r.body)).toEqual([
+      { Rating: 3, Comment: 'Clear plan', Tags: ['Sync'], RecipientId: 7 },
+    ]);
+  });
 });

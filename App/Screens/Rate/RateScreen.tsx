@@ -123,7 +123,9 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
             <RatingButton
               key={value}
               value={value}
-              selected={rate.rating === value}
+              // The screen's own choice, the one it posts: opening the recipient's profile
+              // clears the slice's rating while this screen waits underneath.
+              selected={rating === value}
               onPress={chooseRating}
             />
           ))}
