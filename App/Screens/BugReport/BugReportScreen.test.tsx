@@ -54,7 +54,7 @@ describe('comment limit', () => {
 });
 
 describe('BugReportScreen', () => {
-  it('shows a spinner while sending, then returns to Settings with the thank-you line', async () => {
+  it('shows a spinner while sending, which sends nothing more when pressed, then returns to Settings with the thank-you line', async () => {
     const reply = deferred();
     server.on('POST', REPORT_PATH, () => reply.promise);
     const { store } = openForm();
@@ -62,6 +62,9 @@ describe('BugReportScreen', () => {
     submit();
     expect(screen.getByTestId('bug-report-sending')).toBeOnTheScreen();
     expect(screen.queryByText('SUBMIT')).toBeNull();
+    fireEvent.press(screen.getByTestId('bug-report-sending'));
+    await act(() => settle());
+    expect(server.sentTo(REPORT_PATH)).toHaveLength(1);
 
     reply.resolve(ok(null));
     await act(() => settle());
