@@ -23,7 +23,7 @@ export function ErrorPanel({
   return (
     <View style={styles.panel} testID={testID}>
       <View style={styles.block}>
-        <Text allowFontScaling={false} style={styles.errorText}>
+        <Text allowFontScaling={false} selectable style={styles.errorText}>
           {errorText}
         </Text>
         <LoadingButton

@@ -88,7 +88,7 @@ function StreamItemView({
           </Text>
         </View>
         <View style={styles.commentBlock}>
-          <Text allowFontScaling={false} style={styles.comment}>
+          <Text allowFontScaling={false} selectable style={styles.comment}>
             {item.Comment}
           </Text>
           {Tag !== '' && (

@@ -80,7 +80,12 @@ export function BugReportScreen(_: ScreenProps<'BugReportScreen'>) {
         </View>
         {failed ? (
           <View style={styles.failure} accessibilityRole="alert">
-            <Text allowFontScaling={false} style={styles.failureText} testID="bug-report-error">
+            <Text
+              allowFontScaling={false}
+              selectable
+              style={styles.failureText}
+              testID="bug-report-error"
+            >
               {SEND_FAILED}
             </Text>
           </View>

@@ -17,6 +17,7 @@ export function MessagePanel({
     <View style={styles.message}>
       <Text
         allowFontScaling={false}
+        selectable
         style={styles.messageText}
         accessibilityLabel="errorMessage"
         testID="login-message"

@@ -134,7 +134,7 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
         <CommentBox placeholder={hintFor(rating)} onChangeText={changeComment} />
         {errorMessage !== '' && (
           <View style={styles.errorBox} testID="rate-error">
-            <Text allowFontScaling={false} style={styles.errorText}>
+            <Text allowFontScaling={false} selectable style={styles.errorText}>
               {errorMessage}
             </Text>
           </View>
