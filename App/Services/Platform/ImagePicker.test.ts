@@ -6,6 +6,7 @@ import { imagePicker } from './ImagePicker';
 
 jest.unmock('./ImagePicker');
 jest.mock('expo-image-picker', () => ({
+  CameraType: { front: 'front', back: 'back' },
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -80,6 +81,9 @@ describe('imagePicker', () => {
       launch.mockResolvedValue(picked(`file:///picked/${w}.jpg`, w, h));
       await expect(imagePicker.pick(source)).resolves.toEqual({ kind: 'picture', base64 });
       expect(launch).toHaveBeenCalledWith(expect.objectContaining({ quality: 1, aspect: [1, 1] }));
+      if (source === 'camera') {
+        expect(launch).toHaveBeenCalledWith(expect.objectContaining({ cameraType: 'front' }));
+      }
     },
   );
 

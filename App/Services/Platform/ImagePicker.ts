@@ -35,7 +35,10 @@ const OPTIONS: Picker.ImagePickerOptions = {
 async function launch(source: PictureSource): Promise<Picker.ImagePickerResult | null> {
   if (source === 'library') return Picker.launchImageLibraryAsync(OPTIONS);
   const { granted } = await Picker.requestCameraPermissionsAsync();
-  return granted ? Picker.launchCameraAsync(OPTIONS) : null;
+  // A profile picture is most often a selfie.
+  return granted
+    ? Picker.launchCameraAsync({ ...OPTIONS, cameraType: Picker.CameraType.front })
+    : null;
 }
 
 /**
@@ -64,7 +67,10 @@ export const imagePicker: ImagePicker = {
     }
     if (result === null) return { kind: 'no-camera-access' };
     const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset || (asset.type && asset.type !== 'image')) return { kind: 'cancelled' };
+    // Only pictures are asked for; a video has no picture to take.
+    if (!asset || asset.type === 'video' || asset.type === 'pairedVideo') {
+      return { kind: 'cancelled' };
+    }
     try {
       const base64 = await scaledJpeg(asset.uri);
       return base64 ? { kind: 'picture', base64 } : { kind: 'unreadable' };
