@@ -372,7 +372,10 @@ describe('uploadProfileImage', () => {
     expect(store.getState().profile.imageUploading).toBe(true);
     await settle();
     expect(store.getState().login).toBe(login);
-    expect(store.getState().profile).toMatchObject({ imageUploading: false, imageUploadError: true });
+    expect(store.getState().profile).toMatchObject({
+      imageUploading: false,
+      imageUploadError: true,
+    });
   });
 });
 

@@ -438,12 +438,7 @@ describe('pictures, devices and reports', () => {
 
 describe('pages', () => {
   test('help pages and a page saying the web app is not built', async () => {
-    for (const url of [
-      '/loginhelp/wizard?appguid=feedback',
-      '/privacy',
-      '/terms',
-      '/',
-    ]) {
+    for (const url of ['/loginhelp/wizard?appguid=feedback', '/privacy', '/terms', '/']) {
       const page = await service.app.inject({ url });
       assert.equal(page.statusCode, 200, url);
       assert.match(String(page.headers['content-type']), /text\/html/);
