@@ -64,6 +64,8 @@ interface ProfilePayloads {
   profileGivenFinished: null;
   profileGetMore: { getGiven?: boolean };
   profileImageUpload: { image: string };
+  profileImageUploadSuccess: null;
+  profileImageUploadFailure: null;
 }
 
 const { Types, Creators } = makeCreators<ProfilePayloads>()({
