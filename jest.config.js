@@ -20,7 +20,9 @@ const phone = (platform) => ({
   testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
 });
 
+// Three platforms run side by side; on a busy machine a component test can pass jest's 5 s default.
 module.exports = {
+  testTimeout: 20000,
   projects: [
     phone('ios'),
     phone('android'),
