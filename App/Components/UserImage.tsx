@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { RemotePicture } from './RemotePicture';
 import { Fonts } from '../Themes/Fonts';
 
 /** Avatar backgrounds, picked by the person's id. */
@@ -122,10 +122,8 @@ function UserImageView({
         </Text>
       </View>
       {showsPicture(userId, imageUrl) && (
-        <Image
-          source={{ uri: imageUrl }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
+        <RemotePicture
+          uri={imageUrl}
           style={[
             styles.picture,
             { width: imgSize, height: imgSize, borderRadius: imgSize / 2 - 2 },

@@ -1,28 +1,30 @@
 import React from 'react';
-import Svg, { Path, Rect, type SvgProps } from 'react-native-svg';
 
+import type { Drawing, PictureProps } from './Drawing';
+import { VectorPicture } from './VectorPicture';
 import { Colors } from '../Themes/Colors';
 
 const BAR_HEIGHTS = [14, 24, 34, 44] as const;
 const BAR_COLORS = [Colors.rate1, Colors.rate2, Colors.rate3, Colors.rate4] as const;
 
 /** The app logo, drawn for the accent background: a speech bubble holding the four ratings. */
-export function FeedbackLogo({ width = 160, height = 160, ...rest }: SvgProps) {
-  return (
-    <Svg viewBox="0 0 120 120" width={width} height={height} {...rest}>
-      <Rect x={10} y={14} width={100} height={76} rx={16} fill={Colors.snow} />
-      <Path d="M30 88 L24 108 L50 88 Z" fill={Colors.snow} />
-      {BAR_HEIGHTS.map((barHeight, i) => (
-        <Rect
-          key={barHeight}
-          x={24 + i * 20}
-          y={74 - barHeight}
-          width={12}
-          height={barHeight}
-          rx={3}
-          fill={BAR_COLORS[i]}
-        />
-      ))}
-    </Svg>
-  );
+export const FEEDBACK_LOGO: Drawing = {
+  size: 120,
+  shapes: [
+    { kind: 'rect', x: 10, y: 14, width: 100, height: 76, rx: 16, fill: Colors.snow },
+    { kind: 'path', d: 'M30 88 L24 108 L50 88 Z', fill: Colors.snow },
+    ...BAR_HEIGHTS.map((barHeight, i) => ({
+      kind: 'rect' as const,
+      x: 24 + i * 20,
+      y: 74 - barHeight,
+      width: 12,
+      height: barHeight,
+      rx: 3,
+      fill: BAR_COLORS[i],
+    })),
+  ],
+};
+
+export function FeedbackLogo({ width = 160, height = 160, ...rest }: PictureProps) {
+  return <VectorPicture drawing={FEEDBACK_LOGO} width={width} height={height} {...rest} />;
 }

@@ -1,6 +1,4 @@
-import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
+import { FontFiles } from './FontFiles';
 
 /**
  * Font families by role. Each weight is its own family name: a custom font chosen by
@@ -16,13 +14,13 @@ const type = {
 } as const;
 
 /**
- * The faces loaded with expo-font before the first screen. Only the weights the app draws are
- * listed, and each is imported from its own module so the other faces stay out of the build.
+ * The faces loaded with expo-font before the first screen: only the weights the app draws, cut
+ * down to the Latin scripts. A character outside them draws in the platform's fallback font.
  */
 export const fontAssets = {
-  [type.base]: Montserrat_400Regular,
-  [type.light]: Montserrat_300Light,
-  [type.secondary]: Mulish_400Regular,
+  [type.base]: FontFiles.montserratRegular,
+  [type.light]: FontFiles.montserratLight,
+  [type.secondary]: FontFiles.mulishRegular,
 };
 
 /** Text sizes the app repeats; one-off sizes stay with their screens. */

@@ -1,8 +1,8 @@
 import { FeedbackLogo, OrvexMark, TutorialCandid, TutorialConversation } from '../Images';
 
 /**
- * The app's pictures by role. Each is a vector component taking `width`, `height` and the
- * other svg props (`color` for the one-colour programme mark).
+ * The app's pictures by role. Each is a vector component taking `width`, `height`, `opacity`
+ * and `color` (for the one-colour programme mark).
  */
 export const Images = {
   /** The app logo on the sign-in screen. */
