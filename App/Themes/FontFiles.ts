@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro takes an asset through require() */
 /**
  * The font files the phones load: TrueType, cut down to what the app draws
  * (`npm run build:fonts` makes them; the web build has its own list beside this one).

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro takes an asset through require() */
 /** The font files the web build loads: WOFF2, a third of the size of the same cut as TrueType. */
 export const FontFiles = {
   montserratRegular: require('../../assets/fonts/Montserrat-Regular.woff2'),

@@ -1,4 +1,0 @@
-export { FeedbackLogo } from './FeedbackLogo';
-export { OrvexMark } from './OrvexMark';
-export { TutorialCandid } from './TutorialCandid';
-export { TutorialConversation } from './TutorialConversation';
