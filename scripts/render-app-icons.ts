@@ -10,11 +10,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { findChromium } from './chromium.mjs';
 import type { Drawing, Shape } from '../App/Images/Drawing';
 import { FEEDBACK_LOGO } from '../App/Images/Drawings';
 import { Colors } from '../App/Themes/Colors';
-// eslint-disable-next-line import/extensions -- a plain ES module beside this script
-import { findChromium } from './chromium.mjs';
 
 const ROOT = join(__dirname, '..');
 

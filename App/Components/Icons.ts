@@ -5,8 +5,8 @@
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { FontFiles } from '../Themes/FontFiles';
 import { ICON_GLYPHS } from './IconGlyphs';
+import { FontFiles } from '../Themes/FontFiles';
 
 export const MaterialIcons = createIconSet(
   ICON_GLYPHS.MaterialIcons,

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- Metro takes an asset through require() */
 /**
  * The font files the phones load: TrueType, cut down to what the app draws
  * (`npm run build:fonts` makes them; the web build has its own list beside this one).
