@@ -46,12 +46,18 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-/** Starts the local service, seeded, on its own database. */
-export async function startService(): Promise<Service> {
+/** Starts the local service, seeded, on its own database; `distDir` is the web build it serves. */
+export async function startService(options: { distDir?: string } = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'feedback-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      ...(options.distDir ? { DIST_DIR: options.distDir } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;

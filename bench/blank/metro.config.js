@@ -1,0 +1,8 @@
+// The baseline app has no node_modules of its own: it builds with the repository's packages.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.resolve(__dirname, '../..')];
+
+module.exports = config;

@@ -1,0 +1,308 @@
+/**
+ * The web app's first load beside a blank Expo app (bench/blank, the default template's one
+ * screen), both built for production and served by the local service, in one run with the loads
+ * alternating:
+ * - bytes transferred until the sign-in form (the blank app: its text) is on screen, by type,
+ *   and the JavaScript among them gzipped;
+ * - first render: the median over cold loads of the time from navigation to that moment;
+ * - Lighthouse (mobile, its default throttling): performance, first and largest contentful
+ *   paint, total bytes, the median of three runs;
+ * - the fonts and the Hermes bytecode of each app's Android export.
+ *
+ *   npm run bench:web     (CHROMIUM_PATH, or chromium on PATH)
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, startService, VIEWPORT, type Service } from '../e2e/harness';
+
+const ROOT = join(__dirname, '..');
+const BLANK = join(__dirname, 'blank');
+const COLD_LOADS = 9;
+const LIGHTHOUSE_RUNS = 3;
+const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+interface Target {
+  name: 'app' | 'blank';
+  projectRoot: string;
+  /** A script run in the page that is true once the first screen is visible. */
+  visible: string;
+  service?: Service;
+}
+
+const TARGETS: Target[] = [
+  {
+    name: 'app',
+    projectRoot: ROOT,
+    visible: `document.querySelector('input[aria-label="Email"]') !== null`,
+  },
+  {
+    name: 'blank',
+    projectRoot: BLANK,
+    visible: `document.body.innerText.includes('Open up App.tsx')`,
+  },
+];
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+
+function run(command: string, args: string[], cwd: string) {
+  const result = spawnSync(command, args, { cwd, env: EXPO_ENV, encoding: 'utf8' });
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stderr}`);
+  return result.stdout;
+}
+
+function exportApp(target: Target, platform: 'web' | 'android', outputDir: string) {
+  run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
+    target.projectRoot,
+  );
+}
+
+interface Load {
+  firstRenderMs: number;
+  bytesByType: Record<string, number>;
+  requestsByType: Record<string, number>;
+  scriptGzip: number;
+}
+
+/** One load in a fresh browser profile, so nothing comes from a cache. */
+async function coldLoad(browser: Browser, target: Target, distDir: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  // The moment the first screen is in the document, taken at the next frame it paints.
+  await page.addInitScript(`
+    new MutationObserver((_, observer) => {
+      if (!(${target.visible})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__visibleAt = performance.now(); });
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  `);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const requests = new Map<string, { type: string; path: string }>();
+  const finished: { type: string; path: string; bytes: number }[] = [];
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) =>
+    requests.set(requestId, { type, path: new URL(response.url).pathname }),
+  );
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const request = requests.get(requestId);
+    if (request) finished.push({ ...request, bytes: encodedDataLength });
+  });
+  await page.goto(target.service!.baseUrl);
+  await page.waitForFunction('window.__visibleAt !== undefined', null, { timeout: 60_000 });
+  const firstRenderMs = (await page.evaluate('window.__visibleAt')) as number;
+  const before = [...finished];
+  await context.close();
+
+  const bytesByType: Record<string, number> = {};
+  const requestsByType: Record<string, number> = {};
+  let scriptGzip = 0;
+  for (const { type, path, bytes } of before) {
+    bytesByType[type] = (bytesByType[type] ?? 0) + bytes;
+    requestsByType[type] = (requestsByType[type] ?? 0) + 1;
+    if (type === 'Script') scriptGzip += gzipSync(readFileSync(join(distDir, path))).length;
+  }
+  return { firstRenderMs, bytesByType, requestsByType, scriptGzip };
+}
+
+interface LighthouseRun {
+  performance: number;
+  fcpMs: number;
+  lcpMs: number;
+  totalBytes: number;
+}
+
+function lighthouse(url: string, chromium: string): LighthouseRun {
+  const cli = require.resolve('lighthouse/cli/index.js');
+  const result = spawnSync(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--quiet',
+      '--output=json',
+      '--output-path=stdout',
+      '--only-categories=performance',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync',
+    ],
+    {
+      env: { ...process.env, CHROME_PATH: chromium },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) throw new Error(`lighthouse failed:\n${result.stderr}`);
+  const report = JSON.parse(result.stdout);
+  return {
+    performance: Math.round(report.categories.performance.score * 100),
+    fcpMs: report.audits['first-contentful-paint'].numericValue,
+    lcpMs: report.audits['largest-contentful-paint'].numericValue,
+    totalBytes: report.audits['total-byte-weight'].numericValue,
+  };
+}
+
+function androidPackage(target: Target) {
+  const out = mkdtempSync(join(tmpdir(), `bench-android-${target.name}-`));
+  try {
+    exportApp(target, 'android', out);
+    // The export names assets by hash alone; its metadata keeps each one's extension.
+    const { fileMetadata } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'));
+    const { bundle, assets } = fileMetadata.android as {
+      bundle: string;
+      assets: { path: string; ext: string }[];
+    };
+    const size = (path: string) => statSync(join(out, path)).size;
+    return {
+      fonts: assets
+        .filter(({ ext }) => ['ttf', 'otf'].includes(ext))
+        .reduce((total, { path }) => total + size(path), 0),
+      hermes: size(bundle),
+    };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  process.env.CHROMIUM_PATH = chromium;
+
+  console.log('Building both apps for the web…');
+  const dists = new Map<string, string>();
+  for (const target of TARGETS) {
+    const distDir = join(mkdtempSync(join(tmpdir(), `bench-web-${target.name}-`)), 'dist');
+    exportApp(target, 'web', distDir);
+    dists.set(target.name, distDir);
+  }
+
+  const [browser, ...services] = await Promise.all([
+    launchBrowser(),
+    ...TARGETS.map((target) => startService({ distDir: dists.get(target.name) })),
+  ]);
+  TARGETS.forEach((target, i) => (target.service = services[i]));
+
+  const loads = new Map<string, Load[]>(TARGETS.map((t) => [t.name, []]));
+  const audits = new Map<string, LighthouseRun[]>(TARGETS.map((t) => [t.name, []]));
+  try {
+    console.log(`${COLD_LOADS} cold loads each, alternating…`);
+    for (let i = 0; i < COLD_LOADS; i++) {
+      for (const target of TARGETS) {
+        loads.get(target.name)!.push(await coldLoad(browser, target, dists.get(target.name)!));
+      }
+    }
+    console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs each, alternating…`);
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const target of TARGETS) {
+        audits.get(target.name)!.push(lighthouse(target.service!.baseUrl, chromium));
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(services.map((service) => service.stop()));
+    for (const dist of dists.values()) rmSync(join(dist, '..'), { recursive: true, force: true });
+  }
+
+  console.log('Android exports…');
+  const android = new Map(TARGETS.map((target) => [target.name, androidPackage(target)]));
+
+  const figures = new Map(
+    TARGETS.map(({ name }) => {
+      const first = loads.get(name)![0];
+      const runs = audits.get(name)!;
+      return [
+        name,
+        {
+          bytes: Object.values(first.bytesByType).reduce((a, b) => a + b, 0),
+          byType: first.bytesByType,
+          requestsByType: first.requestsByType,
+          scriptGzip: first.scriptGzip,
+          firstRenderMs: median(loads.get(name)!.map((load) => load.firstRenderMs)),
+          performance: median(runs.map((r) => r.performance)),
+          fcpMs: median(runs.map((r) => r.fcpMs)),
+          lcpMs: median(runs.map((r) => r.lcpMs)),
+          totalBytes: median(runs.map((r) => r.totalBytes)),
+          ...android.get(name)!,
+        },
+      ];
+    }),
+  );
+  const app = figures.get('app')!;
+  const blank = figures.get('blank')!;
+  const types = [...new Set([...Object.keys(app.byType), ...Object.keys(blank.byType)])].sort();
+  const rows: [string, string, string, string][] = [
+    [
+      'bytes before the first screen',
+      kb(app.bytes),
+      kb(blank.bytes),
+      (app.bytes / blank.bytes).toFixed(2),
+    ],
+    ...types.map((type): [string, string, string, string] => [
+      `  ${type}`,
+      `${kb(app.byType[type] ?? 0)} (${app.requestsByType[type] ?? 0})`,
+      `${kb(blank.byType[type] ?? 0)} (${blank.requestsByType[type] ?? 0})`,
+      '',
+    ]),
+    [
+      'JavaScript before it, gzipped',
+      kb(app.scriptGzip),
+      kb(blank.scriptGzip),
+      (app.scriptGzip / blank.scriptGzip).toFixed(2),
+    ],
+    [
+      `first render, median of ${COLD_LOADS}`,
+      `${app.firstRenderMs.toFixed(0)} ms`,
+      `${blank.firstRenderMs.toFixed(0)} ms`,
+      (app.firstRenderMs / blank.firstRenderMs).toFixed(2),
+    ],
+    [
+      'Lighthouse performance',
+      String(app.performance),
+      String(blank.performance),
+      (app.performance / blank.performance).toFixed(2),
+    ],
+    [
+      'Lighthouse FCP',
+      `${(app.fcpMs / 1000).toFixed(1)} s`,
+      `${(blank.fcpMs / 1000).toFixed(1)} s`,
+      (app.fcpMs / blank.fcpMs).toFixed(2),
+    ],
+    [
+      'Lighthouse LCP',
+      `${(app.lcpMs / 1000).toFixed(1)} s`,
+      `${(blank.lcpMs / 1000).toFixed(1)} s`,
+      (app.lcpMs / blank.lcpMs).toFixed(2),
+    ],
+    [
+      'Lighthouse total bytes',
+      kb(app.totalBytes),
+      kb(blank.totalBytes),
+      (app.totalBytes / blank.totalBytes).toFixed(2),
+    ],
+    ['Android fonts', kb(app.fonts), kb(blank.fonts), ''],
+    [
+      'Android Hermes bytecode',
+      kb(app.hermes),
+      kb(blank.hermes),
+      (app.hermes / blank.hermes).toFixed(2),
+    ],
+  ];
+  console.log(
+    `\n${'measure'.padEnd(34)}${'app'.padStart(12)}${'blank'.padStart(12)}${'app ÷ blank'.padStart(14)}`,
+  );
+  for (const [label, a, b, ratio] of rows) {
+    console.log(`${label.padEnd(34)}${a.padStart(12)}${b.padStart(12)}${ratio.padStart(14)}`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
