@@ -17,7 +17,7 @@ import type { Dispatch } from 'redux';
 import { Header } from './Header';
 import { NavigationActions, type NavRoute, type NavState } from './NavState';
 import { ROOT_ROUTES, type TabName } from './Routes';
-import { SCREENS } from './Screens';
+import { SCREENS, useScreensLoaded } from './Screens';
 import { TabBar } from './TabBar';
 
 interface Props {
@@ -117,6 +117,7 @@ const RootScene = memo(function RootScene({ route, dispatch, depth, animated }: 
 });
 
 const ScreenFor = memo(function ScreenFor({ route }: { route: NavRoute }) {
+  useScreensLoaded();
   const Screen = SCREENS[route.routeName];
   return Screen ? <Screen route={route} /> : null;
 });

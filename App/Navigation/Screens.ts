@@ -1,42 +1,15 @@
 /** The component drawn for each innermost route name. */
 import type React from 'react';
 
-import type { RouteName, ScreenProps } from './Routes';
-import { ActivityScreen } from '../Screens/Activity/ActivityScreen';
-import { BugReportScreen } from '../Screens/BugReport/BugReportScreen';
-import { FilteredUserListScreen } from '../Screens/FilteredUserList/FilteredUserListScreen';
-import { FtuScreen } from '../Screens/Ftu/FtuScreen';
-import { LeaderboardScreen } from '../Screens/Leaderboard/LeaderboardScreen';
+import type { ScreenTable } from './SignedInScreens';
+import { SIGNED_IN_SCREENS } from './SignedInScreens';
 import { LoginScreen } from '../Screens/Login/LoginScreen';
-import { MeetingsScreen } from '../Screens/Meetings/MeetingsScreen';
-import { MeetingSelectScreen } from '../Screens/MeetingSelect/MeetingSelectScreen';
-import { MyProfileScreen } from '../Screens/Profile/MyProfileScreen';
-import { OtherScreen } from '../Screens/Profile/OtherScreen';
-import { RateScreen } from '../Screens/Rate/RateScreen';
-import { SettingsScreen } from '../Screens/Settings/SettingsScreen';
-import { UserListScreen } from '../Screens/UserList/UserListScreen';
-
-/** Routes that only hold a nested stack or the tab bar draw no screen of their own. */
-type ScreenRouteName = Exclude<
-  RouteName,
-  'TabScreen' | 'FilteredUserListScreen' | 'LeaderboardScreen' | 'ProfileScreen'
->;
-
-type ScreenTable = { readonly [R in ScreenRouteName]: React.ComponentType<ScreenProps<R>> };
 
 // The navigator looks screens up by the route names held in the navigation state, plain texts.
 export const SCREENS: Readonly<Record<string, React.ComponentType<any>>> = {
   LoginScreen,
-  FtuScreen,
-  BugReportScreen,
-  UserList: UserListScreen,
-  Meetings: MeetingsScreen,
-  Stream: ActivityScreen,
-  MyProfile: MyProfileScreen,
-  Settings: SettingsScreen,
-  RateScreen,
-  MeetingSelectScreen,
-  FilteredUserList: FilteredUserListScreen,
-  Leaderboard: LeaderboardScreen,
-  Profile: OtherScreen,
+  ...SIGNED_IN_SCREENS,
 } satisfies ScreenTable;
+
+/** Nothing to wait for on the phones: every screen is in the one bundle. */
+export function useScreensLoaded() {}
