@@ -1,6 +1,6 @@
 /**
  * The web app's first load beside a blank Expo app (bench/blank, the default template's one
- * screen), both built for production and served by the local service, in one run with the loads
+ * screen), both built for production the same way and served by the local service, in one run with the loads
  * alternating:
  * - bytes transferred until the sign-in form (the blank app: its text) is on screen, by type,
  *   and the JavaScript among them gzipped;
@@ -19,12 +19,13 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startService, VIEWPORT, type Service } from '../e2e/harness';
+import { EXPO_BUILD_ENV } from '../scripts/expo-env.mjs';
 
 const ROOT = join(__dirname, '..');
 const BLANK = join(__dirname, 'blank');
 const COLD_LOADS = 9;
 const LIGHTHOUSE_RUNS = 3;
-const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const EXPO_ENV = { ...process.env, ...EXPO_BUILD_ENV };
 
 interface Target {
   name: 'app' | 'blank';
