@@ -4,8 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppShell } from './AppShell';
+import { iconFonts } from './Components/Icons';
 import { createAppStore, type AppStore } from './State/Store';
 import { fontAssets } from './Themes/Fonts';
+
+/** The text faces and the icon fonts, all loaded before the first screen. */
+const APP_FONTS = { ...fontAssets, ...iconFonts };
 
 let appStore: AppStore | null = null;
 
@@ -22,7 +26,7 @@ function theStore(): AppStore {
 export function AppRoot() {
   const [store] = useState(theStore);
   const [loaded, setLoaded] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
 
   useEffect(() => {
     let live = true;

@@ -27,3 +27,15 @@ export const FontAwesome = createIconSet(
   'FontAwesome',
   FontFiles.fontAwesome,
 );
+
+/**
+ * Every icon font, for loading with the text faces before the first screen: a set that loads
+ * its own font on first use re-adds the page's font rules, and the browser then fetches the
+ * text faces already in use a second time.
+ */
+export const iconFonts = {
+  ...MaterialIcons.font,
+  ...MaterialCommunityIcons.font,
+  ...Ionicons.font,
+  ...FontAwesome.font,
+};

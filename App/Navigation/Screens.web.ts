@@ -1,7 +1,7 @@
 /**
  * The component drawn for each innermost route name. In the browser only the sign-in screen
  * comes with the first script, so the form shows sooner; the other screens arrive in a second
- * script, fetched as soon as the app starts, while the person signs in.
+ * script, fetched once the first screen is drawn, while the person signs in.
  */
 import type React from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
@@ -30,8 +30,6 @@ function loadSignedInScreens() {
   return loading;
 }
 
-loadSignedInScreens();
-
 function subscribe(listener: () => void) {
   listeners.add(listener);
   return () => {
@@ -40,8 +38,8 @@ function subscribe(listener: () => void) {
 }
 
 /**
- * Draws the caller again once the signed-in screens are in, and asks for them again if their
- * first fetch failed.
+ * Asks for the signed-in screens once a screen has been drawn (again, if an earlier fetch
+ * failed), and draws the caller again when they are in.
  */
 export function useScreensLoaded() {
   const ready = useSyncExternalStore(subscribe, () => loaded);
