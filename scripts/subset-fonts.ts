@@ -1,8 +1,9 @@
 /**
  * Cuts the app's fonts down to what it draws and writes them to assets/fonts, TTF for the
  * phones and WOFF2 for the web:
- * - the text faces keep Latin, Latin-1, Latin Extended-A and the general punctuation, so any
- *   name in those scripts draws in the theme font (others fall back to the system font);
+ * - the text faces keep Latin, Latin-1, Latin Extended-A, the Vietnamese letters of Latin
+ *   Extended Additional (the demo organisation has such names) and the general punctuation;
+ *   any other character draws in the system's fallback font;
  * - the icon fonts keep only the glyphs listed in App/Components/IconGlyphs.ts.
  * The sources are the fonts the packages ship, so a rerun after an upgrade picks them up.
  *
@@ -22,8 +23,8 @@ const ICON_SOURCES = 'node_modules/@expo/vector-icons/build/vendor/react-native-
 const range = (first: number, last: number) =>
   Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)).join('');
 
-/** Printable Basic Latin and Latin-1, Latin Extended-A, and the general punctuation block. */
-const TEXT = range(0x20, 0x7e) + range(0xa0, 0x17f) + range(0x2000, 0x206f);
+/** Printable Basic Latin and Latin-1, Latin Extended-A, Vietnamese, general punctuation. */
+const TEXT = range(0x20, 0x7e) + range(0xa0, 0x17f) + range(0x1ea0, 0x1ef9) + range(0x2000, 0x206f);
 
 const TEXT_FACES = {
   'Montserrat-Regular':
