@@ -44,6 +44,15 @@ function subscribe(listener: () => void) {
 export function useScreensLoaded() {
   const ready = useSyncExternalStore(subscribe, () => loaded);
   useEffect(() => {
-    if (!ready) loadSignedInScreens();
+    if (ready) return;
+    // Past the frame that shows the first screen, so its fetch does not delay that frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(loadSignedInScreens);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [ready]);
 }
