@@ -3,12 +3,14 @@ import path from 'node:path';
 
 import { isEmpty } from './database';
 import { DAY_MS } from './dates';
+import { listeningOrigin } from './listening-origin';
 import { authenticate, type Caller } from './plugins/auth';
 import { registerJsonBodies } from './plugins/body';
 import { registerCors } from './plugins/cors';
 import { registerDatabase } from './plugins/db';
 import { registerErrorReplies } from './plugins/errors';
 import { registerPictureKey } from './plugins/picture-key';
+import { registerValidation } from './plugins/validation';
 import { selfRoutes, signInRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { meetingRoutes } from './routes/meetings';
@@ -32,7 +34,7 @@ export interface BuildOptions {
   distDir?: string | null;
   /** How long a sign-in lasts. */
   tokenLifetimeMs?: number;
-  /** Origin used in picture addresses; by default the origin each request came to. */
+  /** Origin used in picture addresses; by default the address the service listens at. */
   publicUrl?: string | null;
   /** Origins whose pages may call the service (a development web server). */
   corsOrigins?: string[];
@@ -56,7 +58,14 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('tokenLifetimeMs', options.tokenLifetimeMs ?? 30 * DAY_MS);
-  app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, '') ?? null);
+  // Never the request's Host header: whoever sends a request would choose the addresses that
+  // other people's replies point at.
+  app.decorate('publicUrl', options.publicUrl?.replace(/\/+$/, '') ?? listeningOrigin(null));
+  if (!options.publicUrl) {
+    app.addHook('onListen', async () => {
+      app.publicUrl = listeningOrigin(app.server.address());
+    });
+  }
   // Declared up front so that setting it per request keeps every request object the same shape.
   app.decorateRequest('caller', null as unknown as Caller);
 
@@ -70,6 +79,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   registerErrorReplies(app);
   registerJsonBodies(app);
+  registerValidation(app);
   registerCors(app, options.corsOrigins ?? []);
 
   await app.register(signInRoutes);

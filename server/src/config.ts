@@ -27,6 +27,14 @@ function wholeNumber(value: string | undefined, fallback: number, name: string):
   return parsed;
 }
 
+function origin(value: string | undefined, name: string): string | null {
+  if (!value) return null;
+  const url = URL.parse(value);
+  if (!url || !/^https?:$/.test(url.protocol))
+    throw new Error(`${name} must be an http(s) address.`);
+  return value;
+}
+
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
  * (DATA_DIR/feedback.db), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
@@ -45,7 +53,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       demoPassword: env.DEMO_PASSWORD || undefined,
       distDir: path.resolve(ROOT, env.DIST_DIR || 'dist'),
       tokenLifetimeMs: number(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY_MS,
-      publicUrl: env.PUBLIC_URL || null,
+      publicUrl: origin(env.PUBLIC_URL, 'PUBLIC_URL'),
       corsOrigins: (env.CORS_ORIGINS ?? '')
         .split(',')
         .map((origin: string) => origin.trim())

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { tagKey } from './text';
+
 export type Db = Database.Database;
 
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
@@ -16,6 +18,8 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Migrations compute keys with the same rule the service uses.
+  db.function('tag_key', { deterministic: true }, (name) => tagKey(String(name)));
   migrate(db);
   return db;
 }

@@ -166,7 +166,7 @@ describe('feedback', () => {
     const given = await data(
       post('/v5/app/feedback/responses', {
         Rating: 2,
-        Comment: '     ',
+        Comment: 'No meeting this time.',
         Tags: [null],
         RecipientId: service.fixture.ids.eve,
       }),
@@ -383,7 +383,7 @@ describe('pictures, devices and reports', () => {
     const { ids } = service.fixture;
     assert.match(
       address,
-      new RegExp(`^http://localhost:80/prod/fetchUserImage\\?UserId=${ids.ann}&v=1&s=[\\w-]{22}$`),
+      new RegExp(`^http://localhost/prod/fetchUserImage\\?UserId=${ids.ann}&v=1&s=[\\w-]{22}$`),
     );
     const picture = await service.app.inject({
       url: new URL(address).pathname + new URL(address).search,

@@ -53,7 +53,6 @@ describe('feedback is checked before it is stored', () => {
   }
 
   const accepted: [string, string][] = [
-    ['five blanks', '     '],
     ['three emoji (6 units)', '👍👍👍'],
     ['500 emoji (1000 units)', '👍'.repeat(500)],
     ['1000 characters', 'x'.repeat(1000)],

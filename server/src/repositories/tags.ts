@@ -1,5 +1,6 @@
 import type { Db } from '../database';
 import { minOtherParticipants, shownUnderMeeting, type AnonymityOptions } from './anonymity';
+import { tagKey } from '../text';
 
 export interface TagRow {
   id: number;
@@ -32,15 +33,23 @@ export function createTagRepository(db: Db, anonymity: AnonymityOptions) {
   const byId = db.prepare<[number, number], TagRow>(
     'SELECT id, name, start_date, end_date FROM tags WHERE org_id = ? AND id = ?',
   );
-  const byName = db.prepare<[number, string], TagRow>(
-    'SELECT id, name, start_date, end_date FROM tags WHERE org_id = ? AND name = ?',
+  const byKey = db.prepare<[number, string], TagRow>(
+    'SELECT id, name, start_date, end_date FROM tags WHERE org_id = ? AND name_key = ?',
   );
+  const byName = (orgId: number, name: string) => byKey.get(orgId, tagKey(name));
   const insert = db.prepare<
-    { orgId: number; name: string; start: string | null; end: string | null; createdAt: string },
+    {
+      orgId: number;
+      name: string;
+      key: string;
+      start: string | null;
+      end: string | null;
+      createdAt: string;
+    },
     TagRow
   >(
-    `INSERT INTO tags (org_id, name, tag_type_id, start_date, end_date, created_at)
-     VALUES (@orgId, @name, ${MEETING_TAG_TYPE}, @start, @end, @createdAt)
+    `INSERT INTO tags (org_id, name, name_key, tag_type_id, start_date, end_date, created_at)
+     VALUES (@orgId, @name, @key, ${MEETING_TAG_TYPE}, @start, @end, @createdAt)
      RETURNING id, name, start_date, end_date`,
   );
   const addParticipant = db.prepare<[number, number], never>(
@@ -105,15 +114,22 @@ export function createTagRepository(db: Db, anonymity: AnonymityOptions) {
   );
 
   const create = (orgId: number, name: string, createdAt: string, dates?: [string, string]) =>
-    insert.get({ orgId, name, start: dates?.[0] ?? null, end: dates?.[1] ?? null, createdAt })!;
+    insert.get({
+      orgId,
+      name,
+      key: tagKey(name),
+      start: dates?.[0] ?? null,
+      end: dates?.[1] ?? null,
+      createdAt,
+    })!;
 
   return {
     byId: (orgId: number, tagId: number) => byId.get(orgId, tagId),
     create,
 
-    /** The tag of that name (letter case aside), made when the organisation has none yet. */
+    /** The tag of that name (letter case aside, by Unicode's rules), made when the organisation has none yet. */
     findOrCreate: (orgId: number, name: string, createdAt: string) =>
-      byName.get(orgId, name) ?? create(orgId, name, createdAt),
+      byName(orgId, name) ?? create(orgId, name, createdAt),
 
     /**
      * `userId` takes part in the meeting `name` that starts on `date`, made when the organisation
@@ -122,7 +138,7 @@ export function createTagRepository(db: Db, anonymity: AnonymityOptions) {
      */
     joinMeeting: db.transaction(
       (orgId: number, name: string, date: string, userId: number, at: string) => {
-        const tag = byName.get(orgId, name) ?? create(orgId, name, at, [date, date]);
+        const tag = byName(orgId, name) ?? create(orgId, name, at, [date, date]);
         if (tag.start_date !== date) return null;
         addParticipant.run(tag.id, userId);
         return tag;

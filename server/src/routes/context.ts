@@ -16,8 +16,8 @@ import type { TagRow } from '../repositories/tags';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The origin that picture addresses use; null to take it from each request. */
-    publicUrl: string | null;
+    /** The origin that picture addresses use. */
+    publicUrl: string;
   }
 }
 
@@ -30,12 +30,12 @@ export type RouteApp = FastifyInstance<
   JsonSchemaToTsProvider
 >;
 
-/** The origin as the caller reaches the service (a phone on the network sees another host). */
+/** The service's origin, as addresses in replies name it. */
 export function origin(request: FastifyRequest): string {
-  return request.server.publicUrl ?? `${request.protocol}://${request.host}`;
+  return request.server.publicUrl;
 }
 
-/** Addresses as the caller reaches the service. */
+/** Addresses in replies. */
 export function links(request: FastifyRequest): Links {
   return linksFor(origin(request), request.server.pictureSigner);
 }

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addDays, dateRangeInstants, parseDate, type InstantRange } from '../dates';
 import { envelopeSchema, ok, Refusal } from '../envelope';
 import { responseRecord, responseRecordSchema, statsRecord, statsRecordSchema } from '../records';
+import { isBlank } from '../text';
 import {
   colleague,
   links,
@@ -143,6 +144,9 @@ export async function responseRoutes(app: RouteApp) {
       // Lengths in UTF-16 units, as the app counts them; the comment is not trimmed.
       if (Comment.length < MIN_COMMENT || Comment.length > MAX_COMMENT) {
         throw new Refusal(400, `A comment needs ${MIN_COMMENT} to ${MAX_COMMENT} characters.`);
+      }
+      if (isBlank(Comment)) {
+        throw new Refusal(400, 'A comment needs words: it cannot be only blank space.');
       }
       if (RecipientId === userId) throw new Refusal(400, 'You cannot give feedback to yourself.');
       colleague(request, RecipientId);

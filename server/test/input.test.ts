@@ -1,0 +1,298 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { PASSWORD, startService, TINY_JPEG, type Service } from './helpers';
+import { openDatabase } from '../src/database';
+
+let service: Service;
+let ann: string;
+before(async () => {
+  service = await startService();
+  ann = await service.signIn('ann@acme.example');
+});
+after(() => service.close());
+
+const count = (table: string) =>
+  (service.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+/** Sends `body` as the app does (text/plain), raw bytes as they are. */
+const post = (url: string, body: object | string | Buffer, token: string | null = ann) =>
+  service.call(token, {
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'text/plain;charset=UTF-8' },
+    payload: typeof body === 'object' && !Buffer.isBuffer(body) ? JSON.stringify(body) : body,
+  });
+
+describe('bodies are taken as sent or refused, never coerced or altered', () => {
+  const feedback = (overrides: Record<string, unknown> = {}) => ({
+    Rating: 3,
+    Comment: 'Clear and helpful.',
+    Tags: [null],
+    RecipientId: service.fixture.ids.bob,
+    ...overrides,
+  });
+  const feedbackText = (comment: string) =>
+    `{"Rating":3,"Comment":"${comment}","Tags":[null],"RecipientId":${service.fixture.ids.bob}}`;
+  const FEEDBACK = '/v5/app/feedback/responses';
+  const THUMB = '/v2/app/feedback/comment/thumb';
+  const SIGN_IN = '/v2/app/auth/token';
+
+  const refused: [string, string, () => object | string | Buffer, RegExp][] = [
+    ['a rating of true', FEEDBACK, () => feedback({ Rating: true }), /Rating must be a whole/],
+    ['a rating as text', FEEDBACK, () => feedback({ Rating: '4' }), /Rating must be a whole/],
+    ['a rating in a list', FEEDBACK, () => feedback({ Rating: [3] }), /Rating must be a whole/],
+    ['a recipient as text', FEEDBACK, () => feedback({ RecipientId: '2' }), /RecipientId/],
+    ['a comment that is a number', FEEDBACK, () => feedback({ Comment: 12345 }), /Comment/],
+    ['a tag that is a number', FEEDBACK, () => feedback({ Tags: [7] }), /Tags/],
+    ['a vote of true', THUMB, () => ({ ResponseId: 1, ThumbValue: true }), /ThumbValue/],
+    ['a vote as text', THUMB, () => ({ ResponseId: 1, ThumbValue: '1' }), /ThumbValue/],
+    [
+      'a password in a list',
+      SIGN_IN,
+      () => ({
+        grant_type: 'client_credentials',
+        client_id: 'ann@acme.example',
+        client_secret: [PASSWORD],
+      }),
+      /client_secret must be of type string/,
+    ],
+    [
+      'a lone high surrogate',
+      FEEDBACK,
+      () => feedbackText('Great \\ud83d work'),
+      /not valid Unicode/,
+    ],
+    [
+      'a lone low surrogate',
+      FEEDBACK,
+      () => feedbackText('Great \\ude00 work'),
+      /not valid Unicode/,
+    ],
+    [
+      'a Latin-1 body',
+      FEEDBACK,
+      () => Buffer.from(feedbackText('Très bien fait'), 'latin1'),
+      /not valid UTF-8/,
+    ],
+    [
+      'a bell in a comment',
+      FEEDBACK,
+      () => feedback({ Comment: 'Great\u0007 work' }),
+      /control character/,
+    ],
+    [
+      'a NUL in a comment',
+      FEEDBACK,
+      () => feedback({ Comment: 'Great\u0000 work' }),
+      /control character/,
+    ],
+    [
+      'a C1 control in a comment',
+      FEEDBACK,
+      () => feedback({ Comment: 'Great\u0085 work' }),
+      /control/,
+    ],
+    [
+      'a line break in a tag',
+      FEEDBACK,
+      () => feedback({ Tags: ['Plan\nning'] }),
+      /Tags holds a control/,
+    ],
+    [
+      'a tab in a meeting name',
+      '/v5/app/feedback/vantra/promotedtags',
+      () => ({ Tags: ['A\tB'] }),
+      /control/,
+    ],
+    [
+      'a comment of five blanks',
+      FEEDBACK,
+      () => feedback({ Comment: '     ' }),
+      /only blank space/,
+    ],
+    ['a comment of line breaks', FEEDBACK, () => feedback({ Comment: '\n\n\t\n\n' }), /blank/],
+    [
+      'a comment of wide blanks',
+      FEEDBACK,
+      () => feedback({ Comment: '\u3000\u00a0\u2003\u3000\u3000' }),
+      /blank/,
+    ],
+    [
+      'a comment of invisible marks',
+      FEEDBACK,
+      () => feedback({ Comment: '\u200b\u200b\u200b\u200b\u200b' }),
+      /blank/,
+    ],
+    [
+      'a prototype key',
+      FEEDBACK,
+      () => feedbackText('Fine work').replace('{', '{"__proto__":{"x":1},'),
+      /forbidden key/,
+    ],
+    [
+      'a constructor key',
+      THUMB,
+      () => '{"ResponseId":1,"ThumbValue":1,"constructor":{"prototype":{}}}',
+      /forbidden key/,
+    ],
+  ];
+  for (const [name, url, body, message] of refused) {
+    test(`refuses ${name} with a message and stores nothing`, async () => {
+      const before = [count('responses'), count('votes'), count('tags'), count('sessions')];
+      const reply = await post(url, body(), url === SIGN_IN ? null : ann);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.ResponseCode, 400, reply.body.ErrorMessage);
+      assert.match(reply.body.ErrorMessage, message);
+      assert.deepEqual(
+        [count('responses'), count('votes'), count('tags'), count('sessions')],
+        before,
+      );
+    });
+  }
+
+  const kept: [string, string][] = [
+    ['paragraphs and tabs', 'First point.\n\nSecond:\tgood.'],
+    ['a Windows line break', 'One line.\r\nAnother.'],
+    ['emoji, accents and scripts', 'Très bien 👍🏽 отлично 素晴らしい'],
+    ['words among blanks', '   ok   '],
+  ];
+  for (const [name, Comment] of kept) {
+    test(`keeps ${name} exactly as written`, async () => {
+      const reply = await post(FEEDBACK, feedback({ Comment }));
+      assert.equal(reply.body.ResponseCode, 200, reply.body.ErrorMessage);
+      assert.equal(reply.body.Data.Comment, Comment);
+    });
+  }
+
+  test('still reads numbers from a query', async () => {
+    const reply = await service.call(ann, {
+      url: '/v5/app/feedback/vantra/stream?Offset=0&Limit=2',
+    });
+    assert.equal(reply.body.ResponseCode, 200);
+    assert.equal(reply.body.Data.length, 2);
+  });
+});
+
+describe('tag names are one tag whatever their letter case', () => {
+  const groups: [string, string[]][] = [
+    ['umlauts', ['Ärger', 'ärger', 'ÄRGER']],
+    ['sharp s', ['Straße', 'STRASSE', 'strasse']],
+    ['Greek', ['Σύσκεψη', 'σύσκεψη', 'ΣΎΣΚΕΨΗ']],
+    ['composed or not', ['Café', 'Cafe\u0301', 'CAFÉ']],
+  ];
+  for (const [name, spellings] of groups) {
+    test(`${name}: ${spellings.join(', ')}`, async () => {
+      const ids = new Set<number>();
+      for (const tag of spellings) {
+        const reply = await post('/v5/app/feedback/responses', {
+          Rating: 2,
+          Comment: 'Under this meeting.',
+          Tags: [tag],
+          RecipientId: service.fixture.ids.zoe,
+        });
+        assert.equal(reply.body.ResponseCode, 200, reply.body.ErrorMessage);
+        ids.add(reply.body.Data.TagId);
+      }
+      assert.equal(ids.size, 1);
+      const meeting = await post('/v5/app/feedback/vantra/promotedtags', { Tags: [spellings[1]] });
+      assert.equal(meeting.body.Data.TagId, [...ids][0]);
+    });
+  }
+
+  test('tags that an older database kept apart are merged with their feedback', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-tags-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      const old = new Database(file);
+      const migrations = path.join(__dirname, '..', 'src', 'migrations');
+      for (const name of ['001-initial.sql', '002-votes-by-user.sql']) {
+        old.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
+      }
+      old.pragma('user_version = 2');
+      old.exec(`INSERT INTO organisations (id, name, short_name) VALUES (1, 'Org', 'O');
+        INSERT INTO users (id, org_id, email, first_name, last_name, preferred_name, search_text)
+          VALUES (1, 1, 'a@o', 'A', 'A', '', 'a'), (2, 1, 'b@o', 'B', 'B', '', 'b');
+        INSERT INTO tags (id, org_id, name, created_at) VALUES (1, 1, 'Ärger', 'x');
+        INSERT INTO tags (id, org_id, name, start_date, end_date, created_at)
+          VALUES (2, 1, 'ärger', '2024-03-01', '2024-03-01', 'x'), (3, 1, 'Other', NULL, NULL, 'x');
+        INSERT INTO meeting_participants VALUES (2, 1);
+        INSERT INTO responses (org_id, giver_id, recipient_id, rating, comment, tag_id, created_at)
+          VALUES (1, 1, 2, 3, 'one', 1, 'x'), (1, 1, 2, 4, 'two', 2, 'x'), (1, 2, 1, 1, 'three', 3, 'x');`);
+      old.close();
+
+      const db = openDatabase(file);
+      assert.deepEqual(db.prepare('SELECT id, name, start_date FROM tags ORDER BY id').all(), [
+        { id: 1, name: 'Ärger', start_date: '2024-03-01' },
+        { id: 3, name: 'Other', start_date: null },
+      ]);
+      assert.deepEqual(
+        db
+          .prepare('SELECT tag_id FROM responses ORDER BY id')
+          .all()
+          .map((r: any) => r.tag_id),
+        [1, 1, 3],
+      );
+      assert.deepEqual(db.prepare('SELECT tag_id, user_id FROM meeting_participants').all(), [
+        { tag_id: 1, user_id: 1 },
+      ]);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('addresses in replies never come from the Host header', () => {
+  const uploadAs = (svc: Service, token: string, host: string) =>
+    svc.call(token, {
+      method: 'POST',
+      url: '/v1/app/pictora',
+      headers: { host },
+      payload: { ImageBase64: TINY_JPEG, Type: 'jpg' },
+    });
+
+  test('a forged Host does not reach the picture address', async () => {
+    const reply = await uploadAs(service, ann, 'attacker.example');
+    assert.equal(reply.body.ResponseCode, 200);
+    assert.doesNotMatch(reply.body.Data, /attacker/);
+    const self = await service.call(ann, {
+      url: '/v5/app/feedback/vantra/users/self',
+      headers: { host: 'attacker.example' },
+    });
+    assert.doesNotMatch(self.body.Data.ImageUrl, /attacker/);
+  });
+
+  const origins: [string, () => Promise<Service>, (svc: Service) => string][] = [
+    [
+      'PUBLIC_URL when set',
+      () => startService({ publicUrl: 'https://feedback.example/' }),
+      () => 'https://feedback.example/',
+    ],
+    [
+      'the listening address otherwise',
+      async () => {
+        const svc = await startService();
+        await svc.app.listen({ port: 0, host: '127.0.0.1' });
+        return svc;
+      },
+      (svc) => `http://127.0.0.1:${(svc.app.server.address() as { port: number }).port}/`,
+    ],
+  ];
+  for (const [name, start, expected] of origins) {
+    test(`pictures are addressed at ${name}`, async () => {
+      const svc = await start();
+      try {
+        const token = await svc.signIn('bob@acme.example');
+        const reply = await uploadAs(svc, token, 'attacker.example');
+        assert.ok(reply.body.Data.startsWith(expected(svc)), reply.body.Data);
+      } finally {
+        await svc.close();
+      }
+    });
+  }
+});
