@@ -10,6 +10,11 @@ import { registerCors } from './plugins/cors';
 import { registerDatabase } from './plugins/db';
 import { registerErrorReplies } from './plugins/errors';
 import { registerPictureKey } from './plugins/picture-key';
+import {
+  DEFAULT_SIGN_IN_LIMITS,
+  registerSignInThrottle,
+  type SignInLimits,
+} from './plugins/sign-in-throttle';
 import { registerValidation } from './plugins/validation';
 import { selfRoutes, signInRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
@@ -36,6 +41,8 @@ export interface BuildOptions {
   tokenLifetimeMs?: number;
   /** Origin used in picture addresses; by default the address the service listens at. */
   publicUrl?: string | null;
+  /** Limits on failed sign-ins and on password checks at once. */
+  signInLimits?: Partial<SignInLimits>;
   /** Origins whose pages may call the service (a development web server). */
   corsOrigins?: string[];
   /** The smallest group a reader may narrow the giver of a feedback down to (default 3). */
@@ -82,6 +89,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   registerValidation(app);
   registerCors(app, options.corsOrigins ?? []);
 
+  await registerSignInThrottle(app, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits });
   await app.register(signInRoutes);
   await app.register(sessionRoutes);
   await app.register(pictureRoutes);

@@ -2,6 +2,9 @@ import path from 'node:path';
 
 import { DEFAULT_ANONYMITY_MIN_GROUP, type BuildOptions } from './app';
 import { DAY_MS } from './dates';
+import { DEFAULT_SIGN_IN_LIMITS } from './plugins/sign-in-throttle';
+
+const MINUTE_MS = 60 * 1000;
 
 /** The repository root, so paths do not depend on the directory the service starts in. */
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -38,7 +41,9 @@ function origin(value: string | undefined, name: string): string | null {
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
  * (DATA_DIR/feedback.db), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
- * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3).
+ * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3), and the sign-in
+ * throttle: SIGNIN_FAILURES_PER_ADDRESS (10), SIGNIN_FAILURES_PER_CLIENT (100),
+ * SIGNIN_WINDOW_MINUTES (15).
  */
 export function readConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const dataDir = path.resolve(ROOT, env.DATA_DIR || 'data');
@@ -53,6 +58,24 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       demoPassword: env.DEMO_PASSWORD || undefined,
       distDir: path.resolve(ROOT, env.DIST_DIR || 'dist'),
       tokenLifetimeMs: number(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY_MS,
+      signInLimits: {
+        failuresPerAddress: number(
+          env.SIGNIN_FAILURES_PER_ADDRESS,
+          DEFAULT_SIGN_IN_LIMITS.failuresPerAddress,
+          'SIGNIN_FAILURES_PER_ADDRESS',
+        ),
+        failuresPerClient: number(
+          env.SIGNIN_FAILURES_PER_CLIENT,
+          DEFAULT_SIGN_IN_LIMITS.failuresPerClient,
+          'SIGNIN_FAILURES_PER_CLIENT',
+        ),
+        windowMs:
+          number(
+            env.SIGNIN_WINDOW_MINUTES,
+            DEFAULT_SIGN_IN_LIMITS.windowMs / MINUTE_MS,
+            'SIGNIN_WINDOW_MINUTES',
+          ) * MINUTE_MS,
+      },
       publicUrl: origin(env.PUBLIC_URL, 'PUBLIC_URL'),
       corsOrigins: (env.CORS_ORIGINS ?? '')
         .split(',')

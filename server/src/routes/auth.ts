@@ -58,18 +58,19 @@ export async function signInRoutes(app: RouteApp) {
         throw new Refusal(400, 'Sign-in supports only the grant type client_credentials.');
       }
       const { accounts, users } = app.repos;
-      const candidates = users.accountsOf(client_id.trim());
-      const matching = [];
-      let checked = 0;
-      for (const account of candidates) {
-        const stored = accounts.credential(account.id);
-        if (!stored) continue;
-        checked += 1;
-        if (await verifyPassword(client_secret, stored)) matching.push(account);
-      }
-      if (checked === 0) await spendVerifyTime(client_secret);
-
-      const chosen = org_id ? matching.filter((account) => account.org_id === org_id) : matching;
+      const chosen = await app.guardedSignIn(request, async () => {
+        const candidates = users.accountsOf(client_id.trim()).flatMap((account) => {
+          const stored = accounts.credential(account.id);
+          return stored ? [{ account, stored }] : [];
+        });
+        // All at once, so an address in several organisations takes the time of one check.
+        const matches = await Promise.all(
+          candidates.map(({ stored }) => verifyPassword(client_secret, stored)),
+        );
+        if (candidates.length === 0) await spendVerifyTime(client_secret);
+        const matching = candidates.filter((_, i) => matches[i]).map(({ account }) => account);
+        return org_id ? matching.filter((account) => account.org_id === org_id) : matching;
+      });
       if (chosen.length === 0) throw new Refusal(401, WRONG_SIGN_IN);
       if (chosen.length > 1) {
         const Orgs = chosen.map((account) => {

@@ -1,0 +1,93 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { Refusal } from '../envelope';
+import { createTurnTaking } from '../security/turns';
+
+export interface SignInLimits {
+  /** Failed sign-ins for one e-mail address within the window, from anywhere. */
+  failuresPerAddress: number;
+  /** Failed sign-ins from one client address within the window, for any e-mail address. */
+  failuresPerClient: number;
+  windowMs: number;
+  /** Sign-ins whose passwords are checked at the same time. */
+  checksAtOnce: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  failuresPerAddress: 10,
+  failuresPerClient: 100,
+  windowMs: 15 * 60 * 1000,
+  // Password hashing runs on libuv's four worker threads, which file reads and compression
+  // share; two sign-ins at once leave them room.
+  checksAtOnce: 2,
+};
+
+/**
+ * Checks a sign-in's password under the throttle and answers what `check` found. `check` returns
+ * the accounts the sign-in may open; none counts as a failure.
+ */
+export type GuardedCheck = <T>(request: FastifyRequest, check: () => Promise<T[]>) => Promise<T[]>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    guardedSignIn: GuardedCheck;
+  }
+}
+
+/**
+ * Failed sign-ins are counted per e-mail address and per client address, in memory: past either
+ * limit a sign-in is refused before its password is checked, with the time left to wait. Each
+ * attempt takes its slot before the check and gives it back when it succeeds, so a burst of
+ * guesses sent at once is counted in full.
+ */
+export async function registerSignInThrottle(app: FastifyInstance, limits: SignInLimits) {
+  // Enough entries that filling the store with other addresses cannot clear one under attack.
+  await app.register(rateLimit, { global: false, cache: 50_000 });
+  const perClient = app.createRateLimit({
+    max: limits.failuresPerClient,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => request.ip,
+  });
+  const perAddress = app.createRateLimit({
+    max: limits.failuresPerAddress,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => addressKey(request.body),
+  });
+  const inTurn = createTurnTaking(limits.checksAtOnce);
+
+  app.decorate('guardedSignIn', async <T>(request: FastifyRequest, check: () => Promise<T[]>) => {
+    refuseWhenExceeded(await perClient(request), 'from your network');
+    refuseWhenExceeded(await perAddress(request), 'for this e-mail address');
+    const found = await inTurn(request.ip, check);
+    if (found.length > 0) {
+      await perClient(request, { refund: true });
+      await perAddress(request, { refund: true });
+    }
+    return found;
+  });
+}
+
+/** Letter case and blanks aside, as accounts are found. */
+function addressKey(body: unknown): string {
+  const id = (body as { client_id?: unknown } | undefined)?.client_id;
+  return typeof id === 'string' ? id.trim().toLowerCase() : '';
+}
+
+type Limit = Awaited<ReturnType<ReturnType<FastifyInstance['createRateLimit']>>>;
+
+function refuseWhenExceeded(limit: Limit, where: string): void {
+  if (limit.isAllowed || !limit.isExceeded) return;
+  throw new Refusal(
+    429,
+    `Too many failed sign-ins ${where}. Please wait ${waitText(limit.ttl)} and try again.`,
+  );
+}
+
+/** "40 seconds", "1 minute", "15 minutes": rounded up, so the wait is never too short. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds <= 90) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minutes`;
+}
