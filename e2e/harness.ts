@@ -104,14 +104,23 @@ export function sharedServiceAndBrowser(): {
   after(async () => {
     await shared.browser?.close();
     await shared.service?.stop();
+    if (blockedByPolicy.length > 0) {
+      throw new Error(`The page's security policy blocked:\n${blockedByPolicy.join('\n')}`);
+    }
   });
   return shared;
 }
+
+/** What the Content-Security-Policy refused on any page, as Chromium reports it. */
+const blockedByPolicy: string[] = [];
 
 /** A fresh browser profile (empty storage) on the app. */
 export async function openApp(browser: Browser, service: Service): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) blockedByPolicy.push(message.text());
+  });
   await page.goto(service.baseUrl);
   return page;
 }

@@ -10,6 +10,7 @@ import { registerCors } from './plugins/cors';
 import { registerDatabase } from './plugins/db';
 import { registerErrorReplies } from './plugins/errors';
 import { registerPictureKey } from './plugins/picture-key';
+import { registerSecurityHeaders } from './plugins/security-headers';
 import {
   DEFAULT_SIGN_IN_LIMITS,
   registerSignInThrottle,
@@ -84,6 +85,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await seedDemo(app.repos, app.db, app.now(), options.demoPassword);
   }
 
+  await registerSecurityHeaders(app);
   registerErrorReplies(app);
   registerJsonBodies(app);
   registerValidation(app);
