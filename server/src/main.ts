@@ -1,10 +1,11 @@
 import { build } from './app';
 import { readConfig } from './config';
+import { exitOnDatabaseProblem } from './database';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './seed/demo';
 
 async function main() {
   const config = readConfig();
-  const app = await build(config.build);
+  const app = await build(config.build).catch(exitOnDatabaseProblem);
 
   let closing = false;
   const shutdown = async (signal: string) => {
