@@ -10,6 +10,7 @@ import { registerCors } from './plugins/cors';
 import { registerDatabase } from './plugins/db';
 import { registerErrorReplies } from './plugins/errors';
 import { registerPictureKey } from './plugins/picture-key';
+import { registerOpenApi } from './plugins/openapi';
 import { registerSecurityHeaders } from './plugins/security-headers';
 import {
   DEFAULT_SIGN_IN_LIMITS,
@@ -48,6 +49,8 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** The smallest group a reader may narrow the giver of a feedback down to (default 3). */
   anonymityMinGroup?: number;
+  /** Publish the OpenAPI document at /openapi.json. */
+  openapi?: boolean;
   /** The service's clock. */
   now?: () => Date;
   logger?: boolean | { level: string };
@@ -91,6 +94,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   registerValidation(app);
   registerCors(app, options.corsOrigins ?? []);
 
+  if (options.openapi) await registerOpenApi(app);
   await registerSignInThrottle(app, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits });
   await app.register(signInRoutes);
   await app.register(sessionRoutes);

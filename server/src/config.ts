@@ -41,9 +41,9 @@ function origin(value: string | undefined, name: string): string | null {
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
  * (DATA_DIR/feedback.db), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
- * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3), and the sign-in
- * throttle: SIGNIN_FAILURES_PER_ADDRESS (10), SIGNIN_FAILURES_PER_CLIENT (100),
- * SIGNIN_WINDOW_MINUTES (15).
+ * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3), OPENAPI (1 publishes
+ * /openapi.json), and the sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
+ * SIGNIN_FAILURES_PER_CLIENT (100), SIGNIN_WINDOW_MINUTES (15).
  */
 export function readConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const dataDir = path.resolve(ROOT, env.DATA_DIR || 'data');
@@ -76,6 +76,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
             'SIGNIN_WINDOW_MINUTES',
           ) * MINUTE_MS,
       },
+      openapi: env.OPENAPI === '1',
       publicUrl: origin(env.PUBLIC_URL, 'PUBLIC_URL'),
       corsOrigins: (env.CORS_ORIGINS ?? '')
         .split(',')

@@ -130,6 +130,7 @@ export async function startService(options: Partial<BuildOptions> = {}) {
   const app = await build({
     dbPath: path.join(dir, 'feedback.db'),
     distDir: null,
+    openapi: true,
     now: () => clock.now,
     ...options,
   });

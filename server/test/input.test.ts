@@ -169,6 +169,32 @@ describe('bodies are taken as sent or refused, never coerced or altered', () => 
     });
   }
 
+  const numbers: [string, string, RegExp][] = [
+    [
+      'an offset of 1e400',
+      '/v5/app/feedback/vantra/stream?Offset=1e400',
+      /Offset in the query must be a finite/,
+    ],
+    [
+      'a page size of 1e400',
+      '/v5/app/feedback/users?limit=1e400',
+      /limit in the query must be a finite/,
+    ],
+    [
+      'a user id of 1e400',
+      '/v5/app/feedback/vantra/users/1e400/stream',
+      /userId in the address must be a finite/,
+    ],
+  ];
+  for (const [name, url, message] of numbers) {
+    test(`refuses ${name} rather than failing on it`, async () => {
+      const reply = await service.call(ann, { url });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.ResponseCode, 400);
+      assert.match(reply.body.ErrorMessage, message);
+    });
+  }
+
   test('still reads numbers from a query', async () => {
     const reply = await service.call(ann, {
       url: '/v5/app/feedback/vantra/stream?Offset=0&Limit=2',

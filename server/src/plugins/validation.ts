@@ -18,7 +18,40 @@ const FASTIFY_DEFAULTS: Options = {
 export function registerValidation(app: FastifyInstance): void {
   const lenient = new Ajv({ ...FASTIFY_DEFAULTS, coerceTypes: 'array' });
   const strict = new Ajv({ ...FASTIFY_DEFAULTS, coerceTypes: false });
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? strict : lenient).compile(schema),
-  );
+  app.setValidatorCompiler(({ schema, httpPart }) => {
+    const validate = (httpPart === 'body' ? strict : lenient).compile(schema);
+    const check = (data: unknown) => {
+      if (!validate(data)) return false;
+      const field = infiniteField(data);
+      return field === null ? true : { error: notFinite(field, httpPart) };
+    };
+    // Fastify reads the errors of a failed check from the function, as Ajv leaves them.
+    return Object.defineProperty(check, 'errors', { get: () => validate.errors });
+  });
+}
+
+/**
+ * Ajv takes Infinity (from "1e400", or 1e400 in JSON) for an integer within any bound it
+ * lacks; the database cannot.
+ */
+function infiniteField(data: unknown, path = ''): string | null {
+  if (typeof data === 'number') return Number.isFinite(data) ? null : path;
+  if (data === null || typeof data !== 'object') return null;
+  for (const [key, value] of Object.entries(data)) {
+    const field = infiniteField(value, path ? `${path}.${key}` : key);
+    if (field !== null) return field;
+  }
+  return null;
+}
+
+function notFinite(field: string, httpPart: string | undefined): Error {
+  const where =
+    httpPart === 'body' || !httpPart
+      ? ''
+      : httpPart === 'querystring'
+        ? ' in the query'
+        : ' in the address';
+  return Object.assign(new Error(`${field || 'The request'}${where} must be a finite number.`), {
+    statusCode: 400,
+  });
 }

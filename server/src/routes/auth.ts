@@ -19,6 +19,8 @@ declare module 'fastify' {
 const WRONG_SIGN_IN = 'The e-mail address or password is incorrect.';
 
 const signInSchema = {
+  // Open to everyone: this is where a token comes from.
+  security: [],
   body: {
     type: 'object',
     required: ['grant_type', 'client_id', 'client_secret'],
