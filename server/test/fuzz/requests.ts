@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 
 /** The parts of a JSON schema in the service's OpenAPI document that requests are made from. */

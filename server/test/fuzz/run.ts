@@ -7,7 +7,7 @@
  *   npm run test:fuzz       FUZZ_SECONDS (60) bounds the run; FUZZ_SEED replays one.
  */
 import Ajv from 'ajv';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 
 import { requestsFor, type Operation, type Parameter, type Schema } from './requests';
