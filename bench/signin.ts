@@ -7,7 +7,7 @@
  */
 import { PASSWORD, startService, type Service } from '../server/test/helpers';
 
-const GUESS_RUN_MS = 5_000;
+const GUESS_RUN_MS = 60_000;
 const FLOOD_STREAMS = 64;
 const SAMPLES = 20;
 
@@ -38,7 +38,7 @@ async function guesses(service: Service) {
     if (code === 401) checked += 1;
     else refused += 1;
   }
-  return { checked, refused, perMinute: (checked / (Date.now() - started)) * 60_000 };
+  return { checked, refused };
 }
 
 const median = (values: number[]) =>
@@ -111,7 +111,7 @@ async function run(name: string, limits: Parameters<typeof startService>[0]) {
     }
     console.log(`\n${name}`);
     console.log(
-      `  wrong passwords for one address: ${guessed.checked} checked, ${guessed.refused} refused in ${GUESS_RUN_MS / 1000} s (${guessed.perMinute.toFixed(0)} checked per minute over the run)`,
+      `  wrong passwords for one address in one minute: ${guessed.checked} checked, ${guessed.refused} refused`,
     );
     console.log(
       `  a sign-in when quiet: ${quiet.toFixed(0)} ms (one organisation ${timings.oneOrg.toFixed(0)} ms, two organisations ${timings.twoOrgs.toFixed(0)} ms, unknown address ${timings.unknown.toFixed(0)} ms)`,
