@@ -9,8 +9,8 @@ import { registerJsonBodies } from './plugins/body';
 import { registerCors } from './plugins/cors';
 import { registerDatabase } from './plugins/db';
 import { registerErrorReplies } from './plugins/errors';
-import { registerPictureKey } from './plugins/picture-key';
 import { registerOpenApi } from './plugins/openapi';
+import { registerPictureKey } from './plugins/picture-key';
 import { registerSecurityHeaders } from './plugins/security-headers';
 import {
   DEFAULT_SIGN_IN_LIMITS,
@@ -80,10 +80,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // Declared up front so that setting it per request keeps every request object the same shape.
   app.decorateRequest('caller', null as unknown as Caller);
 
-  registerPictureKey(app, options.dbPath);
+  // The database first: its checks say best what is wrong with a damaged or unwritable folder.
   registerDatabase(app, options.dbPath, {
     minGroup: options.anonymityMinGroup ?? DEFAULT_ANONYMITY_MIN_GROUP,
   });
+  registerPictureKey(app, options.dbPath);
   if (options.seedWhenEmpty && isEmpty(app.db)) {
     await seedDemo(app.repos, app.db, app.now(), options.demoPassword);
   }

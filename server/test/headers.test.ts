@@ -28,16 +28,31 @@ describe('every reply carries the security headers', () => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 
-  const replies: [string, () => { url: string; method?: 'GET' | 'POST'; signedIn?: boolean }][] = [
-    ['the web app', () => ({ url: '/' })],
-    ['a help page', () => ({ url: '/privacy' })],
-    ['a signed-in reply', () => ({ url: '/v5/app/feedback/vantra/users/self', signedIn: true })],
-    ['a refusal', () => ({ url: '/v5/app/feedback/vantra/users/self' })],
-    ['an unknown address', () => ({ url: '/no/such/page' })],
-    ['a picture', () => ({ url: picture })],
-    ['a sign-in', () => ({ url: '/v2/app/auth/token', method: 'POST' })],
+  // Pages and replies share the app's policy; a picture has a stricter one of its own.
+  const APP_POLICY = [
+    /default-src 'self'/,
+    /script-src 'self'(;|$)/,
+    /img-src 'self' https:\/\/feedback\.example data: blob:/,
+    /object-src 'none'/,
   ];
-  for (const [name, request] of replies) {
+  const replies: [
+    string,
+    () => { url: string; method?: 'GET' | 'POST'; signedIn?: boolean },
+    RegExp[],
+  ][] = [
+    ['the web app', () => ({ url: '/' }), APP_POLICY],
+    ['a help page', () => ({ url: '/privacy' }), APP_POLICY],
+    [
+      'a signed-in reply',
+      () => ({ url: '/v5/app/feedback/vantra/users/self', signedIn: true }),
+      APP_POLICY,
+    ],
+    ['a refusal', () => ({ url: '/v5/app/feedback/vantra/users/self' }), APP_POLICY],
+    ['an unknown address', () => ({ url: '/no/such/page' }), APP_POLICY],
+    ['a sign-in', () => ({ url: '/v2/app/auth/token', method: 'POST' }), APP_POLICY],
+    ['a picture', () => ({ url: picture }), [/default-src 'none'/, /sandbox/]],
+  ];
+  for (const [name, request, policy] of replies) {
     test(name, async () => {
       const { url, method = 'GET', signedIn = false } = request();
       const reply = await service.app.inject({
@@ -48,10 +63,7 @@ describe('every reply carries the security headers', () => {
       });
       const csp = String(reply.headers['content-security-policy']);
       assert.match(csp, /frame-ancestors 'none'/);
-      assert.match(csp, /script-src 'self'(;|$)/);
-      assert.match(csp, /default-src 'self'/);
-      assert.match(csp, /img-src 'self' https:\/\/feedback\.example data: blob:/);
-      assert.match(csp, /object-src 'none'/);
+      for (const rule of policy) assert.match(csp, rule);
       assert.equal(reply.headers['x-content-type-options'], 'nosniff');
       assert.equal(reply.headers['referrer-policy'], 'no-referrer');
       assert.equal(reply.headers['x-frame-options'], 'DENY');

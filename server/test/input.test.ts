@@ -213,7 +213,12 @@ describe('tag names are one tag whatever their letter case', () => {
   ];
   for (const [name, spellings] of groups) {
     test(`${name}: ${spellings.join(', ')}`, async () => {
-      const ids = new Set<number>();
+      const promote = (tag: string) =>
+        post('/v5/app/feedback/vantra/promotedtags', { Tags: [tag] }).then(
+          (reply) => reply.body.Data?.TagId,
+        );
+      const meeting = await promote(spellings[0]);
+      assert.ok(meeting);
       for (const tag of spellings) {
         const reply = await post('/v5/app/feedback/responses', {
           Rating: 2,
@@ -222,11 +227,9 @@ describe('tag names are one tag whatever their letter case', () => {
           RecipientId: service.fixture.ids.zoe,
         });
         assert.equal(reply.body.ResponseCode, 200, reply.body.ErrorMessage);
-        ids.add(reply.body.Data.TagId);
+        assert.equal(reply.body.Data.TagId, meeting, tag);
       }
-      assert.equal(ids.size, 1);
-      const meeting = await post('/v5/app/feedback/vantra/promotedtags', { Tags: [spellings[1]] });
-      assert.equal(meeting.body.Data.TagId, [...ids][0]);
+      assert.equal(await promote(spellings.at(-1)!), meeting);
     });
   }
 

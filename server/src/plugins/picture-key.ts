@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 
+import { DatabaseProblem } from '../database';
 import {
   createPictureSigner,
   loadPictureKey,
@@ -18,6 +19,15 @@ declare module 'fastify' {
 export const PICTURE_KEY_FILE = 'picture-signing.key';
 
 export function registerPictureKey(app: FastifyInstance, dbPath: string): void {
-  const key = loadPictureKey(path.join(path.dirname(dbPath), PICTURE_KEY_FILE));
+  const file = path.join(path.dirname(dbPath), PICTURE_KEY_FILE);
+  let key: Buffer;
+  try {
+    key = loadPictureKey(file);
+  } catch (error) {
+    // Said in one line at start, like a problem with the database beside it.
+    throw new DatabaseProblem(
+      `The picture key ${file} cannot be used: ${(error as Error).message}`,
+    );
+  }
   app.decorate('pictureSigner', createPictureSigner(key));
 }

@@ -32,7 +32,6 @@ interface Finding {
 
 async function main() {
   const service = await startService();
-  const token = await service.signIn('ann@acme.example');
   const document = (await service.app.inject({ url: '/openapi.json' })).json() as {
     paths: Record<string, Record<string, DocumentOperation>>;
   };
@@ -50,6 +49,8 @@ async function main() {
 
   for (const { path, method, spec } of operations) {
     const name = `${method} ${path}`;
+    // A token of its own, so that an operation which ends its session (log out) ends only that.
+    const token = await service.signIn('ann@acme.example');
     const operation: Operation = {
       method: method as Operation['method'],
       path,
