@@ -82,6 +82,23 @@ describe('doLogin', () => {
   });
 
   it.each([
+    ['the tab bar', false, ['TabScreen']],
+    ['the tutorial', true, ['LoginScreen', 'FtuScreen']],
+  ])('opens %s only once the filters are in', async (_, firstLogin, routes) => {
+    const filters = deferred();
+    server.on('GET', FILTERS_PATH, () => filters.promise);
+    const store = await signIn(firstLogin);
+    expect(store.getState().login).toMatchObject({ user: ME, fetching: true });
+    expect(rootRoutes(store)).toEqual(['LoginScreen']);
+
+    filters.resolve(ok(SERVER_FILTERS));
+    await settle();
+    expect(store.getState().login).toMatchObject({ fetching: false });
+    expect(store.getState().login.filters).toHaveLength(3);
+    expect(rootRoutes(store)).toEqual(routes);
+  });
+
+  it.each([
     ['e-mail', '', 'secret'],
     ['password', 'ann@example.com', ''],
   ])('sends nothing when the %s is empty', async (_, email, password) => {
@@ -253,6 +270,7 @@ describe('getFilters', () => {
       errorMsg: FILTERS_FAILED,
       user: ME,
     });
+    expect(rootRoutes(store)).toEqual(['TabScreen']);
   });
 });
 

@@ -1,6 +1,6 @@
 /** Sign-in, the colleague-list filters that come with it, and log out. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, select, take } from 'redux-saga/effects';
 
 import {
   UnreadableReply,
@@ -29,7 +29,7 @@ import {
   type TokenRecord,
   type UserRecord,
 } from '../Services/Records';
-import LoginActions, { LoginSelectors } from '../State/Login';
+import LoginActions, { LoginSelectors, LoginTypes } from '../State/Login';
 import PushActions from '../State/Push';
 import type { ActionOf } from '../State/Slice';
 
@@ -103,7 +103,10 @@ export function* doLogin(api: AuthApi, action: ActionOf<typeof LoginActions.logi
   }
 }
 
-/** The user record after sign-in. A failure here is reported, but the sign-in still goes on. */
+/**
+ * The user record after sign-in and, for accounts that have them, the colleague-list filters.
+ * A failure here is reported, but the sign-in still goes on.
+ */
 function* loadSignedInUser(api: AuthApi) {
   try {
     const token: string | null = yield select(LoginSelectors.getToken);
@@ -112,6 +115,10 @@ function* loadSignedInUser(api: AuthApi) {
       const user = readUser<UserRecord>(envelope.Data, 'user record');
       yield put(LoginActions.loginGetFilters());
       yield put(LoginActions.loginUserFetchSuccess(user));
+      // The tab bar opens once the filter load has ended, well or not: opened earlier, its
+      // colleague list would fetch an unfiltered first page only to replace it with the
+      // filtered one as soon as the filters arrive.
+      yield take([LoginTypes.LOGIN_SET_FILTERS, LoginTypes.LOGIN_FAILURE]);
     } else {
       // Accounts the newer call does not know; their replies carry no usable code, and no filters.
       const legacy = readLegacyUser(readData(yield call(api.getAppUserLegacy, token)));

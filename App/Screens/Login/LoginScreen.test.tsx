@@ -216,4 +216,41 @@ describe('LoginScreen', () => {
       expect(screen.queryByText('Select Your Organization')).toBeNull();
     });
   });
+
+  describe('requests after LOG IN', () => {
+    const line = (r: SentRequest) =>
+      decodeURIComponent(`${r.method} ${r.path}${r.query.size ? `?${r.query}` : ''}`);
+
+    it('asks for the filters before the tab bar opens, then for each first load once', async () => {
+      await AsyncStorage.setItem('alreadyLaunched', 'true');
+      const filters = deferred();
+      server
+        .on('GET', /filters/, () => filters.promise)
+        .on('GET', '/v5/app/feedback/users', ok({ users: [USER], metadata: { totalCount: 1 } }));
+      const { store } = await openApp();
+      await signIn('ada@example.com', 'secret');
+      expect(server.requests.map(line)).toEqual([
+        'POST /v2/app/auth/token',
+        'GET /v5/app/feedback/vantra/users/self',
+        'GET /v5/app/feedback/users/filters',
+      ]);
+      expect(routeName(store)).toBe('LoginScreen');
+
+      filters.resolve(ok([{ Field: 'Team', Name: 'Team', Value: 'Design' }]));
+      await act(() => settle());
+      expect(routeName(store)).toBe('UserList');
+      // The tab bar's pages load side by side; the colleague list only under the default filter.
+      expect(server.requests.slice(3).map(line).sort()).toEqual([
+        'GET /v1/app/orvex/todaymeetings',
+        'GET /v5/app/feedback/users?fq=UserId:7',
+        'GET /v5/app/feedback/users?offset=0&limit=30&fq=Team:"Design"',
+        'GET /v5/app/feedback/vantra/meetings',
+        'GET /v5/app/feedback/vantra/responses/given?Offset=0&Limit=20',
+        'GET /v5/app/feedback/vantra/stream?Offset=0&Limit=20',
+        'GET /v5/app/feedback/vantra/users/7/stats?TagId=0&Date=',
+        'GET /v5/app/feedback/vantra/users/7/stream?Offset=0&Limit=20',
+      ]);
+      expect(screen.getByTestId('user-row-7')).toBeOnTheScreen();
+    });
+  });
 });
