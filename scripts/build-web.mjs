@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { EXPO_BUILD_ENV } from './expo-env.mjs';
+import { precompress } from './precompress.mjs';
 
 const outputDir = process.argv[2] ?? 'dist';
 const result = spawnSync(
@@ -13,4 +14,6 @@ const result = spawnSync(
     env: { ...process.env, ...EXPO_BUILD_ENV },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+const written = await precompress(outputDir);
+console.log(`Compressed ${written.length} files beside the originals in ${outputDir}`);

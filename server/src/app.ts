@@ -6,6 +6,7 @@ import { DAY_MS } from './dates';
 import { listeningOrigin } from './listening-origin';
 import { authenticate, type Caller } from './plugins/auth';
 import { registerJsonBodies } from './plugins/body';
+import { registerCompression } from './plugins/compression';
 import { registerCors } from './plugins/cors';
 import { registerDatabase } from './plugins/db';
 import { registerErrorReplies } from './plugins/errors';
@@ -20,6 +21,7 @@ import {
 import { registerValidation } from './plugins/validation';
 import { selfRoutes, signInRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
+import { healthRoutes } from './routes/health';
 import { meetingRoutes } from './routes/meetings';
 import { pageRoutes } from './routes/pages';
 import { pictureRoutes, pictureUploadRoutes } from './routes/pictures';
@@ -97,11 +99,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   if (options.openapi) await registerOpenApi(app);
   await registerSignInThrottle(app, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits });
+  await app.register(healthRoutes);
   await app.register(signInRoutes);
   await app.register(sessionRoutes);
   await app.register(pictureRoutes);
   await app.register(async (api) => {
     api.addHook('onRequest', authenticate);
+    await registerCompression(api);
     await api.register(selfRoutes);
     await api.register(userRoutes);
     await api.register(responseRoutes);

@@ -2,6 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 
+import { setCacheControl } from '../cache-control';
+
 interface Page {
   /** The first is the page's address; the others lead to the same page. */
   paths: string[];
@@ -81,7 +83,14 @@ export async function pageRoutes(app: FastifyInstance, options: { distDir: strin
   }
   const distDir = options.distDir;
   if (distDir && fs.existsSync(`${distDir}/index.html`)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      // The build writes .br and .gz copies beside its files; each request gets the best it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => setCacheControl(reply, file),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(html(NOT_BUILT)),

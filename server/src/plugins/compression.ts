@@ -1,0 +1,15 @@
+import fastifyCompress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The API's JSON replies go out compressed when the caller accepts it and the reply is big
+ * enough to gain: on a phone network a page of records shrinks to a fraction. Registered for
+ * the API routes only: the web build's files come compressed already. Request bodies are never
+ * inflated, so a small compressed body cannot unpack past the body limit.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    globalDecompression: false,
+  });
+}
