@@ -10,6 +10,9 @@ import type { FastifyInstance } from 'fastify';
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     threshold: 1024,
+    // Compressing a page of records in place takes tens of microseconds; handing it to a
+    // compression stream costs several times that in scheduling on a busy service.
+    syncThreshold: 64 * 1024,
     globalDecompression: false,
   });
 }
