@@ -88,12 +88,16 @@ export function createResponseRepository(db: Db, anonymity: AnonymityOptions) {
   const inOrg = db.prepare<[number, number], { one: number }>(
     'SELECT 1 AS one FROM responses WHERE org_id = ? AND id = ?',
   );
+  // The page's ids come from the index alone, so the per-record lookups run for the page's
+  // records only, not for every record the offset skips.
   const stream = db.prepare<
     { orgId: number; offset: number; limit: number; minOthers: number },
     ResponseRow
   >(
-    `SELECT ${SHARED_COLUMNS}, 0 AS mine ${FROM_RESPONSES} WHERE r.org_id = @orgId
-     ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+    `SELECT ${SHARED_COLUMNS}, 0 AS mine ${FROM_RESPONSES}
+     WHERE r.id IN (SELECT id FROM responses WHERE org_id = @orgId
+                    ORDER BY id DESC LIMIT @limit OFFSET @offset)
+     ORDER BY r.id DESC`,
   );
   const votesBetween = db.prepare<[number, number, number], { id: number; value: number }>(
     'SELECT response_id AS id, value FROM votes WHERE user_id = ? AND response_id BETWEEN ? AND ?',
