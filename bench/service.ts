@@ -1,20 +1,25 @@
 /**
  * Throughput of the service's busiest read routes on a large organisation, beside a bare Fastify
  * route measured the same way: 10,000 colleagues, 100,000 feedback, 100 connections for 10 s per
- * route. The service runs in a child process so the load generator does not share its thread.
+ * route. The best case (one reader, the first page, nothing written) stands beside a realistic
+ * mix: a thousand signed-in people reading varied pages and filters, with one request in twenty
+ * a write. The service runs in a child process so the load generator does not share its thread.
  *
- *   npm run bench:service        (tsx bench/service.ts)
+ *   npm run bench:service                    (tsx bench/service.ts)
+ *   npm run bench:service -- --against main  the same rows on the service of another revision
+ *                                            too, in the same run, each row on both in turn
  */
 import Fastify from 'fastify';
-import { fork, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { build } from '../server/src/app';
+import type * as AppModule from '../server/src/app';
 import { addDays, localDate } from '../server/src/dates';
-import { hashPassword } from '../server/src/security/passwords';
+import type * as PasswordModule from '../server/src/security/passwords';
+import type * as TokenModule from '../server/src/security/tokens';
 
 const USERS = 10_000;
 const RESPONSES = 100_000;
@@ -23,6 +28,10 @@ const MEETINGS = 60;
 const DAYS = 120;
 const CONNECTIONS = 100;
 const DURATION_S = 10;
+/** Signed-in people in the mixed rows, each with a token of their own. */
+const READERS = 1_000;
+/** The share of writes in the mixed rows; each one changes what the next reads must see. */
+const WRITE_SHARE = 0.05;
 const PASSWORD = 'bench-password';
 const TEAMS = [
   'Engineering',
@@ -41,6 +50,10 @@ interface Ready {
   token: string;
   userIds: number[];
   team: string;
+  /** The mixed rows' readers: a token each and the person it signs in. */
+  readers: { token: string; userId: number }[];
+  responseCount: number;
+  locations: string[];
 }
 
 interface AutocannonResult {
@@ -59,9 +72,16 @@ type Autocannon = (options: {
   requests?: {
     method: 'GET';
     path?: string;
-    setupRequest?: (request: { path: string }) => { path: string };
+    setupRequest?: (request: Request) => Request;
   }[];
 }) => Promise<AutocannonResult>;
+
+interface Request {
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
 
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
@@ -77,8 +97,15 @@ function random(seed: number) {
   };
 }
 
+const LOCATIONS = ['London', 'Lisbon', 'Remote', 'Toronto'];
+
 /** Child process: builds the large database and serves it, and the bare route. */
-async function serve(): Promise<void> {
+async function serve(serverDir: string): Promise<void> {
+  // The service of this checkout, or of another revision for a side-by-side run.
+  const load = <T>(file: string) => import(path.join(serverDir, file)) as Promise<T>;
+  const { build } = await load<typeof AppModule>('app.ts');
+  const { hashPassword } = await load<typeof PasswordModule>('security/passwords.ts');
+  const { newToken, tokenHash } = await load<typeof TokenModule>('security/tokens.ts');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-bench-'));
   const app = await build({ dbPath: path.join(dir, 'feedback.db'), distDir: null });
   const { repos, db } = app;
@@ -98,7 +125,7 @@ async function serve(): Promise<void> {
           email: `person${i}@bench.example`,
           firstName: `First${String(i).padStart(5, '0')}`,
           lastName: `Last${i % 997}`,
-          location: pick(['London', 'Lisbon', 'Remote', 'Toronto']),
+          location: pick(LOCATIONS),
           isManager: i % 25 === 0,
           teams: [TEAMS[i % TEAMS.length]],
         }),
@@ -142,6 +169,14 @@ async function serve(): Promise<void> {
     }
   })();
   repos.accounts.setCredential(userIds[0], await hashPassword(PASSWORD));
+  const expires = new Date(now.getTime() + 86_400_000).toISOString();
+  const readers = db.transaction(() =>
+    userIds.slice(0, READERS).map((userId) => {
+      const token = newToken();
+      repos.accounts.startSession(tokenHash(token), userId, now.toISOString(), expires);
+      return { token, userId };
+    }),
+  )();
   db.pragma('optimize');
   const seeded = Date.now() - started;
 
@@ -180,6 +215,9 @@ async function serve(): Promise<void> {
     token,
     userIds,
     team: TEAMS[0],
+    readers,
+    responseCount: RESPONSES,
+    locations: LOCATIONS,
   };
   process.send!(ready);
   process.on('disconnect', async () => {
@@ -189,88 +227,219 @@ async function serve(): Promise<void> {
   });
 }
 
-async function measure(ready: Ready) {
+/** A request of the mixed rows: `read` most of the time, otherwise a vote or new feedback. */
+function mixed(ready: Ready, read: (reader: Ready['readers'][number]) => string) {
+  const rand = random(11);
+  const pick = <T>(items: T[]) => items[Math.floor(rand() * items.length)];
+  return (request: Request): Request => {
+    const reader = pick(ready.readers);
+    const headers = {
+      authorization: `bearer ${reader.token}`,
+      // As browsers and phones ask; replies past the size threshold go out compressed.
+      'accept-encoding': 'gzip, deflate, br',
+    };
+    if (rand() >= WRITE_SHARE) return { ...request, method: 'GET', path: read(reader), headers };
+    const write = { ...headers, 'content-type': 'application/json' };
+    if (rand() < 0.5) {
+      const body = {
+        ResponseId: 1 + Math.floor(rand() * ready.responseCount),
+        ThumbValue: pick([1, 1, 1, -1, 0]),
+      };
+      return {
+        method: 'POST',
+        path: '/v2/app/feedback/comment/thumb',
+        headers: write,
+        body: JSON.stringify(body),
+      };
+    }
+    let recipient = pick(ready.userIds);
+    while (recipient === reader.userId) recipient = pick(ready.userIds);
+    const body = {
+      Rating: 1 + Math.floor(rand() * 4),
+      Comment: 'Thanks for the clear plan.',
+      Tags: [null],
+      RecipientId: recipient,
+    };
+    return {
+      method: 'POST',
+      path: '/v5/app/feedback/responses',
+      headers: write,
+      body: JSON.stringify(body),
+    };
+  };
+}
+
+/** Which page a reader asks for: mostly the first, often the next few, now and then a deep one. */
+function pageNumber(rand: () => number): number {
+  const roll = rand();
+  if (roll < 0.6) return 0;
+  if (roll < 0.9) return 1 + Math.floor(rand() * 4);
+  return 5 + Math.floor(rand() * 45);
+}
+
+interface Route {
+  name: string;
+  url: string;
+  path?: () => string;
+  setupRequest?: (request: Request) => Request;
+  headers?: Record<string, string>;
+  /** Measured on the bare server only. */
+  bare?: boolean;
+}
+
+function routesOf(ready: Ready): Route[] {
   const headers = { authorization: `bearer ${ready.token}` };
   let next = 0;
   const someUser = () => ready.userIds[(next += 7919) % ready.userIds.length];
-  const routes: {
-    name: string;
-    url: string;
-    path?: () => string;
-    headers?: Record<string, string>;
-  }[] = [
-    { name: 'bare Fastify route', url: `http://127.0.0.1:${ready.barePort}/bare` },
-    { name: 'bare route, stream-sized body', url: `http://127.0.0.1:${ready.barePort}/bare-page` },
+  const rand = random(5);
+  const filters = [
+    ...TEAMS.map((team) => `&fq=Team:"${encodeURIComponent(team)}"`),
+    ...ready.locations.map((place) => `&fq=Location:"${place}"`),
+    '&fq=IsManager:"1"',
+    '',
+  ];
+  const streamPage = () =>
+    `/v5/app/feedback/vantra/stream?Offset=${pageNumber(rand) * 20}&Limit=20`;
+  const usersPage = () =>
+    `/v5/app/feedback/users?offset=${pageNumber(rand) * 30}&limit=30${filters[Math.floor(rand() * filters.length)]}`;
+  const anyRead = (reader: { userId: number }) => {
+    const roll = rand();
+    if (roll < 0.45) return streamPage();
+    if (roll < 0.75) return usersPage();
+    const person = rand() < 0.3 ? reader.userId : someUser();
+    if (roll < 0.9) return `/v5/app/feedback/vantra/users/${person}/stats?TagId=0&Date=`;
+    return `/v5/app/feedback/vantra/users/${person}/stream?Offset=0&Limit=20`;
+  };
+  return [
+    { name: 'bare Fastify route', url: '/bare', bare: true },
+    { name: 'bare route, stream-sized body', url: '/bare-page', bare: true },
     {
-      name: 'stream (first page)',
-      url: `http://127.0.0.1:${ready.servicePort}/v5/app/feedback/vantra/stream?Offset=0&Limit=20`,
+      name: 'stream (first page, one reader)',
+      url: '/v5/app/feedback/vantra/stream?Offset=0&Limit=20',
       headers,
     },
     {
       name: 'users (first page, own team)',
-      url: `http://127.0.0.1:${ready.servicePort}/v5/app/feedback/users?offset=0&limit=30&fq=Team:"${ready.team}"`,
+      url: `/v5/app/feedback/users?offset=0&limit=30&fq=Team:"${ready.team}"`,
       headers,
     },
     {
       name: 'stats (a different person each time)',
-      url: `http://127.0.0.1:${ready.servicePort}/`,
+      url: '/',
       path: () => `/v5/app/feedback/vantra/users/${someUser()}/stats?TagId=0&Date=`,
       headers,
     },
+    { name: 'stream, realistic mix', url: '/', setupRequest: mixed(ready, streamPage) },
+    { name: 'users, realistic mix', url: '/', setupRequest: mixed(ready, usersPage) },
+    { name: 'all routes, realistic mix', url: '/', setupRequest: mixed(ready, anyRead) },
   ];
+}
 
-  const results: { name: string; result: AutocannonResult }[] = [];
-  for (const route of routes) {
-    const pathFor = route.path;
-    const result = await autocannon({
-      url: route.url,
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-      headers: route.headers,
-      requests: pathFor
-        ? [{ method: 'GET', setupRequest: (request) => ({ ...request, path: pathFor() }) }]
-        : undefined,
-    });
-    if (result.non2xx || result.errors || result.timeouts) {
-      throw new Error(
-        `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
-      );
-    }
-    results.push({ name: route.name, result });
-    console.log(`measured ${route.name}`);
-  }
-
-  const bare = results[0].result.requests.average;
-  console.log(
-    `\n${CONNECTIONS} connections, ${DURATION_S} s per route, Node ${process.version}, ${os.cpus().length} CPUs\n`,
-  );
-  console.log(
-    `${'route'.padEnd(40)}${'req/s'.padStart(10)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'vs bare'.padStart(10)}`,
-  );
-  for (const { name, result } of results) {
-    console.log(
-      `${name.padEnd(40)}${result.requests.average.toFixed(0).padStart(10)}${String(result.latency.p50).padStart(9)}` +
-        `${String(result.latency.p99).padStart(9)}${(result.requests.average / bare).toFixed(2).padStart(10)}`,
+async function run(route: Route, port: number): Promise<AutocannonResult> {
+  const pathFor = route.path;
+  const setup =
+    route.setupRequest ?? (pathFor && ((request: Request) => ({ ...request, path: pathFor() })));
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}${route.url}`,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    headers: route.headers,
+    requests: setup ? [{ method: 'GET', setupRequest: setup }] : undefined,
+  });
+  if (result.non2xx || result.errors || result.timeouts) {
+    throw new Error(
+      `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
     );
   }
-  const stream = results[2].result;
-  const goal = stream.latency.p99 < 20 && stream.requests.average >= bare / 2;
+  return result;
+}
+
+const cell = (text: string | number, width: number) => String(text).padStart(width);
+
+async function measure(services: { label: string; ready: Ready }[]) {
+  const [first] = services;
+  const rows: { name: string; results: AutocannonResult[] }[] = [];
+  for (const route of routesOf(first.ready)) {
+    const targets = route.bare ? [first] : services;
+    const results: AutocannonResult[] = [];
+    // Each row runs on every service in turn, so a change in the machine's load hits both.
+    for (const { label, ready } of targets) {
+      const routeOf =
+        targets.length > 1 ? routesOf(ready).find((r) => r.name === route.name)! : route;
+      results.push(await run(routeOf, route.bare ? ready.barePort : ready.servicePort));
+      console.log(`measured ${route.name}${targets.length > 1 ? ` (${label})` : ''}`);
+    }
+    rows.push({ name: route.name, results });
+  }
+
+  const bare = rows[0].results[0].requests.average;
   console.log(
-    `\nstream goal (p99 < 20 ms, at least half the bare route's throughput): ${goal ? 'met' : 'NOT met'}`,
+    `\n${CONNECTIONS} connections, ${DURATION_S} s per route, ${READERS} readers and ${WRITE_SHARE * 100} % writes in the mixes, Node ${process.version}, ${os.cpus().length} CPUs\n`,
+  );
+  let header = 'route'.padEnd(36);
+  for (const { label } of services) {
+    header += `${cell(`${label} req/s`, 16)}${cell('p50 ms', 8)}${cell('p99 ms', 8)}${cell('vs bare', 9)}`;
+  }
+  console.log(header);
+  for (const { name, results } of rows) {
+    let line = name.padEnd(36);
+    for (const result of results) {
+      line +=
+        cell(result.requests.average.toFixed(0), 16) +
+        cell(result.latency.p50, 8) +
+        cell(result.latency.p99, 8) +
+        cell((result.requests.average / bare).toFixed(2), 9);
+    }
+    console.log(line);
+  }
+  const stream = rows.find((row) => row.name === 'stream, realistic mix')!.results[0];
+  console.log(
+    `\nstream goal (p99 < 20 ms in the realistic mix, ${first.label}): ${stream.latency.p99 < 20 ? 'met' : 'NOT met'}`,
   );
 }
 
+/** The service sources of another revision, unpacked beside this checkout's node_modules. */
+function checkout(revision: string): string {
+  const dir = path.join(__dirname, '.against', revision.replace(/[^\w.-]/g, '_'));
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', revision, 'server/src'], {
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  return path.join(dir, 'server/src');
+}
+
+function start(serverDir: string): { child: ChildProcess; ready: Promise<Ready> } {
+  const child = fork(__filename, ['--serve', serverDir], { execArgv: ['--import', 'tsx'] });
+  const ready = new Promise<Ready>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as Ready));
+    child.once('exit', (code) => reject(new Error(`the service process ended (${code})`)));
+  });
+  return { child, ready };
+}
+
 async function main() {
-  if (process.argv.includes('--serve')) return serve();
-  const child: ChildProcess = fork(__filename, ['--serve'], { execArgv: ['--import', 'tsx'] });
+  const serving = process.argv.indexOf('--serve');
+  if (serving !== -1) return serve(process.argv[serving + 1]);
+  const against = process.argv.indexOf('--against');
+  const sources = [{ label: 'this', dir: path.join(__dirname, '../server/src') }];
+  if (against !== -1) {
+    const revision = process.argv[against + 1];
+    sources.push({ label: revision, dir: checkout(revision) });
+  }
+  // One at a time: each seeds its own database, and seeding is the heavy part of starting.
+  const children: ChildProcess[] = [];
   try {
-    const ready = await new Promise<Ready>((resolve, reject) => {
-      child.once('message', (message) => resolve(message as Ready));
-      child.once('exit', (code) => reject(new Error(`the service process ended (${code})`)));
-    });
-    await measure(ready);
+    const services: { label: string; ready: Ready }[] = [];
+    for (const { label, dir } of sources) {
+      const { child, ready } = start(dir);
+      children.push(child);
+      services.push({ label, ready: await ready });
+    }
+    await measure(services);
   } finally {
-    child.disconnect();
+    for (const child of children) if (child.connected) child.disconnect();
   }
 }
 
