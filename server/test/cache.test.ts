@@ -82,3 +82,58 @@ test('a change made through another connection to the database shows too', async
   assert.equal(after.metadata.totalCount, total + 1);
   assert.equal(after.users[0].FirstName, 'Aaron');
 });
+
+test('changes through another connection show in the next stream read, votes and all', async () => {
+  const other = new Database(service.app.db.name);
+  const top = async () => (await stream(ann))[0];
+  try {
+    const first = await top();
+    const cases: [string, () => void, (record: any) => void][] = [
+      [
+        'a renamed recipient',
+        () =>
+          other
+            .prepare("UPDATE users SET first_name = 'Renamed' WHERE id = ?")
+            .run(first.RecipientId),
+        (record) => assert.equal(record.FirstName, 'Renamed'),
+      ],
+      [
+        'a new team',
+        () =>
+          other
+            .prepare("INSERT INTO user_teams (user_id, position, team) VALUES (?, 9, 'Late Team')")
+            .run(first.RecipientId),
+        (record) => assert.ok(record.Team.includes('Late Team')),
+      ],
+      [
+        'a vote',
+        () =>
+          other
+            .prepare(
+              "INSERT INTO votes (response_id, user_id, value, updated_at) VALUES (?, ?, -1, '')",
+            )
+            .run(first.ResponseId, service.fixture.ids.ann),
+        (record) => {
+          assert.equal(record.DownVoteCount, first.DownVoteCount + 1);
+          assert.equal(record.CurrentUserVote, -1);
+        },
+      ],
+      [
+        'a removed feedback',
+        () => other.prepare('DELETE FROM responses WHERE id = ?').run(first.ResponseId),
+        (record) => assert.notEqual(record.ResponseId, first.ResponseId),
+      ],
+    ];
+    for (const [name, change, check] of cases) {
+      await top();
+      change();
+      try {
+        check(await top());
+      } catch (error) {
+        throw new Error(`${name}: ${(error as Error).message}`);
+      }
+    }
+  } finally {
+    other.close();
+  }
+});

@@ -30,6 +30,13 @@ export interface NewResponse {
   createdAt: string;
 }
 
+/** The votes on one feedback, and the reader's own (-1, 0 or 1). */
+export interface VoteTally {
+  up: number;
+  down: number;
+  mine: number;
+}
+
 /** Counts of the ratings 1 to 4, at index rating - 1. */
 export type RatingCounts = [number, number, number, number];
 
@@ -99,9 +106,12 @@ export function createResponseRepository(db: Db, anonymity: AnonymityOptions) {
                     ORDER BY id DESC LIMIT @limit OFFSET @offset)
      ORDER BY r.id DESC`,
   );
-  const votesBetween = db.prepare<[number, number, number], { id: number; value: number }>(
-    'SELECT response_id AS id, value FROM votes WHERE user_id = ? AND response_id BETWEEN ? AND ?',
+  const votesBetween = db.prepare<[number, number, number], VoteTally & { id: number }>(
+    `SELECT response_id AS id, SUM(value = 1) AS up, SUM(value = -1) AS down,
+       COALESCE(MAX(CASE WHEN user_id = ? THEN value END), 0) AS mine
+     FROM votes WHERE response_id BETWEEN ? AND ? GROUP BY response_id`,
   );
+  const streamVersion = db.prepare<[], number>('SELECT n FROM stream_version').pluck();
   const received = db.prepare<Paging & { userId: number; minOthers: number }, ResponseRow>(
     `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES} WHERE r.recipient_id = @userId
      ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
@@ -183,14 +193,17 @@ export function createResponseRepository(db: Db, anonymity: AnonymityOptions) {
     stream: (orgId: number, offset: number, limit: number) =>
       stream.all({ orgId, offset, limit, minOthers }),
 
+    /** Moves on with every change to what `stream` reads, votes aside. */
+    streamVersion: () => streamVersion.get()!,
+
     /**
-     * The caller's votes on feedback with ids from `low` to `high`, by feedback id; no entry
-     * where none was cast. One range stands for a stream page: people vote only within their
-     * organisation, and a page holds every one of its feedback between its first and last id.
+     * The votes on feedback with ids from `low` to `high`, and the caller's own, by feedback id;
+     * no entry where none was cast. One range stands for a stream page, which holds every one
+     * of its organisation's feedback between its first and last id; the others' are not read.
      */
-    votesBetween(callerId: number, low: number, high: number): Map<number, number> {
+    votesBetween(callerId: number, low: number, high: number): Map<number, VoteTally> {
       const rows = votesBetween.all(callerId, low, high);
-      return new Map(rows.map((vote) => [vote.id, vote.value]));
+      return new Map(rows.map(({ id, ...tally }) => [id, tally]));
     },
 
     /**
