@@ -1,7 +1,7 @@
 /**
  * Throughput of the service's busiest read routes on a large organisation, beside a bare Fastify
- * route measured the same way: 10,000 colleagues, 100,000 feedback, 100 connections for 10 s per
- * route. The best case (one reader, the first page, nothing written) stands beside a realistic
+ * route measured the same way: 10,000 colleagues, 100,000 feedback, 100 connections, three runs
+ * of 5 s per route. The best case (one reader, the first page, nothing written) stands beside a realistic
  * mix: a thousand signed-in people reading varied pages and filters, with one request in twenty
  * a write. The service runs in a child process so the load generator does not share its thread.
  *
@@ -27,7 +27,9 @@ const VOTES = 100_000;
 const MEETINGS = 60;
 const DAYS = 120;
 const CONNECTIONS = 100;
-const DURATION_S = 10;
+const DURATION_S = 5;
+/** Runs per route and service, taken in turns; the table shows the median run. */
+const ROUNDS = 3;
 /** Signed-in people in the mixed rows, each with a token of their own. */
 const READERS = 1_000;
 /** The share of writes in the mixed rows; each one changes what the next reads must see. */
@@ -354,6 +356,12 @@ async function run(route: Route, port: number): Promise<AutocannonResult> {
   return result;
 }
 
+/** The run with the median throughput. */
+function median(results: AutocannonResult[]): AutocannonResult {
+  const sorted = [...results].sort((a, b) => a.requests.average - b.requests.average);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 const cell = (text: string | number, width: number) => String(text).padStart(width);
 
 async function measure(services: { label: string; ready: Ready }[]) {
@@ -361,20 +369,26 @@ async function measure(services: { label: string; ready: Ready }[]) {
   const rows: { name: string; results: AutocannonResult[] }[] = [];
   for (const route of routesOf(first.ready)) {
     const targets = route.bare ? [first] : services;
-    const results: AutocannonResult[] = [];
-    // Each row runs on every service in turn, so a change in the machine's load hits both.
-    for (const { label, ready } of targets) {
-      const routeOf =
-        targets.length > 1 ? routesOf(ready).find((r) => r.name === route.name)! : route;
-      results.push(await run(routeOf, route.bare ? ready.barePort : ready.servicePort));
-      console.log(`measured ${route.name}${targets.length > 1 ? ` (${label})` : ''}`);
+    const runs: AutocannonResult[][] = targets.map(() => []);
+    // Every service takes its turn in each round, first and last by turns, so a change in the
+    // machine's load falls on all of them alike.
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = targets.map((_, i) => i);
+      if (round % 2 === 1) order.reverse();
+      for (const i of order) {
+        const { ready } = targets[i];
+        const routeOf =
+          targets.length > 1 ? routesOf(ready).find((r) => r.name === route.name)! : route;
+        runs[i].push(await run(routeOf, route.bare ? ready.barePort : ready.servicePort));
+      }
     }
-    rows.push({ name: route.name, results });
+    console.log(`measured ${route.name}`);
+    rows.push({ name: route.name, results: runs.map(median) });
   }
 
   const bare = rows[0].results[0].requests.average;
   console.log(
-    `\n${CONNECTIONS} connections, ${DURATION_S} s per route, ${READERS} readers and ${WRITE_SHARE * 100} % writes in the mixes, Node ${process.version}, ${os.cpus().length} CPUs\n`,
+    `\n${CONNECTIONS} connections, median of ${ROUNDS} runs of ${DURATION_S} s per route, ${READERS} readers and ${WRITE_SHARE * 100} % writes in the mixes, Node ${process.version}, ${os.cpus().length} CPUs\n`,
   );
   let header = 'route'.padEnd(36);
   for (const { label } of services) {
