@@ -26,3 +26,26 @@ function anyChange(db: Db): () => string {
   const version = db.prepare('PRAGMA data_version').pluck();
   return () => `${changes.get()}:${version.get()}`;
 }
+
+/**
+ * A stamp that moves on with every change to one of `tables`, made on any connection: the
+ * database's triggers count the changes of each table in table_versions.
+ */
+export function tablesChanged(db: Db, tables: string[]): () => unknown {
+  const names = JSON.stringify(tables);
+  const counted = db
+    .prepare<[string], number>(
+      'SELECT COUNT(*) FROM table_versions WHERE name IN (SELECT value FROM json_each(?))',
+    )
+    .pluck()
+    .get(names);
+  // A table nobody counts would keep its results for good.
+  if (counted !== tables.length) throw new Error(`Changes are not counted for all of ${names}.`);
+  const stamp = db
+    .prepare<[string], string>(
+      `SELECT group_concat(n, ':') FROM (SELECT n FROM table_versions
+       WHERE name IN (SELECT value FROM json_each(?)) ORDER BY name)`,
+    )
+    .pluck();
+  return () => stamp.get(names);
+}

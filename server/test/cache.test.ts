@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startService, TINY_JPEG, type Service } from './helpers';
+import { tablesChanged } from '../src/memo';
 
 // The stream and the directory's pages are kept between reads; these show they never go stale.
 let service: Service;
@@ -136,4 +137,8 @@ test('changes through another connection show in the next stream read, votes and
   } finally {
     other.close();
   }
+});
+
+test('a result cannot be kept over a table whose changes nobody counts', () => {
+  assert.throws(() => tablesChanged(service.app.db, ['users', 'votes']), /not counted/);
 });

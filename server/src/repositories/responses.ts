@@ -1,5 +1,6 @@
 import type { Db } from '../database';
 import type { InstantRange } from '../dates';
+import { tablesChanged } from '../memo';
 import { minOtherParticipants, shownUnderMeeting, type AnonymityOptions } from './anonymity';
 
 /** A feedback as the routes read it; the giver is deliberately not among the columns. */
@@ -111,7 +112,6 @@ export function createResponseRepository(db: Db, anonymity: AnonymityOptions) {
        COALESCE(MAX(CASE WHEN user_id = ? THEN value END), 0) AS mine
      FROM votes WHERE response_id BETWEEN ? AND ? GROUP BY response_id`,
   );
-  const streamVersion = db.prepare<[], number>('SELECT n FROM stream_version').pluck();
   const received = db.prepare<Paging & { userId: number; minOthers: number }, ResponseRow>(
     `SELECT ${RESPONSE_COLUMNS} ${FROM_RESPONSES} WHERE r.recipient_id = @userId
      ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
@@ -194,7 +194,14 @@ export function createResponseRepository(db: Db, anonymity: AnonymityOptions) {
       stream.all({ orgId, offset, limit, minOthers }),
 
     /** Moves on with every change to what `stream` reads, votes aside. */
-    streamVersion: () => streamVersion.get()!,
+    streamVersion: tablesChanged(db, [
+      'responses',
+      'users',
+      'user_teams',
+      'pictures',
+      'tags',
+      'meeting_participants',
+    ]),
 
     /**
      * The votes on feedback with ids from `low` to `high`, and the caller's own, by feedback id;

@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 import { dateRangeInstants, type InstantRange } from '../dates';
-import { createChangeCache } from '../memo';
+import { createChangeCache, tablesChanged } from '../memo';
 import { minOtherParticipants, shownUnderMeeting, type AnonymityOptions } from './anonymity';
 import { containsPattern, fold, searchText } from '../text';
 
@@ -151,8 +151,9 @@ export function createUserRepository(db: Db, anonymity: AnonymityOptions) {
     'INSERT INTO user_teams (user_id, position, team) VALUES (?, ?, ?)',
   );
 
-  // Everyone opens the directory on the same first page.
-  const cached = createChangeCache(db);
+  // Everyone opens the directory on the same first page. Votes and feedback, the frequent
+  // writes, leave the kept pages in place.
+  const cached = createChangeCache(db, 256, tablesChanged(db, ['users', 'user_teams', 'pictures']));
 
   return {
     byId: (orgId: number, userId: number) => byId.get(orgId, userId),
