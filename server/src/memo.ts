@@ -29,23 +29,18 @@ function anyChange(db: Db): () => string {
 
 /**
  * A stamp that moves on with every change to one of `tables`, made on any connection: the
- * database's triggers count the changes of each table in table_versions.
+ * database's triggers count the changes of each table in table_versions. Counters only grow,
+ * so their sum moves on whenever one of them does.
  */
 export function tablesChanged(db: Db, tables: string[]): () => unknown {
-  const names = JSON.stringify(tables);
+  const among = `name IN (${tables.map(() => '?').join(', ')})`;
   const counted = db
-    .prepare<[string], number>(
-      'SELECT COUNT(*) FROM table_versions WHERE name IN (SELECT value FROM json_each(?))',
-    )
+    .prepare<string[], number>(`SELECT COUNT(*) FROM table_versions WHERE ${among}`)
     .pluck()
-    .get(names);
+    .get(...tables);
   // A table nobody counts would keep its results for good.
-  if (counted !== tables.length) throw new Error(`Changes are not counted for all of ${names}.`);
-  const stamp = db
-    .prepare<[string], string>(
-      `SELECT group_concat(n, ':') FROM (SELECT n FROM table_versions
-       WHERE name IN (SELECT value FROM json_each(?)) ORDER BY name)`,
-    )
-    .pluck();
-  return () => stamp.get(names);
+  if (counted !== tables.length) throw new Error(`Changes are not counted for all of ${tables}.`);
+  const sum = db.prepare<string[], number>(`SELECT SUM(n) FROM table_versions WHERE ${among}`);
+  const stamp = sum.pluck();
+  return () => stamp.get(...tables);
 }
