@@ -87,16 +87,19 @@ test('a change made through another connection to the database shows too', async
 test('changes through another connection show in the next stream read, votes and all', async () => {
   const other = new Database(service.app.db.name);
   const top = async () => (await stream(ann))[0];
+  const { ids, tags, responses } = service.fixture;
+  const meetingOf = (page: any[]) => page.find((r) => r.ResponseId === responses.gilToBob).Tag;
   try {
     const first = await top();
-    const cases: [string, () => void, (record: any) => void][] = [
+    assert.equal(meetingOf(await stream(ann)), 'Planning');
+    const cases: [string, () => void, (page: any[]) => void][] = [
       [
         'a renamed recipient',
         () =>
           other
             .prepare("UPDATE users SET first_name = 'Renamed' WHERE id = ?")
             .run(first.RecipientId),
-        (record) => assert.equal(record.FirstName, 'Renamed'),
+        ([record]) => assert.equal(record.FirstName, 'Renamed'),
       ],
       [
         'a new team',
@@ -104,7 +107,7 @@ test('changes through another connection show in the next stream read, votes and
           other
             .prepare("INSERT INTO user_teams (user_id, position, team) VALUES (?, 9, 'Late Team')")
             .run(first.RecipientId),
-        (record) => assert.ok(record.Team.includes('Late Team')),
+        ([record]) => assert.ok(record.Team.includes('Late Team')),
       ],
       [
         'a vote',
@@ -113,23 +116,32 @@ test('changes through another connection show in the next stream read, votes and
             .prepare(
               "INSERT INTO votes (response_id, user_id, value, updated_at) VALUES (?, ?, -1, '')",
             )
-            .run(first.ResponseId, service.fixture.ids.ann),
-        (record) => {
+            .run(first.ResponseId, ids.ann),
+        ([record]) => {
           assert.equal(record.DownVoteCount, first.DownVoteCount + 1);
           assert.equal(record.CurrentUserVote, -1);
         },
       ],
       [
+        // Too few participants left to show its feedback under it without narrowing the giver.
+        'a meeting that loses a participant',
+        () =>
+          other
+            .prepare('DELETE FROM meeting_participants WHERE tag_id = ? AND user_id = ?')
+            .run(tags.planning, ids.eve),
+        (page) => assert.equal(meetingOf(page), ''),
+      ],
+      [
         'a removed feedback',
         () => other.prepare('DELETE FROM responses WHERE id = ?').run(first.ResponseId),
-        (record) => assert.notEqual(record.ResponseId, first.ResponseId),
+        ([record]) => assert.notEqual(record.ResponseId, first.ResponseId),
       ],
     ];
     for (const [name, change, check] of cases) {
       await top();
       change();
       try {
-        check(await top());
+        check(await stream(ann));
       } catch (error) {
         throw new Error(`${name}: ${(error as Error).message}`);
       }
