@@ -46,6 +46,3 @@ CREATE TRIGGER meeting_participants_update_version AFTER UPDATE ON meeting_parti
   BEGIN UPDATE table_versions SET n = n + 1 WHERE name = 'meeting_participants'; END;
 CREATE TRIGGER meeting_participants_delete_version AFTER DELETE ON meeting_participants
   BEGIN UPDATE table_versions SET n = n + 1 WHERE name = 'meeting_participants'; END;
-
--- The stream reads a page's votes by feedback id, through the primary key.
-DROP INDEX votes_user;
