@@ -229,17 +229,17 @@ async function serve(serverDir: string): Promise<void> {
   });
 }
 
-/** A request of the mixed rows: `read` most of the time, otherwise a vote or new feedback. */
-function mixed(ready: Ready, read: (reader: Ready['readers'][number]) => string) {
+/**
+ * A request of the mixed rows: `read` most of the time, otherwise a vote or new feedback. The
+ * reader accepts compressed replies, as browsers and phones do, unless `plain`.
+ */
+function mixed(ready: Ready, read: (reader: Ready['readers'][number]) => string, plain = false) {
   const rand = random(11);
   const pick = <T>(items: T[]) => items[Math.floor(rand() * items.length)];
   return (request: Request): Request => {
     const reader = pick(ready.readers);
-    const headers = {
-      authorization: `bearer ${reader.token}`,
-      // As browsers and phones ask; replies past the size threshold go out compressed.
-      'accept-encoding': 'gzip, deflate, br',
-    };
+    const headers: Record<string, string> = { authorization: `bearer ${reader.token}` };
+    if (!plain) headers['accept-encoding'] = 'gzip, deflate, br';
     if (rand() >= WRITE_SHARE) return { ...request, method: 'GET', path: read(reader), headers };
     const write = { ...headers, 'content-type': 'application/json' };
     if (rand() < 0.5) {
@@ -332,6 +332,11 @@ function routesOf(ready: Ready): Route[] {
       headers,
     },
     { name: 'stream, realistic mix', url: '/', setupRequest: mixed(ready, streamPage) },
+    {
+      name: 'stream, mix, nothing compressed',
+      url: '/',
+      setupRequest: mixed(ready, streamPage, true),
+    },
     { name: 'users, realistic mix', url: '/', setupRequest: mixed(ready, usersPage) },
     { name: 'all routes, realistic mix', url: '/', setupRequest: mixed(ready, anyRead) },
   ];
