@@ -71,6 +71,14 @@ describe('requests', () => {
     ],
     GET('getAppUser', () => auth.getAppUser(TOKEN), '/v5/app/feedback/vantra/users/self'),
     GET('getAppUserLegacy', () => auth.getAppUserLegacy(TOKEN), '/v2/app/auth/self'),
+    [
+      'revoke',
+      () => auth.revoke(TOKEN),
+      'POST',
+      '/v2/app/auth/revoke',
+      undefined,
+      { Authorization: 'bearer tok-1' },
+    ],
     GET(
       'getUsers with a filter',
       () => feedback.getUsers(40, 20, { Field: 'Team', Value: 'R&D Ops' }, TOKEN),

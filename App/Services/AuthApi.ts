@@ -37,6 +37,14 @@ export function create(baseUrl: string) {
         path: '/v2/app/auth/self',
         headers: bearer(token),
       }),
+
+    /** Ends the session on the service; a token it does not know also answers success. */
+    revoke: (token: string | null) =>
+      requestJson<ApiEnvelope<unknown>>(baseUrl, {
+        method: 'POST',
+        path: '/v2/app/auth/revoke',
+        headers: bearer(token),
+      }),
   };
 }
 

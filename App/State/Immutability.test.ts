@@ -52,6 +52,7 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
       LOGIN_ORG_SELECT: Login.loginOrgSelect([{ OrgId: 2 }]),
       LOGIN_RESET_ORG_LIST: Login.loginResetOrgList(),
       LOGIN_CLEAR_STATE: Login.loginClearState(),
+      LOGIN_SESSION_ENDED: Login.loginSessionEnded('t'),
     } satisfies Actions<typeof login.LoginTypes>),
   ],
   [

@@ -34,6 +34,8 @@ interface LoginPayloads {
   loginOrgSelect: { payload: Partial<OrgRecord>[] };
   loginResetOrgList: null;
   loginClearState: null;
+  /** The service refused a call made with `token`: its session is over. */
+  loginSessionEnded: { token: string };
 }
 
 const { Types, Creators } = makeCreators<LoginPayloads>()({
@@ -50,6 +52,7 @@ const { Types, Creators } = makeCreators<LoginPayloads>()({
   loginOrgSelect: ['payload'],
   loginResetOrgList: null,
   loginClearState: null,
+  loginSessionEnded: ['token'],
 });
 
 export const LoginTypes = Types;

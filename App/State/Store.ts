@@ -1,6 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore, type Reducer } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
+import LoginActions, { LoginSelectors } from './Login';
 import { persistingReducer, startPersistence, type Persistor } from './Persistence';
 import { reducers, type RootState } from './Root';
 import type { Action } from './Slice';
@@ -11,6 +12,7 @@ import * as AuthApi from '../Services/AuthApi';
 import * as FeedbackApi from '../Services/FeedbackApi';
 import * as ImageApi from '../Services/ImageApi';
 import * as PushApi from '../Services/PushApi';
+import { watchSession, type SessionWatch } from '../Services/SessionWatch';
 import { runWorkerTable, type Apis } from '../Workers/WorkerTable';
 
 export interface StoreOptions {
@@ -20,12 +22,20 @@ export interface StoreOptions {
   baseUrl?: string;
 }
 
-export function createApis(baseUrl: string): Apis {
-  return {
+/** The API objects; with a watch, each reports a session the service ended. */
+export function createApis(baseUrl: string, watch?: SessionWatch): Apis {
+  const apis: Apis = {
     auth: AuthApi.create(baseUrl),
     feedback: FeedbackApi.create(baseUrl),
     image: ImageApi.create(baseUrl),
     push: PushApi.create(baseUrl),
+  };
+  if (!watch) return apis;
+  return {
+    auth: watchSession(apis.auth, watch),
+    feedback: watchSession(apis.feedback, watch),
+    image: watchSession(apis.image, watch),
+    push: watchSession(apis.push, watch),
   };
 }
 
@@ -43,7 +53,13 @@ export function createAppStore({
   const persistor: Persistor = persist
     ? startPersistence(store)
     : { ready: Promise.resolve(), flush: () => Promise.resolve() };
-  sagas.run(runWorkerTable, createApis(baseUrl));
+  sagas.run(
+    runWorkerTable,
+    createApis(baseUrl, {
+      currentToken: () => LoginSelectors.getToken(store.getState()),
+      onLapsed: (token) => store.dispatch(LoginActions.loginSessionEnded(token)),
+    }),
+  );
   return Object.assign(store, { persistor, persisting: persist });
 }
 

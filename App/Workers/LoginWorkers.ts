@@ -1,6 +1,6 @@
 /** Sign-in, the colleague-list filters that come with it, and log out. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { call, put, select, take } from 'redux-saga/effects';
+import { call, put, select, spawn, take } from 'redux-saga/effects';
 
 import {
   UnreadableReply,
@@ -15,6 +15,7 @@ import {
   readText,
   readUser,
 } from './Replies';
+import { revokeSession } from './SessionWorkers';
 import { ALREADY_LAUNCHED_KEY } from '../Config/PersistConfig';
 import { NavigationActions } from '../Navigation/NavState';
 import type { AuthApi } from '../Services/AuthApi';
@@ -143,7 +144,10 @@ export function* getFilters(api: FeedbackApi) {
   }
 }
 
-export function* doLogout() {
+export function* doLogout(api: AuthApi) {
+  const token: string | null = yield select(LoginSelectors.getToken);
+  // Detached, so a second log out does not cancel it; it waits for the withdrawal below.
+  if (token) yield spawn(revokeSession, api, token);
   // `put` resumes only once the action was processed and the workers it started ran to their
   // first wait: the device-token withdrawal has read both tokens before the reset clears them.
   yield put(PushActions.pushRemove());

@@ -9,7 +9,8 @@ import { installFakeServer, settle } from '../Testing/FakeServer';
 /** Every entry: action type, worker, the API object it is given (null for none). */
 const TABLE: [string, string, keyof Apis | null][] = [
   ['LOGIN_REQUEST', 'doLogin', 'auth'],
-  ['LOGIN_LOGOUT', 'doLogout', null],
+  ['LOGIN_LOGOUT', 'doLogout', 'auth'],
+  ['LOGIN_SESSION_ENDED', 'endLapsedSession', null],
   ['USER_LIST_REQUEST', 'getUserList', 'feedback'],
   ['USER_LIST_SEARCH_REQUEST', 'searchUsers', 'feedback'],
   ['USER_LIST_FILTER_SELECT', 'filterUsers', null],
@@ -93,7 +94,7 @@ describe('worker table', () => {
   it('starts one watcher per entry, before any action', () => {
     const { watchers, started } = runTable();
     expect(watchers).toBe(TABLE.length);
-    expect(TABLE).toHaveLength(29);
+    expect(TABLE).toHaveLength(30);
     expect(started()).toEqual([]);
   });
 

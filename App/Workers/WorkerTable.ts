@@ -20,6 +20,7 @@ import {
 } from './ProfileWorkers';
 import { registerDeviceToken, removeDeviceToken } from './PushWorkers';
 import { getRecentTags, saveRating, selectUser } from './RateWorkers';
+import { endLapsedSession } from './SessionWorkers';
 import { getStream, setThumb } from './StreamWorkers';
 import { filterUsers, getLiveMeetingForToday, getUserList, searchUsers } from './UserListWorkers';
 import type { AuthApi } from '../Services/AuthApi';
@@ -50,7 +51,8 @@ export const VOTE_CHANGE_REQUEST = 'VOTE_CHANGE_REQUEST';
 export function* runWorkerTable({ auth, feedback, image, push }: Apis) {
   yield all([
     takeLatest(LoginTypes.LOGIN_REQUEST, doLogin, auth),
-    takeLatest(LoginTypes.LOGIN_LOGOUT, doLogout),
+    takeLatest(LoginTypes.LOGIN_LOGOUT, doLogout, auth),
+    takeLatest(LoginTypes.LOGIN_SESSION_ENDED, endLapsedSession),
     takeLatest(UserListTypes.USER_LIST_REQUEST, getUserList, feedback),
     takeLatest(UserListTypes.USER_LIST_SEARCH_REQUEST, searchUsers, feedback),
     takeLatest(UserListTypes.USER_LIST_FILTER_SELECT, filterUsers),

@@ -29,7 +29,8 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [shownMessage, setShownMessage] = useState<string | null>(null);
+  // A message that came with the screen (a session the service ended) shows at once.
+  const [shownMessage, setShownMessage] = useState<string | null>(errorMsg);
   // The launch decision is taken once, on the stored state the screen first appears with.
   const [formShown] = useState(() => token === null);
   const [firstLogin, setFirstLogin] = useState(false);
