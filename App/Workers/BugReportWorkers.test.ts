@@ -1,6 +1,6 @@
 import { NavigationActions, getCurrentRouteName } from '../Navigation/NavState';
 import BugReportActions from '../State/BugReport';
-import { FAILED_REPLIES, ok, settle } from '../Testing/FakeServer';
+import { FAILED_REPLIES, ok, refused, settle } from '../Testing/FakeServer';
 import { fakeServerPerTest, signedInStore } from '../Testing/WorkerHarness';
 
 const REPORT_PATH = '/v2/app/feedback/report/send';
@@ -54,8 +54,8 @@ describe('submitAppFeedback', () => {
     });
   });
 
-  it('sends an empty comment too, and takes any reply code as sent', async () => {
-    const store = await report('', { Data: null, ResponseCode: 500, ErrorMessage: 'Later' });
+  it('sends an empty comment too', async () => {
+    const store = await report('', ok(null));
     expect(server.sentTo(REPORT_PATH)[0].body).toMatchObject({ Comment: '' });
     expect(store.getState().bugReport.displayConf).toBe(true);
   });
@@ -63,6 +63,8 @@ describe('submitAppFeedback', () => {
   it.each([
     ...FAILED_REPLIES.map(([label, reply]) => [label, reply, ME]),
     ['a bare text', 'sent', ME],
+    ['a refusal', refused('Later', 500), ME],
+    ['a refusal without a code', { Data: { ReportId: 4 } }, ME],
     ['no signed-in user', ok(null), null],
   ])('stays on the form without the thank-you line after %s', async (_, reply, user) => {
     const store = await report('Crashes on start', reply, user);

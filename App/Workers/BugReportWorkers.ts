@@ -1,7 +1,7 @@
 /** Sending a problem report about the app. */
 import { call, put, select } from 'redux-saga/effects';
 
-import { readEnvelope, readUser } from './Replies';
+import { UnreadableReply, isSuccess, readEnvelope, readErrorMessage, readUser } from './Replies';
 import { NavigationActions } from '../Navigation/NavState';
 import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { UserRecord } from '../Services/Records';
@@ -20,10 +20,12 @@ export function* submitAppFeedback(
   try {
     const user = readUser<UserRecord>(yield select(LoginSelectors.getUser), 'signed-in user');
     const token: string | null = yield select(LoginSelectors.getToken);
-    const { Data } = readEnvelope(
+    const envelope = readEnvelope(
       yield call(api.submitAppFeedback, action.feedback ?? '', user, token),
     );
-    yield put(BugReportActions.bugReportSuccess(Data ?? null));
+    // A refusal is a report not sent, however readable the reply.
+    if (!isSuccess(envelope)) throw new UnreadableReply(readErrorMessage(envelope));
+    yield put(BugReportActions.bugReportSuccess(envelope.Data ?? null));
   } catch {
     yield put(BugReportActions.bugReportFailure());
     return;

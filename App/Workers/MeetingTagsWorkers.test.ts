@@ -79,7 +79,6 @@ describe('getMeetingTags', () => {
 describe('createMeetingTag', () => {
   it.each([
     ['a success', ok({ TagId: 9 })],
-    ['a refusal', refused('Duplicate meeting', 409)],
     ['Data null', ok(null)],
   ])('counts %s as created and leaves the offered list alone', async (_label, reply) => {
     server.on('GET', TAGS_PATH, ok([tag(1, 'Standup')])).on('POST', CREATE_PATH, reply);
@@ -101,14 +100,16 @@ describe('createMeetingTag', () => {
     expect(request.headers.Authorization).toBe('bearer tok');
   });
 
-  it.each([...FAILED_REPLIES, ['a body that is not an envelope', 'created']])(
-    'fails on %s',
-    async (_label, reply) => {
-      server.on('POST', CREATE_PATH, reply);
-      const store = signedInStore();
-      store.dispatch(MeetingTagsActions.meetingTagsCreate('Planning'));
-      await settle();
-      expect(store.getState().meetingtags).toMatchObject({ fetching: false, error: true });
-    },
-  );
+  it.each([
+    ...FAILED_REPLIES,
+    ['a body that is not an envelope', 'created'],
+    ['a refusal', refused('Duplicate meeting', 409)],
+    ['an envelope without a code', { Data: { TagId: 9 } }],
+  ])('fails on %s', async (_label, reply) => {
+    server.on('POST', CREATE_PATH, reply);
+    const store = signedInStore();
+    store.dispatch(MeetingTagsActions.meetingTagsCreate('Planning'));
+    await settle();
+    expect(store.getState().meetingtags).toMatchObject({ fetching: false, error: true });
+  });
 });

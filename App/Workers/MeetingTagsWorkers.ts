@@ -2,7 +2,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 
-import { readData, readEnvelope, readList, readRecord, readText } from './Replies';
+import { isSuccess, readData, readEnvelope, readList, readRecord, readText } from './Replies';
 import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { TagRecord } from '../Services/Records';
 import { LoginSelectors } from '../State/Login';
@@ -31,18 +31,19 @@ export function* getMeetingTags(
   }
 }
 
-/**
- * Creates a meeting by name. The service's code is not looked at: any envelope that comes back
- * counts as created, and the new meeting shows with the next load of the tags.
- */
+/** Creates a meeting by name; the new meeting shows with the next load of the tags. */
 export function* createMeetingTag(
   api: FeedbackApi,
   { name }: ActionOf<typeof MeetingTagsActions.meetingTagsCreate>,
 ): SagaIterator {
   try {
     const token = yield select(LoginSelectors.getToken);
-    const reply = yield call(api.createMeetingTag, token, name);
-    yield put(MeetingTagsActions.meetingTagsCreateSuccess(readEnvelope(reply)));
+    const envelope = readEnvelope(yield call(api.createMeetingTag, token, name));
+    if (!isSuccess(envelope)) {
+      yield put(MeetingTagsActions.meetingTagsFailure());
+      return;
+    }
+    yield put(MeetingTagsActions.meetingTagsCreateSuccess(envelope));
   } catch {
     yield put(MeetingTagsActions.meetingTagsFailure());
   }

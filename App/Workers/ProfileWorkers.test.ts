@@ -334,11 +334,6 @@ describe('uploadProfileImage', () => {
     ['an http address', ok('http://img.example/1-new.jpg'), 'https://img.example/1-new.jpg'],
     ['an https address', ok('https://img.example/1-new.jpg'), 'https://img.example/1-new.jpg'],
     [
-      'an address under a refusal code',
-      { Data: 'http://img.example/1-new.jpg', ResponseCode: 500, ErrorMessage: 'x' },
-      'https://img.example/1-new.jpg',
-    ],
-    [
       'an address on the app’s own plain-http service',
       ok('http://127.0.0.1:8080/prod/fetchUserImage?UserId=1'),
       'http://127.0.0.1:8080/prod/fetchUserImage?UserId=1',
@@ -360,6 +355,10 @@ describe('uploadProfileImage', () => {
   it.each([
     ...FAILED_REPLIES,
     ['a reply without Data', { ResponseCode: 500, ErrorMessage: 'Upload failed' }],
+    [
+      'an address under a refusal code',
+      { Data: 'http://img.example/1-new.jpg', ResponseCode: 500, ErrorMessage: 'x' },
+    ],
     ['Data null', ok(null)],
     ['a bare text body', 'https://img.example/1-new.jpg'],
     ['an error text as Data', { Data: 'Upload failed', ResponseCode: 500 }],

@@ -9,8 +9,8 @@ import { call, put, select } from 'redux-saga/effects';
 import {
   UnreadableReply,
   isSuccess,
-  readData,
   readEnvelope,
+  readErrorMessage,
   readList,
   readNumber,
   readOptionalList,
@@ -234,8 +234,9 @@ export function* uploadProfileImage(
 ): SagaIterator {
   try {
     const token = yield select(LoginSelectors.getToken);
-    const reply = yield call(api.setProfileImage, image, token);
-    yield put(LoginActions.loginSetProfileImage(secureImageAddress(readData(reply))));
+    const envelope = readEnvelope(yield call(api.setProfileImage, image, token));
+    if (!isSuccess(envelope)) throw new UnreadableReply(readErrorMessage(envelope));
+    yield put(LoginActions.loginSetProfileImage(secureImageAddress(envelope.Data)));
     yield put(ProfileActions.profileImageUploadSuccess());
   } catch {
     yield put(ProfileActions.profileImageUploadFailure());
