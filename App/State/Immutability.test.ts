@@ -173,6 +173,7 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
       MEETINGS_DESELECT: Meetings.meetingsDeselect(),
       MEETINGS_LEADERBOARD_REQUEST: Meetings.meetingsLeaderboardRequest(),
       MEETINGS_LEADERBOARD_SUCCESS: Meetings.meetingsLeaderboardSuccess([]),
+      MEETINGS_LEADERBOARD_FAILURE: Meetings.meetingsLeaderboardFailure(),
       MEETINGS_SET_ERROR: Meetings.meetingsSetError(true),
     } satisfies Actions<typeof meetings.MeetingsTypes>),
   ],

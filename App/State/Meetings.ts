@@ -23,6 +23,8 @@ export interface MeetingsState {
   readonly error: boolean | null;
   readonly userList: readonly UserRecord[] | null;
   readonly leaderboard: readonly LeaderboardRecord[] | null;
+  /** The leaderboard's own failure: the participants beside it are not touched by it. */
+  readonly leaderboardError: boolean | null;
   readonly selectedMeeting: MeetingRecord | null;
 }
 
@@ -39,6 +41,7 @@ interface MeetingsPayloads {
   meetingsDeselect: null;
   meetingsLeaderboardRequest: null;
   meetingsLeaderboardSuccess: { payload: LeaderboardRecord[] | null };
+  meetingsLeaderboardFailure: null;
   meetingsSetError: { error: boolean | null };
 }
 
@@ -51,6 +54,7 @@ const { Types, Creators } = makeCreators<MeetingsPayloads>()({
   meetingsDeselect: null,
   meetingsLeaderboardRequest: null,
   meetingsLeaderboardSuccess: ['payload'],
+  meetingsLeaderboardFailure: null,
   meetingsSetError: ['error'],
 });
 
@@ -64,6 +68,7 @@ export const INITIAL_STATE: MeetingsState = {
   error: null,
   userList: null,
   leaderboard: null,
+  leaderboardError: null,
   selectedMeeting: null,
 };
 
@@ -82,12 +87,20 @@ export const failure = (state: MeetingsState) => merge(state, { fetching: false,
 
 export const select = (state: MeetingsState) => merge(state, { fetching: true });
 
-type Opened = readonly [UserRecord[], LeaderboardRecord[], MeetingRecord];
+type Opened = readonly [UserRecord[], LeaderboardRecord[] | null, MeetingRecord];
 
 export const selectSuccess = (
   state: MeetingsState,
   { payload: [userList, leaderboard, selectedMeeting] }: { payload: Opened },
-) => merge(state, { fetching: false, error: null, userList, leaderboard, selectedMeeting });
+) =>
+  merge(state, {
+    fetching: false,
+    error: null,
+    userList,
+    leaderboard,
+    leaderboardError: null,
+    selectedMeeting,
+  });
 
 /** Participants and leaderboard stay until the next opening replaces them. */
 export const deselect = (state: MeetingsState) => merge(state, { selectedMeeting: null });
@@ -95,11 +108,15 @@ export const deselect = (state: MeetingsState) => merge(state, { selectedMeeting
 export const leaderboardRequest = (state: MeetingsState) =>
   merge(state, { fetching: true, data: null });
 
-/** A reloaded leaderboard does not clear an earlier failure. */
+/** A reloaded leaderboard does not clear an earlier failure of the participants. */
 export const leaderboardSuccess = (
   state: MeetingsState,
   { payload }: { payload: LeaderboardRecord[] },
-) => merge(state, { leaderboard: payload, fetching: false });
+) => merge(state, { leaderboard: payload, leaderboardError: null, fetching: false });
+
+/** The leaderboard held stays; the participant list keeps its own outcome. */
+export const leaderboardFailure = (state: MeetingsState) =>
+  merge(state, { fetching: false, leaderboardError: true });
 
 export const setError = (state: MeetingsState, { error }: { error: boolean | null }) =>
   merge(state, { error });
@@ -113,5 +130,6 @@ export const reducer = makeReducer(INITIAL_STATE, {
   [Types.MEETINGS_DESELECT]: deselect,
   [Types.MEETINGS_LEADERBOARD_REQUEST]: leaderboardRequest,
   [Types.MEETINGS_LEADERBOARD_SUCCESS]: leaderboardSuccess,
+  [Types.MEETINGS_LEADERBOARD_FAILURE]: leaderboardFailure,
   [Types.MEETINGS_SET_ERROR]: setError,
 });

@@ -205,10 +205,6 @@ describe('getMeetingUsers', () => {
     ['participants Data a text', ok('nobody'), ok([])],
     ['a participant page whose users is a text', ok({ users: 'nobody' }), ok([])],
     ['a participant without UserId', page([{ FullName: 'Anon' }]), ok([])],
-    ['a leaderboard with no body', page([]), { raw: '' }],
-    ['a leaderboard lost', page([]), NETWORK_ERROR],
-    ['a leaderboard Data a text', page([]), ok('empty')],
-    ['a leaderboard row without a user', page([]), ok([{ Rank: 1 }])],
   ])('fails on %s and opens nothing', async (_label, usersReply, leaderboardReply) => {
     server.on('GET', USERS_PATH, usersReply).on('GET', LEADERBOARD_PATH, leaderboardReply);
     const store = signedInStore();
@@ -220,6 +216,26 @@ describe('getMeetingUsers', () => {
       selectedMeeting: null,
     });
     expect(getCurrentRouteName(store.getState().nav)).toBe('FilteredUserList');
+  });
+
+  it.each([
+    ['no body', { raw: '' }],
+    ['a lost connection', NETWORK_ERROR],
+    ['Data a text', ok('empty')],
+    ['a row without a user', ok([{ Rank: 1 }])],
+  ])('shows the participants when the leaderboard gives %s', async (_label, leaderboardReply) => {
+    server.on('GET', USERS_PATH, page([person(5)])).on('GET', LEADERBOARD_PATH, leaderboardReply);
+    const store = signedInStore();
+    store.dispatch(MeetingsActions.meetingsSelect(REVIEW));
+    await settle();
+    expect(store.getState().meetings).toMatchObject({
+      fetching: false,
+      error: null,
+      userList: [person(5)],
+      leaderboard: null,
+      leaderboardError: true,
+      selectedMeeting: REVIEW,
+    });
   });
 
   it.each([
@@ -262,7 +278,7 @@ describe('getLeaderboard', () => {
   });
 
   it.each([...FAILED_REPLIES, ['Data a text', ok('empty')]])(
-    'keeps the held leaderboard on %s',
+    'keeps the held leaderboard and the participants on %s',
     async (_label, reply) => {
       const store = await storeWithOpenMeeting();
       server.on('GET', LEADERBOARD_PATH, reply);
@@ -270,8 +286,10 @@ describe('getLeaderboard', () => {
       await settle();
       expect(store.getState().meetings).toMatchObject({
         fetching: false,
-        error: true,
+        error: null,
+        userList: [person(5)],
         leaderboard: [row(5, 1)],
+        leaderboardError: true,
       });
     },
   );
@@ -280,7 +298,7 @@ describe('getLeaderboard', () => {
     const store = signedInStore();
     store.dispatch(MeetingsActions.meetingsLeaderboardRequest());
     await settle();
-    expect(store.getState().meetings).toMatchObject({ fetching: false, error: true });
+    expect(store.getState().meetings).toMatchObject({ fetching: false, leaderboardError: true });
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -90,7 +90,24 @@ export function* getMeetings(api: FeedbackApi): SagaIterator {
   }
 }
 
-/** Opens a meeting: its participant list shows at once and fills when both replies are in. */
+/** The meeting's leaderboard, or null when it could not be loaded. */
+function* loadLeaderboard(
+  api: FeedbackApi,
+  range: MeetingRange,
+  token: string | null,
+): SagaIterator {
+  try {
+    const { tagId, startDate, endDate } = range;
+    return readLeaderboard(yield call(api.getLeaderboard, tagId, startDate, endDate, token));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens a meeting: its participant list shows at once and fills when both replies are in. The
+ * participants are what their own call returned, whatever becomes of the leaderboard.
+ */
 export function* getMeetingUsers(
   api: FeedbackApi,
   { meeting, preventNav }: ActionOf<typeof MeetingsActions.meetingsSelect>,
@@ -106,14 +123,15 @@ export function* getMeetingUsers(
         }),
       );
     }
-    const { tagId, startDate, endDate } = readMeetingRange(record);
+    const range = readMeetingRange(record);
+    const { tagId, startDate, endDate } = range;
     const token = yield select(LoginSelectors.getToken);
     const usersReply = yield call(api.getEventUsers, tagId, startDate, endDate, token);
     const page = readRecord(readData(usersReply), 'user page');
     const users = readUsers<UserRecord>(page.users);
-    const leaderboardReply = yield call(api.getLeaderboard, tagId, startDate, endDate, token);
-    const leaderboard = readLeaderboard(leaderboardReply);
+    const leaderboard: LeaderboardRecord[] | null = yield call(loadLeaderboard, api, range, token);
     yield put(MeetingsActions.meetingsSelectSuccess([users, leaderboard, record]));
+    if (leaderboard === null) yield put(MeetingsActions.meetingsLeaderboardFailure());
   } catch {
     yield put(MeetingsActions.meetingsFailure());
   }
@@ -128,6 +146,6 @@ export function* getLeaderboard(api: FeedbackApi): SagaIterator {
     const reply = yield call(api.getLeaderboard, tagId, startDate, endDate, token);
     yield put(MeetingsActions.meetingsLeaderboardSuccess(readLeaderboard(reply)));
   } catch {
-    yield put(MeetingsActions.meetingsFailure());
+    yield put(MeetingsActions.meetingsLeaderboardFailure());
   }
 }
