@@ -121,4 +121,64 @@ describe('persistence', () => {
     expect(store.getState().nav.routes[0].routeName).toBe('LoginScreen');
     expect(store.getState().stream).not.toHaveProperty('x');
   });
+
+  describe('a stored state read against its shapes', () => {
+    const filters = [{ Field: 'Team', Name: 'Team', Value: 'Ops', DisplayName: 'Ops' }];
+    const startFrom = async (primary: object, token: string | null = 'kept') => {
+      await AsyncStorage.setItem('reducerVersion', '1.5');
+      await AsyncStorage.setItem('primary', JSON.stringify(primary));
+      if (token) await secureStorage.setItem('token', token);
+      return (await start()).store.getState();
+    };
+
+    it.each([
+      ['filters a text', { user, filters: 'x' }, { filters: null }],
+      [
+        'filters with a broken entry',
+        { user, filters: [...filters, { Field: 1 }] },
+        { filters: null },
+      ],
+      ['orgList a record', { user, filters, orgList: { OrgId: 1 } }, { filters, orgList: [] }],
+      ['errorMsg a number', { user, errorMsg: 404 }, { errorMsg: null }],
+      ['fetching a text', { user, fetching: 'yes' }, { fetching: null }],
+    ])(
+      'login with %s: that field takes its initial value, the rest stays',
+      async (_l, login, expected) => {
+        const state = await startFrom({ login });
+        expect(state.login).toMatchObject({ token: 'kept', user, ...expected });
+      },
+    );
+
+    it.each([
+      ['a text', 'signed in'],
+      ['a list', [user]],
+      ['a user without an id', { user: { FullName: 'Ann Lee' } }],
+      ['a user whose name is a number', { user: { ...user, FullName: 7 } }],
+      ['a user whose team is a text', { user: { ...user, Team: 'Ops' } }],
+    ])('login as %s cannot be trusted: signed out, token deleted', async (_l, login) => {
+      const state = await startFrom({ login, network: { isConnected: false } });
+      expect(state.login).toMatchObject({ token: null, user: null });
+      expect(state.network.isConnected).toBe(false);
+      expect(await secureStorage.getItem('token')).toBeNull();
+    });
+
+    it.each([
+      ['bugReport', { displayConf: 'yes', error: true }, { displayConf: false, error: true }],
+      ['network', { isConnected: 0 }, { isConnected: true }],
+      ['push', { deviceToken: 42, error: false }, { deviceToken: null, error: false }],
+      ['push', 'broken', { deviceToken: null, error: null }],
+    ])('%s with a wrong-typed field keeps the others', async (slice, stored, expected) => {
+      const state = await startFrom({ login: { user }, [slice]: stored });
+      expect(state[slice as 'push']).toMatchObject(expected);
+      expect(state.login.token).toBe('kept');
+    });
+
+    it('deletes a token stored without a "primary"', async () => {
+      await AsyncStorage.setItem('reducerVersion', '1.5');
+      await secureStorage.setItem('token', 'orphan');
+      const { store } = await start();
+      expect(store.getState().login.token).toBeNull();
+      expect(await secureStorage.getItem('token')).toBeNull();
+    });
+  });
 });

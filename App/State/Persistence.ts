@@ -12,6 +12,7 @@ import type { Reducer, Store } from 'redux';
 import type { RootState } from './Root';
 import type { Action } from './Slice';
 import StartupActions from './Startup';
+import { readStoredSlices } from './StoredState';
 import { PersistConfig } from '../Config/PersistConfig';
 import { secureStorage } from '../Services/Platform/SecureStorage';
 
@@ -93,15 +94,19 @@ async function load(): Promise<Persisted> {
     await discardStored();
     return {};
   }
+  const slices: Persisted = readStoredSlices(stored);
   const token = await secureStorage.getItem(PersistConfig.tokenKey);
-  if (token && stored.login) stored.login = { ...stored.login, token };
+  if (token && slices.login) slices.login = { ...slices.login, token };
+  // A token with no trusted record beside it (none stored, or one that did not fit) would sign
+  // in a user the app knows nothing of.
+  else if (token) await secureStorage.removeItem(PersistConfig.tokenKey);
   if (!versionRead) {
     // The state is loaded already; failing to note its version must not undo that.
     await AsyncStorage.setItem(PersistConfig.versionKey, PersistConfig.reducerVersion).catch(
       () => undefined,
     );
   }
-  return stored;
+  return slices;
 }
 
 /**
