@@ -5,6 +5,8 @@ import { Provider } from 'react-redux';
 
 import { AppShell } from './AppShell';
 import { iconFonts } from './Components/Icons';
+import { RecoveryBoundary } from './Components/RecoveryBoundary';
+import LoginActions from './State/Login';
 import { createAppStore, type AppStore } from './State/Store';
 import { fontAssets } from './Themes/Fonts';
 
@@ -20,6 +22,12 @@ let appStore: AppStore | null = null;
 function theStore(): AppStore {
   appStore ??= createAppStore();
   return appStore;
+}
+
+/** Back to a signed-out first screen, with that state written over what was stored. */
+function startAgain(store: AppStore): Promise<void> {
+  store.dispatch(LoginActions.loginClearState());
+  return store.persistor.flush();
 }
 
 /** Holds the one store; shows nothing until the stored state and the fonts are in. */
@@ -39,10 +47,12 @@ export function AppRoot() {
   // A font that fails to load falls back to the system font rather than blocking the app.
   if (!loaded || !(fontsLoaded || fontError)) return null;
   return (
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <AppShell persisting={store.persisting} />
-      </SafeAreaProvider>
-    </Provider>
+    <RecoveryBoundary onStartAgain={() => startAgain(store)}>
+      <Provider store={store}>
+        <SafeAreaProvider>
+          <AppShell persisting={store.persisting} />
+        </SafeAreaProvider>
+      </Provider>
+    </RecoveryBoundary>
   );
 }
