@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { isFirstLaunch } from './FirstLaunch';
 import { useKeyboardMotion } from './KeyboardMotion';
@@ -23,6 +23,7 @@ import { Images } from '../../Themes/Images';
 
 export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const dispatch = useDispatch();
+  const store = useStore<RootState>();
   const token = useSelector(LoginSelectors.getToken);
   const fetching = useSelector((state: RootState) => state.login.fetching);
   const orgList = useSelector((state: RootState) => state.login.orgList);
@@ -30,7 +31,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // A message that came with the screen (a session the service ended) shows at once.
-  const [shownMessage, setShownMessage] = useState<string | null>(errorMsg);
+  const [shownMessage, setShownMessage] = useState(() => store.getState().login.errorMsg);
   // The launch decision is taken once, on the stored state the screen first appears with.
   const [formShown] = useState(() => token === null);
   const [firstLogin, setFirstLogin] = useState(false);
