@@ -94,7 +94,12 @@ describe('a session the service ended', () => {
       store.dispatch(action);
       await settleWithTimers();
       const state = store.getState();
-      expect(state.login).toMatchObject({ token: null, user: null, errorMsg: SESSION_ENDED });
+      expect(state.login).toMatchObject({
+        token: null,
+        user: null,
+        fetching: false,
+        errorMsg: SESSION_ENDED,
+      });
       expect(rootRoutes(store)).toEqual(['LoginScreen']);
       // The refused call's own outcome came before the reset, so nothing of it is left.
       expect([state.userList.error, state.stream.error, state.meetings.error]).toEqual([

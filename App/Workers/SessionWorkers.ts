@@ -33,6 +33,7 @@ export function* endLapsedSession({
   const current: string | null = yield select(LoginSelectors.getToken);
   if (current === null || current !== token) return;
   yield put(LoginActions.loginClearState());
-  yield put(LoginActions.loginSetErrorMsg(SESSION_ENDED));
+  // As a settled sign-in failure, so the sign-in screen shows it.
+  yield put(LoginActions.loginFailure(SESSION_ENDED));
   yield put(NavigationActions.reset(0, [NavigationActions.navigate('LoginScreen')]));
 }
