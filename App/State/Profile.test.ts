@@ -88,19 +88,23 @@ describe('profile slice', () => {
     },
   );
 
-  it('a failed second received page drops every page and keeps the offset', () => {
-    const state = run([
-      ProfileActions.profileReceivedSuccess(pageOf(response(1))),
-      ProfileActions.profileGetMore(false),
-      ProfileActions.profileReceivedRequest(),
-      ProfileActions.profileReceivedFailure(),
-    ]);
-    expect(state).toMatchObject({
-      receivedFeedback: null,
-      receivedOffset: 20,
-      receivedFeedbackError: true,
-    });
-  });
+  it.each([
+    ['received', false, 'receivedOffset', ProfileActions.profileReceivedFailure()],
+    ['given', true, 'givenOffset', ProfileActions.profileGivenFailure()],
+  ] as const)(
+    'a failed second %s page drops every page and gives its place back',
+    (list, getGiven, offset, failure) => {
+      const failed = run([
+        ProfileActions.profileGetMore(getGiven),
+        ProfileActions.profileGetMore(getGiven),
+        failure,
+      ]);
+      expect(failed).toMatchObject({ [offset]: 20, [`${list}Feedback`]: null });
+      // The next try asks for the page that failed, not the one after it.
+      expect(reducer(failed, ProfileActions.profileGetMore(getGiven))[offset]).toBe(40);
+      expect(run([failure])[offset]).toBe(0);
+    },
+  );
 
   it.each([
     [false, { receivedOffset: 20, givenOffset: 0 }],

@@ -17,7 +17,7 @@ export interface ProfileState {
   readonly receivedFeedback: ResponseMap | null;
   readonly receivedFeedbackFetching: boolean | null;
   readonly receivedFeedbackError: boolean | null;
-  /** Of the page being fetched or last fetched. */
+  /** Of the page being fetched or last fetched; a failed page gives its place back. */
   readonly receivedOffset: number;
   readonly receivedLimit: number;
   /** An empty page came back: there are no more. */
@@ -199,16 +199,25 @@ export const userSuccess = (state: ProfileState, { user }: { user: UserRecord })
 export const statsFailure = (state: ProfileState) =>
   merge(state, { stats: null, statsFetching: null, statsError: true });
 
-/** Pages loaded before are dropped too; the offset stays where the failed page put it. */
+/** The offset before a page that failed: the next try asks for that page, never the one after. */
+const offsetBefore = (offset: number, limit: number) => Math.max(0, offset - limit);
+
+/** Pages loaded before are dropped too. */
 export const receivedFailure = (state: ProfileState) =>
   merge(state, {
     receivedFeedback: null,
     receivedFeedbackFetching: null,
     receivedFeedbackError: true,
+    receivedOffset: offsetBefore(state.receivedOffset, state.receivedLimit),
   });
 
 export const givenFailure = (state: ProfileState) =>
-  merge(state, { givenFeedback: null, givenFeedbackFetching: null, givenFeedbackError: true });
+  merge(state, {
+    givenFeedback: null,
+    givenFeedbackFetching: null,
+    givenFeedbackError: true,
+    givenOffset: offsetBefore(state.givenOffset, state.givenLimit),
+  });
 
 /** The record held stays on screen. */
 export const userFailure = (state: ProfileState) =>

@@ -14,7 +14,7 @@ export interface StreamState {
   readonly payload: unknown;
   /** A request leaves it as it was; only the outcome changes it. */
   readonly error: boolean | null;
-  /** In records: the page last asked for. */
+  /** In records: the page last asked for, unless it failed; the next page follows it. */
   readonly offset: number;
   readonly limit: number;
   /** The page being fetched replaces everything held. */
@@ -89,8 +89,14 @@ export const success = (
     refreshing: false,
   });
 
+/** A failed further page does not count as asked for, so the next one asks for it again. */
 export const failure = (state: StreamState) =>
-  merge(state, { fetching: false, error: true, refreshing: false });
+  merge(state, {
+    fetching: false,
+    error: true,
+    refreshing: false,
+    offset: state.refreshing ? state.offset : Math.max(0, state.offset - state.limit),
+  });
 
 export const reducer = makeReducer(INITIAL_STATE, {
   [Types.STREAM_REQUEST]: request,

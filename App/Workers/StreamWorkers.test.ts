@@ -101,7 +101,8 @@ describe('getStream', () => {
       fetching: false,
       error: true,
       refreshing: false,
-      offset: 20,
+      // The failed page gives its place back: the next one asked for is that page again.
+      offset: 0,
       limit: 20,
       stream: keyed([response(1), response(2)]),
     });
