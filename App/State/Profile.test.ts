@@ -89,20 +89,31 @@ describe('profile slice', () => {
   );
 
   it.each([
-    ['received', false, 'receivedOffset', ProfileActions.profileReceivedFailure()],
-    ['given', true, 'givenOffset', ProfileActions.profileGivenFailure()],
+    [
+      'received',
+      false,
+      ProfileActions.profileReceivedSuccess,
+      ProfileActions.profileReceivedFailure,
+    ],
+    ['given', true, ProfileActions.profileGivenSuccess, ProfileActions.profileGivenFailure],
   ] as const)(
-    'a failed second %s page drops every page and gives its place back',
-    (list, getGiven, offset, failure) => {
+    'a failed further %s page keeps the pages before it and gives its place back',
+    (list, getGiven, success, failure) => {
+      const offset = `${list}Offset` as const;
+      const held = `${list}Feedback` as const;
       const failed = run([
+        success(pageOf(response(1))),
         ProfileActions.profileGetMore(getGiven),
-        ProfileActions.profileGetMore(getGiven),
-        failure,
+        failure(),
       ]);
-      expect(failed).toMatchObject({ [offset]: 20, [`${list}Feedback`]: null });
+      expect(failed).toMatchObject({ [offset]: 0, [held]: pageOf(response(1)) });
       // The next try asks for the page that failed, not the one after it.
-      expect(reducer(failed, ProfileActions.profileGetMore(getGiven))[offset]).toBe(40);
-      expect(run([failure])[offset]).toBe(0);
+      expect(reducer(failed, ProfileActions.profileGetMore(getGiven))[offset]).toBe(20);
+      // A failed first page leaves no list.
+      expect(run([success(pageOf(response(1))), failure()])).toMatchObject({
+        [offset]: 0,
+        [held]: null,
+      });
     },
   );
 

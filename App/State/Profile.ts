@@ -199,25 +199,37 @@ export const userSuccess = (state: ProfileState, { user }: { user: UserRecord })
 export const statsFailure = (state: ProfileState) =>
   merge(state, { stats: null, statsFetching: null, statsError: true });
 
-/** The offset before a page that failed: the next try asks for that page, never the one after. */
-const offsetBefore = (offset: number, limit: number) => Math.max(0, offset - limit);
+/**
+ * A failed further page keeps the pages before it and gives its place back, so the next try
+ * asks for that same page and the list has no gap; a failed first page leaves no list.
+ */
+function afterFailedPage(held: ResponseMap | null, offset: number, limit: number) {
+  return offset > 0
+    ? { feedback: held, offset: Math.max(0, offset - limit) }
+    : { feedback: null, offset: 0 };
+}
 
-/** Pages loaded before are dropped too. */
-export const receivedFailure = (state: ProfileState) =>
-  merge(state, {
-    receivedFeedback: null,
+export const receivedFailure = (state: ProfileState) => {
+  const { receivedFeedback: held, receivedOffset, receivedLimit } = state;
+  const { feedback, offset } = afterFailedPage(held, receivedOffset, receivedLimit);
+  return merge(state, {
+    receivedFeedback: feedback,
     receivedFeedbackFetching: null,
     receivedFeedbackError: true,
-    receivedOffset: offsetBefore(state.receivedOffset, state.receivedLimit),
+    receivedOffset: offset,
   });
+};
 
-export const givenFailure = (state: ProfileState) =>
-  merge(state, {
-    givenFeedback: null,
+export const givenFailure = (state: ProfileState) => {
+  const { givenFeedback: held, givenOffset, givenLimit } = state;
+  const { feedback, offset } = afterFailedPage(held, givenOffset, givenLimit);
+  return merge(state, {
+    givenFeedback: feedback,
     givenFeedbackFetching: null,
     givenFeedbackError: true,
-    givenOffset: offsetBefore(state.givenOffset, state.givenLimit),
+    givenOffset: offset,
   });
+};
 
 /** The record held stays on screen. */
 export const userFailure = (state: ProfileState) =>

@@ -45,3 +45,27 @@ export async function pullToRefresh(list: ReturnType<typeof screen.getByTestId>)
     await settle();
   });
 }
+
+type List = ReturnType<typeof screen.getByTestId>;
+
+/** The list's own end-of-list notice, as it fires while content comes and goes. */
+export async function reachEnd(list: List) {
+  await act(async () => {
+    list.props.onEndReached?.({ distanceFromEnd: 0 });
+    await settle();
+  });
+}
+
+/** A scroll by the person that ends at the bottom of the list. */
+export async function scrollToEnd(list: List) {
+  await act(async () => {
+    list.props.onScroll?.({
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1000 },
+        contentSize: { width: 390, height: 1600 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    await settle();
+  });
+}

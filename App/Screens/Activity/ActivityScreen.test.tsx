@@ -6,7 +6,7 @@ import { getCurrentRouteName } from '../../Navigation/NavState';
 import type { ResponseRecord } from '../../Services/Records';
 import { deferred, NETWORK_ERROR, ok, settle, type SentRequest } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
-import { pullToRefresh, recordFades } from '../../Testing/ScreenHarness';
+import { pullToRefresh, reachEnd, recordFades, scrollToEnd } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const STREAM_PATH = '/v5/app/feedback/vantra/stream';
@@ -157,5 +157,32 @@ describe('ActivityScreen', () => {
       EndDate: '2018-03-06',
     });
     expect(getCurrentRouteName(store.getState().nav)).toBe('FilteredUserList');
+  });
+
+  it('after a failed page asks again only when the person acts, and for the same page', async () => {
+    let clock = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    const firstPage = Array.from({ length: 20 }, (_, i) => card(i + 1));
+    server.on('GET', STREAM_PATH, (r: SentRequest) =>
+      r.query.get('Offset') === '0' ? ok(firstPage) : NETWORK_ERROR,
+    );
+    await openScreen();
+    const list = screen.getByTestId('activity-list');
+    const asked = () => server.sentTo(STREAM_PATH).map((r) => r.query.get('Offset'));
+
+    await reachEnd(list);
+    expect(asked()).toEqual(['0', '20']);
+    for (let i = 0; i < 5; i++) await reachEnd(list);
+    await scrollToEnd(list);
+    expect(asked()).toEqual(['0', '20']);
+
+    clock += 2000;
+    await scrollToEnd(list);
+    await reachEnd(list);
+    expect(asked()).toEqual(['0', '20', '20']);
+
+    await pullToRefresh(list);
+    await reachEnd(list);
+    expect(asked()).toEqual(['0', '20', '20', '0', '20']);
   });
 });

@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { activityView, nextPage, streamProgress } from './ActivityRules';
@@ -14,6 +22,7 @@ import { ErrorPanel } from '../../Components/ErrorPanel';
 import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
 import { StreamItem } from '../../Components/StreamItem';
 import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
+import { usePageGate } from '../../Hooks/usePageGate';
 import MeetingsActions from '../../State/Meetings';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
@@ -29,11 +38,12 @@ export function ActivityScreen() {
   const dispatch = useDispatch();
   const slice = useSelector((state: RootState) => state.stream);
   const { loadedOnce, banner } = useLoadLifecycle(streamProgress);
+  const gate = usePageGate(streamProgress);
 
-  const refresh = useCallback(
-    () => dispatch(StreamActions.streamRequest(FIRST_PAGE.offset, FIRST_PAGE.limit, true)),
-    [dispatch],
-  );
+  const refresh = useCallback(() => {
+    gate.open();
+    dispatch(StreamActions.streamRequest(FIRST_PAGE.offset, FIRST_PAGE.limit, true));
+  }, [dispatch, gate]);
 
   useEffect(() => {
     refresh();
@@ -48,6 +58,11 @@ export function ActivityScreen() {
     const page = nextPage({ fetching, offset, limit });
     if (page) dispatch(StreamActions.streamRequest(page.offset, page.limit, false));
   }, [dispatch, fetching, offset, limit]);
+  const endReached = useCallback(() => gate.endReached(loadMore), [gate, loadMore]);
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => gate.onScroll(event, loadMore),
+    [gate, loadMore],
+  );
 
   const openProfile = useCallback(
     (item: KeyedResponse) =>
@@ -110,7 +125,8 @@ export function ActivityScreen() {
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onEndReached={loadMore}
+        onEndReached={endReached}
+        onScroll={scrolled}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={slice.refreshing} onRefresh={refresh} />}
         testID="activity-list"

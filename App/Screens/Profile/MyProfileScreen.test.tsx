@@ -11,7 +11,7 @@ import LoginActions from '../../State/Login';
 import MeetingsActions from '../../State/Meetings';
 import ProfileActions from '../../State/Profile';
 import { stats } from '../../Testing/Builders';
-import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import { deferred, NETWORK_ERROR, ok, settle, type SentRequest } from '../../Testing/FakeServer';
 import {
   ANN,
   feedback,
@@ -22,7 +22,7 @@ import {
   statsPath,
 } from '../../Testing/profileTestServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
-import { pullToRefresh } from '../../Testing/ScreenHarness';
+import { pullToRefresh, reachEnd, scrollToEnd } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const picker = imagePicker as FakeImagePicker;
@@ -244,5 +244,29 @@ describe('MyProfileScreen', () => {
     next.unmount();
     await act(() => settle());
     expect(server.requests).toHaveLength(sent);
+  });
+
+  it('after a failed further page asks again only when the person acts, for the same page', async () => {
+    let clock = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    serveProfiles(server, { 7: { stats: MY_STATS, received: RECEIVED } }, GIVEN);
+    server.on('GET', receivedPath(7), (r: SentRequest) =>
+      r.query.get('Offset') === '0' ? ok(RECEIVED) : NETWORK_ERROR,
+    );
+    await openMyProfile();
+    const list = screen.getByTestId('my-profile-screen-list');
+    const asked = () => server.sentTo(receivedPath(7)).map((r) => r.query.get('Offset'));
+
+    await reachEnd(list);
+    expect(asked()).toEqual(['0', '20']);
+    for (let i = 0; i < 5; i++) await reachEnd(list);
+    await scrollToEnd(list);
+    expect(asked()).toEqual(['0', '20']);
+    // The profile drawn before stays, with its refresh banner.
+    expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
+
+    clock += 2000;
+    await scrollToEnd(list);
+    expect(asked()).toEqual(['0', '20', '20']);
   });
 });

@@ -22,6 +22,7 @@ export function MyProfileScreen() {
   }, [dispatch, store]);
 
   const reload = () => {
+    screen.reopenPages();
     setIsLoaded(false);
     loadSignedInUser();
   };
@@ -49,6 +50,7 @@ export function MyProfileScreen() {
         refreshing={refreshing}
         onRefresh={screen.refresh}
         onEndReached={screen.endReached}
+        onScroll={screen.scrolled}
         onPicture={picture.choose}
         bannerRef={banner}
         testID="my-profile-screen"

@@ -95,20 +95,32 @@ describe('OtherScreen', () => {
     expect(cards()).toEqual(['stream-item-40']);
   });
 
+  const TAG_STREAM = /\/users\/8\/tags\/3\/date\//;
   it.each([
-    ['statistics', statsPath(8), [0, 0, 0, 0], ['stream-item-41', 'stream-item-40']],
-    ['received feedback', receivedPath(8), [2, 2, 0, 0], []],
-  ])(
-    'draws the header and bars over the list when the %s failed',
-    async (_part, path, bars, shown) => {
-      server.on('GET', path, NETWORK_ERROR);
-      await openProfile(8, 'Ann Lee');
-      expect(screen.getByTestId('profile-name').props.children).toBe(' Ann Lee ');
-      expect(barCounts()).toEqual(bars);
-      expect(cards()).toEqual(shown);
-      expect(screen.queryByText(/Error/)).toBeNull();
-    },
-  );
+    ['statistics lost', statsPath(8), NETWORK_ERROR, undefined],
+    ['received feedback lost', receivedPath(8), NETWORK_ERROR, undefined],
+    ['statistics as an HTML page', statsPath(8), { raw: '<html>', status: 500 }, undefined],
+    ['a meeting stream as an HTML page', TAG_STREAM, { raw: '<html>', status: 502 }, WEEKLY],
+    ['a meeting stream refused', TAG_STREAM, { Data: null, ResponseCode: 500 }, WEEKLY],
+  ])('ends in the error state with Try Again when the %s', async (_part, path, reply, meeting) => {
+    server.on('GET', path, reply);
+    const store = await openProfile(8, 'Ann Lee', meeting);
+    expect(screen.getByText('Error fetching profile!')).toBeTruthy();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(cards()).toEqual([]);
+    const asked = server.requests.length;
+    await act(() => settle());
+    expect(server.requests).toHaveLength(asked);
+
+    server.on('GET', path, path === statsPath(8) ? ok(stats([0, 0, 2, 2])) : ok(ANN_RECEIVED));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Try Again'));
+      await settle();
+    });
+    expect(screen.queryByText('Error fetching profile!')).toBeNull();
+    expect(cards()).toEqual(['stream-item-41', 'stream-item-40']);
+    expect(store.getState().profile.receivedOffset).toBe(0);
+  });
 
   it('makes the colleague the person feedback goes to, without opening the feedback screen', async () => {
     const store = await openProfile(8, 'Ann Lee');

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { shallowEqual, useDispatch, useStore } from 'react-redux';
 
 import { ProfileBody } from './ProfileBody';
-import { fullyLoaded, otherRedraws } from './ProfileRules';
+import { fullyLoaded, otherLoadFailed, otherRedraws } from './ProfileRules';
 import { selectInputs, useProfileScreen } from './useProfileScreen';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import type { ScreenProps } from '../../Navigation/Routes';
@@ -56,18 +56,27 @@ export function OtherScreen({ route }: ScreenProps<'Profile'>) {
     };
   }, [dispatch, store, person]);
 
+  const loadFailed = otherLoadFailed(live, person.userId);
+  const reload = () => {
+    screen.reopenPages();
+    dispatch(ProfileActions.profileSetUser(person.userId, person.fullName, person.team, false));
+  };
+
   return (
     <ProfileBody
       shown={screen.shown}
       liveUserId={live.userId}
       isMyProfile={false}
-      loadingView={screen.loadingView}
+      loadingView={screen.loadingView || loadFailed}
+      loadFailed={loadFailed}
+      onRetry={reload}
       showGiven={false}
       onShowGiven={screen.setShowGiven}
       switchPosition={screen.switchPosition}
       refreshing={refreshing}
       onRefresh={screen.refresh}
       onEndReached={screen.endReached}
+      onScroll={screen.scrolled}
       testID="other-profile-screen"
     />
   );

@@ -6,6 +6,8 @@ import {
   Text,
   View,
   type Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { FeedbackSwitch } from './FeedbackSwitch';
@@ -40,6 +42,7 @@ export interface ProfileBodyProps {
   refreshing: boolean;
   onRefresh: () => void;
   onEndReached: () => void;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Own profile: a tap on the picture changes it. */
   onPicture?: () => void;
   bannerRef?: Ref<RefreshErrorBannerHandle>;
@@ -92,6 +95,7 @@ function ContentView({
   refreshing,
   onRefresh,
   onEndReached,
+  onScroll,
   onPicture,
   bannerRef,
   testID,
@@ -141,6 +145,7 @@ function ContentView({
         )}
         contentContainerStyle={styles.listContent}
         onEndReached={onEndReached}
+        onScroll={onScroll}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl

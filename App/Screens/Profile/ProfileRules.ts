@@ -116,6 +116,27 @@ export function ownLoadFailed(i: ProfileInputs): boolean {
   );
 }
 
+/**
+ * A colleague's load has ended without what the screen draws (the statistics and the received
+ * feedback): the screen shows its error state rather than empty counts or a spinner.
+ */
+export function otherLoadFailed(i: ProfileInputs, routeUserId: number | undefined): boolean {
+  return (
+    i.userId === routeUserId &&
+    !anythingFetching(i) &&
+    anythingErrored(i) &&
+    !safeToDraw(i, false, false)
+  );
+}
+
+/** The profile's feedback pages, received and given, for the paging gate. */
+export function profilePagesProgress({ profile: p }: RootState): LoadProgress {
+  return {
+    fetching: p.receivedFeedbackFetching === true || p.givenFeedbackFetching === true,
+    failed: p.receivedFeedbackError === true || p.givenFeedbackError === true,
+  };
+}
+
 /** The profile's load, all three parts of it, for the screens' load lifecycle. */
 export function profileProgress({ profile }: RootState): LoadProgress {
   return { fetching: anythingFetching(profile), failed: anythingErrored(profile) };

@@ -1,16 +1,18 @@
 import { useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import {
   anythingFetching,
   fullyLoaded,
   nextPageOf,
+  profilePagesProgress,
   profileProgress,
   showsLoadingView,
   type ProfileInputs,
 } from './ProfileRules';
 import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
+import { usePageGate } from '../../Hooks/usePageGate';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
 
@@ -49,6 +51,7 @@ export function useProfileScreen(
   const live = useSelector(selectInputs, shallowEqual);
   const [showGiven, setShowGiven] = useState(false);
   const { refreshing, startRefresh, endRefresh, banner } = useLoadLifecycle(profileProgress);
+  const gate = usePageGate(profilePagesProgress);
   const [isLoaded, setIsLoaded] = useState(false);
   const [switchPosition] = useState(() => new Animated.Value(0));
 
@@ -68,13 +71,17 @@ export function useProfileScreen(
   const loadingView = showsLoadingView(shown, refreshing, loaded);
 
   const refresh = () => {
+    gate.open();
     startRefresh();
     dispatch(ProfileActions.profileRefresh(live.userId));
   };
-  const endReached = () => {
+  const loadNextPage = () => {
     const list = nextPageOf(live, showGiven);
     if (list) dispatch(ProfileActions.profileGetMore(list === 'given'));
   };
+  const endReached = () => gate.endReached(loadNextPage);
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    gate.onScroll(event, loadNextPage);
 
   return {
     /** The store's inputs now; taps and steps read these, whatever is drawn. */
@@ -91,5 +98,8 @@ export function useProfileScreen(
     switchPosition,
     refresh,
     endReached,
+    scrolled,
+    /** The person asked to load again ("Try Again"): pages may be asked for again. */
+    reopenPages: gate.open,
   };
 }

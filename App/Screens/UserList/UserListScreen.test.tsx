@@ -10,6 +10,7 @@ import LoginActions from '../../State/Login';
 import { createAppStore } from '../../State/Store';
 import { deferred, NETWORK_ERROR, ok, settle, type SentRequest } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { scrollToEnd } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest } from '../../Testing/WorkerHarness';
 import { Colors } from '../../Themes/Colors';
 
@@ -339,6 +340,24 @@ describe('UserListScreen: failures', () => {
     expect(rowCount(store)).toBe(30);
     expect(screen.queryByText('Error fetching users!')).toBeNull();
     expect(screen.getByText('Error refreshing users! 1')).toBeTruthy();
+  });
+
+  it('after a failed page asks again only when the person acts, for the same page', async () => {
+    let clock = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    const store = await openTab();
+    server.on('GET', USERS, NETWORK_ERROR);
+    await endReached();
+    for (let i = 0; i < 5; i++) await endReached();
+    await scrollToEnd(list());
+    expect(pageRequests().map((r) => r.offset)).toEqual(['0', '30']);
+
+    clock += 2000;
+    server.on('GET', USERS, directory(75));
+    await scrollToEnd(list());
+    expect(pageRequests().map((r) => r.offset)).toEqual(['0', '30', '30']);
+    expect(rowCount(store)).toBe(60);
+    jest.mocked(Date.now).mockRestore();
   });
 });
 

@@ -68,7 +68,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
         />
       )}
       {showsErrorPanel(error, fetching, list.loadedOnce) && (
-        <ErrorPanel errorText="Error fetching users!" handleReload={list.getMoreUsers} />
+        <ErrorPanel errorText="Error fetching users!" handleReload={list.retry} />
       )}
       {users.length > 0 && (
         <FlatList
@@ -78,6 +78,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
           renderItem={renderItem}
           getItemLayout={userListItemLayout}
           onEndReached={list.endReached}
+          onScroll={list.scrolled}
           refreshing={list.refreshing}
           onRefresh={list.pullToRefresh}
           keyboardShouldPersistTaps="handled"

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import {
@@ -10,6 +11,7 @@ import {
   userListProgress,
 } from './UserListRules';
 import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
+import { usePageGate } from '../../Hooks/usePageGate';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import type { FilterRecord } from '../../Services/Records';
 import type { RootState } from '../../State/Root';
@@ -20,6 +22,7 @@ export function useColleagueList() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const lifecycle = useLoadLifecycle(userListProgress);
+  const gate = usePageGate(userListProgress);
   const [searchText, setSearchText] = useState('');
   const [recentFilter, setRecentFilter] = useState<FilterRecord | null>(null);
   const initialLoad = useRef(true);
@@ -68,10 +71,18 @@ export function useColleagueList() {
   };
 
   const endReached = () => {
-    if (searchText === '') getMoreUsers();
+    if (searchText === '') gate.endReached(getMoreUsers);
+  };
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (searchText === '') gate.onScroll(event, getMoreUsers);
+  };
+  const retry = () => {
+    gate.open();
+    getMoreUsers();
   };
 
   const pullToRefresh = () => {
+    gate.open();
     dispatch(UserListActions.liveEventRequest());
     const { totalNumUsers, users } = store.getState().userList;
     if (pagesRemain(totalNumUsers, users.length)) {
@@ -95,9 +106,10 @@ export function useColleagueList() {
     loadedOnce: lifecycle.loadedOnce,
     refreshing: lifecycle.refreshing,
     banner: lifecycle.banner,
-    getMoreUsers,
+    retry,
     search,
     endReached,
+    scrolled,
     pullToRefresh,
     selectFilter,
   };
