@@ -12,7 +12,7 @@ export function MyProfileScreen() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const screen = useProfileScreen(true, myProfileRedraws);
-  const { live, showGiven, refreshing, setIsLoaded, banner } = screen;
+  const { live, showGiven, setIsLoaded, banner } = screen;
   const picture = useProfilePictureChoice();
 
   // Read from the store when it happens: at log out the screen goes away after the sign-out.
@@ -38,19 +38,12 @@ export function MyProfileScreen() {
   return (
     <>
       <ProfileBody
-        shown={screen.shown}
-        liveUserId={live.userId}
+        {...screen.bodyProps}
         isMyProfile
         loadingView={screen.loadingView}
         loadFailed={ownLoadFailed(live)}
         onRetry={reload}
         showGiven={showGiven}
-        onShowGiven={screen.setShowGiven}
-        switchPosition={screen.switchPosition}
-        refreshing={refreshing}
-        onRefresh={screen.refresh}
-        onEndReached={screen.endReached}
-        onScroll={screen.scrolled}
         onPicture={picture.choose}
         bannerRef={banner}
         testID="my-profile-screen"

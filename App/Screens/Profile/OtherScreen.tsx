@@ -20,7 +20,7 @@ export function OtherScreen({ route }: ScreenProps<'Profile'>) {
     team: route.params?.team,
   }));
   const screen = useProfileScreen(false, (live) => otherRedraws(live, person.userId));
-  const { live, showGiven, refreshing, isLoaded, endRefresh } = screen;
+  const { live, showGiven, isLoaded, endRefresh } = screen;
 
   useStoreChange(
     selectInputs,
@@ -64,19 +64,12 @@ export function OtherScreen({ route }: ScreenProps<'Profile'>) {
 
   return (
     <ProfileBody
-      shown={screen.shown}
-      liveUserId={live.userId}
+      {...screen.bodyProps}
       isMyProfile={false}
       loadingView={screen.loadingView || loadFailed}
       loadFailed={loadFailed}
       onRetry={reload}
       showGiven={false}
-      onShowGiven={screen.setShowGiven}
-      switchPosition={screen.switchPosition}
-      refreshing={refreshing}
-      onRefresh={screen.refresh}
-      onEndReached={screen.endReached}
-      onScroll={screen.scrolled}
       testID="other-profile-screen"
     />
   );

@@ -84,21 +84,25 @@ export function useProfileScreen(
     gate.onScroll(event, loadNextPage);
 
   return {
+    /** What both screens hand to `ProfileBody` alike. */
+    bodyProps: {
+      shown,
+      liveUserId: live.userId,
+      onShowGiven: setShowGiven,
+      switchPosition,
+      refreshing,
+      onRefresh: refresh,
+      onEndReached: endReached,
+      onScroll: scrolled,
+    },
     /** The store's inputs now; taps and steps read these, whatever is drawn. */
     live,
-    shown,
     showGiven,
-    setShowGiven,
-    refreshing,
     endRefresh,
     banner,
     isLoaded,
     setIsLoaded,
     loadingView,
-    switchPosition,
-    refresh,
-    endReached,
-    scrolled,
     /** The person asked to load again ("Try Again"): pages may be asked for again. */
     reopenPages: gate.open,
   };
