@@ -1,42 +1,50 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { creationMessage } from './MeetingsRules';
+import { creationFailedMessage, creationMessage } from './MeetingsRules';
 import { styles } from './styles';
 
+/** How a creation ended: the meeting's name, and whether the service refused it. */
+export interface CreationOutcome {
+  name: string;
+  failed: boolean;
+}
+
+const NONE: CreationOutcome = { name: '', failed: false };
+
 /**
- * The confirmation of a new meeting, for `ms`. Every creation empties the message when its own
+ * The outcome of a new meeting, for `ms`. Every creation empties the message when its own
  * time is up, even one replaced since.
  */
 export function useCreationMessage(ms: number) {
-  const [name, setName] = useState('');
+  const [outcome, setOutcome] = useState(NONE);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
   }, []);
-  const show = (created: string) => {
-    setName(created);
+  const show = (ended: CreationOutcome) => {
+    setOutcome(ended);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      setName('');
+      setOutcome(NONE);
     }, ms);
     timers.current.add(timer);
   };
-  return [name, show] as const;
+  return [outcome, show] as const;
 }
 
-export function CreationMessage({ name }: { name: string }) {
+export function CreationMessage({ outcome: { name, failed } }: { outcome: CreationOutcome }) {
   if (name === '') return null;
   return (
     <View
       accessible
       accessibilityLabel="modalMessage"
-      style={styles.message}
+      style={[styles.message, failed && styles.messageFailed]}
       testID="meeting-created-message"
     >
       <Text allowFontScaling={false} style={styles.messageText}>
-        {creationMessage(name)}
+        {failed ? creationFailedMessage(name) : creationMessage(name)}
       </Text>
     </View>
   );

@@ -48,6 +48,10 @@ export function creationMessage(name: string): string {
   return `${name} has been created as a meeting! It will appear in the Meeting Select list while giving someone feedback.`;
 }
 
+export function creationFailedMessage(name: string): string {
+  return `${name} could not be created as a meeting. Please try again.`;
+}
+
 type Shown = Pick<MeetingsState, 'fetching' | 'error' | 'meetings'>;
 
 /** Which of the tab's parts show; the first load decides between busy, error and list. */

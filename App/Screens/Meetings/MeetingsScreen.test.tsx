@@ -9,7 +9,7 @@ import { getCurrentRouteName, type NavRoute } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import type { MeetingParticipantRecord, MeetingRecord } from '../../Services/Records';
 import type { RootState } from '../../State/Root';
-import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import { deferred, NETWORK_ERROR, ok, refused, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
 import { pullToRefresh, recordFades } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
@@ -205,6 +205,34 @@ describe('MeetingsScreen', () => {
       { Tags: ['Retro'] },
     ]);
   });
+
+  it.each([
+    ['a refusal', refused('That meeting exists already.', 409), true],
+    ['a lost connection', NETWORK_ERROR, true],
+    ['a late success', 'late', false],
+  ])(
+    'says how the creation ended after %s, only once the answer is in',
+    async (_l, reply, failed) => {
+      const late = deferred();
+      server.on('GET', MEETINGS_PATH, ok([]));
+      server.on('POST', CREATE_PATH, reply === 'late' ? () => late.promise : reply);
+      await openScreen();
+      fireEvent.press(screen.getByTestId('add-meeting-button'));
+      fireEvent.changeText(screen.getByLabelText('Meeting'), 'Retro');
+      fireEvent.press(screen.getByTestId('create-meeting-save'));
+      if (reply === 'late') {
+        await act(() => settle());
+        expect(screen.queryByLabelText('modalMessage')).toBeNull();
+        late.resolve(ok(null));
+      }
+      await act(() => settle());
+      expect(screen.getByLabelText('modalMessage')).toHaveTextContent(
+        failed
+          ? 'Retro could not be created as a meeting. Please try again.'
+          : /^Retro has been created as a meeting!/,
+      );
+    },
+  );
 
   it('opens the dialog empty each time and creates nothing for an empty name', async () => {
     server.on('GET', MEETINGS_PATH, ok([]));

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -7,7 +7,7 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CreationMessage, useCreationMessage } from './CreationMessage';
 import { MeetingRow } from './MeetingRow';
@@ -23,6 +23,7 @@ import { CreateMeetingDialog } from '../../Components/CreateMeetingDialog';
 import { ErrorPanel } from '../../Components/ErrorPanel';
 import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
 import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
+import { useStoreChange } from '../../Hooks/useStoreChange';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import type { MeetingRecord } from '../../Services/Records';
@@ -50,6 +51,18 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
   );
   const [dialogOpen, setDialogOpen] = useState(false);
   const [message, showMessage] = useCreationMessage(CREATION_MESSAGE_MS);
+  const store = useStore<RootState>();
+  // The meeting being created: its message waits for the service's answer.
+  const creating = useRef<string | null>(null);
+  useStoreChange(
+    (state) => state.meetingtags.fetching === true,
+    (fetchingNow) => {
+      const name = creating.current;
+      if (fetchingNow || name === null) return;
+      creating.current = null;
+      showMessage({ name, failed: store.getState().meetingtags.error === true });
+    },
+  );
 
   useEffect(() => {
     dispatch(MeetingsActions.meetingsRequest());
@@ -77,14 +90,14 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
     setDialogOpen(false);
     // A blank name makes no meeting anyone could pick, and would confirm nothing readable.
     if (name.trim() === '') return;
-    showMessage(name);
+    creating.current = name;
     dispatch(MeetingTagsActions.meetingTagsCreate(name));
   };
 
   const parts = meetingsParts({ meetings, fetching, error }, loadedOnce);
   return (
     <View style={styles.screen} testID="meetings-screen">
-      <CreationMessage name={message} />
+      <CreationMessage outcome={message} />
       {parts.busy && (
         <View style={styles.busy} testID="meetings-busy">
           <ActivityIndicator size="large" color={Colors.charcoal} />

@@ -13,6 +13,9 @@ export const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
     paddingHorizontal: Metrics.doubleBaseMargin,
   },
+  messageFailed: {
+    backgroundColor: Colors.errorRed,
+  },
   messageText: {
     color: Colors.snow,
     fontFamily: Fonts.type.base,
