@@ -268,5 +268,7 @@ describe('MyProfileScreen', () => {
     clock += 2000;
     await scrollToEnd(list);
     expect(asked()).toEqual(['0', '20', '20']);
+    // The list lays out the scroll on a timer of its own; leaving the screen ends it.
+    screen.unmount();
   });
 });
