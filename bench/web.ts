@@ -20,6 +20,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startService, VIEWPORT, type Service } from '../e2e/harness';
 import { EXPO_BUILD_ENV } from '../scripts/expo-env.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 
 const ROOT = join(__dirname, '..');
 const BLANK = join(__dirname, 'blank');
@@ -98,8 +99,10 @@ async function coldLoad(browser: Browser, target: Target, distDir: string): Prom
     if (request) finished.push({ ...request, bytes: encodedDataLength });
   });
   await page.goto(target.service!.baseUrl);
-  await page.waitForFunction('window.__visibleAt !== undefined', null, { timeout: 60_000 });
-  const firstRenderMs = (await page.evaluate('window.__visibleAt')) as number;
+  // Functions, not strings: the page's content policy forbids evaluating strings.
+  const visibleAt = () => (window as unknown as { __visibleAt?: number }).__visibleAt;
+  await page.waitForFunction(visibleAt, null, { timeout: 60_000 });
+  const firstRenderMs = (await page.evaluate(visibleAt)) as number;
   const before = [...finished];
   await context.close();
 
@@ -121,7 +124,18 @@ interface LighthouseRun {
   totalBytes: number;
 }
 
-function lighthouse(url: string, chromium: string): LighthouseRun {
+// Lighthouse now and then loses the trace of a load (NO_NAVSTART) on a busy machine; such a run
+// says nothing about the page, so it is tried again.
+function lighthouse(url: string, chromium: string, attempts = 3): LighthouseRun {
+  try {
+    return lighthouseOnce(url, chromium);
+  } catch (error) {
+    if (attempts <= 1 || !String(error).includes('NO_NAVSTART')) throw error;
+    return lighthouse(url, chromium, attempts - 1);
+  }
+}
+
+function lighthouseOnce(url: string, chromium: string): LighthouseRun {
   const cli = require.resolve('lighthouse/cli/index.js');
   const result = spawnSync(
     process.execPath,
@@ -181,6 +195,8 @@ async function main() {
   for (const target of TARGETS) {
     const distDir = join(mkdtempSync(join(tmpdir(), `bench-web-${target.name}-`)), 'dist');
     exportApp(target, 'web', distDir);
+    // Both builds are served as `npm run build:web` leaves one: compressed beside each file.
+    await precompress(distDir);
     dists.set(target.name, distDir);
   }
 
