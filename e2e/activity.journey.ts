@@ -30,7 +30,7 @@ interface Votes {
 async function votesOf(card: Locator, id: string): Promise<Votes> {
   const side = async (name: 'up' | 'down') => ({
     count: Number(await card.getByTestId(`vote-${name}-${id}-count`).textContent()),
-    chosen: (await card.getByTestId(`vote-${name}-${id}`).getAttribute('aria-selected')) === 'true',
+    chosen: (await card.getByTestId(`vote-${name}-${id}`).getAttribute('aria-pressed')) === 'true',
   });
   const [up, down] = await Promise.all([side('up'), side('down')]);
   return { up: up.count, down: down.count, upChosen: up.chosen, downChosen: down.chosen };

@@ -2,14 +2,18 @@
  * What every browser journey needs: a fresh local service on a free port with its own
  * temporary database, and a phone-sized Chromium page on the app it serves.
  */
+import { AxeBuilder } from '@axe-core/playwright';
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { axeFigures, blockingViolations } from './accessibility';
+import { PICTURE_PATH } from '../server/src/records';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 export const VIEWPORT = { width: 390, height: 844 };
@@ -114,6 +118,9 @@ export function sharedServiceAndBrowser(): {
 /** What the Content-Security-Policy refused on any page, as Chromium reports it. */
 const blockedByPolicy: string[] = [];
 
+/** Per page, the picture addresses the service answered with "no such picture". */
+const missingPictures = new WeakMap<Page, string[]>();
+
 /** A fresh browser profile (empty storage) on the app. */
 export async function openApp(browser: Browser, service: Service): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -121,14 +128,33 @@ export async function openApp(browser: Browser, service: Service): Promise<Page>
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) blockedByPolicy.push(message.text());
   });
+  const missing: string[] = [];
+  missingPictures.set(page, missing);
+  page.on('response', (reply) => {
+    if (reply.status() === 404 && new URL(reply.url()).pathname === PICTURE_PATH) {
+      missing.push(reply.url());
+    }
+  });
   await page.goto(service.baseUrl);
   return page;
 }
 
-/** Keeps a picture of what the person sees, for CI's artefacts. */
+/**
+ * Keeps a picture of what the person sees, for CI's artefacts, and checks the same screen: with
+ * axe (its figures land beside the picture; a critical or serious finding fails the journey),
+ * and for pictures asked for that the records never offered.
+ */
 export async function screenshot(page: Page, name: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+  await checkAccessibility(page, name);
+  assert.deepEqual(missingPictures.get(page) ?? [], [], `pictures that do not exist, by ${name}`);
+}
+
+async function checkAccessibility(page: Page, name: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  writeFileSync(join(SCREENSHOTS, `${name}.axe.json`), JSON.stringify(axeFigures(violations)));
+  assert.deepEqual(blockingViolations(violations), [], `accessibility of ${name}`);
 }
 
 /** A screenshot once the screen that just opened has finished sliding in. */
