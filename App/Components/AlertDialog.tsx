@@ -45,6 +45,7 @@ export function AlertDialog({
       visible={visible}
       onRequestClose={onDismiss}
       statusBarTranslucent
+      accessibilityLabel={title || message}
     >
       <View style={ApplicationStyles.modal.backdrop} testID={testID}>
         <View accessibilityRole="alert" style={ApplicationStyles.modal.panel}>

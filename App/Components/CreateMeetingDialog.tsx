@@ -39,6 +39,7 @@ export function CreateMeetingDialog({
   return (
     <DialogFrame
       visible={visible}
+      label="Create a Meeting"
       onClose={close}
       testID="create-meeting-dialog"
       backdropTestID="create-meeting-backdrop"

@@ -5,6 +5,8 @@ import { ApplicationStyles } from '../Themes/ApplicationStyles';
 
 interface Props {
   visible: boolean;
+  /** The dialog's name for screen readers: its title. */
+  label: string;
   /** The system back key and a tap on the backdrop. */
   onClose: () => void;
   testID: string;
@@ -13,9 +15,15 @@ interface Props {
 }
 
 /** A panel over a dimmed backdrop that lifts above the on-screen keyboard. */
-export function DialogFrame({ visible, onClose, testID, backdropTestID, children }: Props) {
+export function DialogFrame({ visible, label, onClose, testID, backdropTestID, children }: Props) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      accessibilityLabel={label}
+    >
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.fill}
@@ -24,6 +32,7 @@ export function DialogFrame({ visible, onClose, testID, backdropTestID, children
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onClose}
+            accessibilityRole="button"
             accessibilityLabel="Close dialog"
             testID={backdropTestID}
           />

@@ -36,7 +36,7 @@ export function LoadingButton({
   if (loading) {
     return (
       <View style={styles.spinnerArea} testID={`${testID}-spinner`}>
-        <ActivityIndicator size="large" color={Colors.snow} />
+        <ActivityIndicator size="large" color={Colors.snow} accessibilityLabel="Working" />
       </View>
     );
   }

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { MaterialIcons } from './Icons';
 import { applyVote, type VoteState } from './StreamItemRules';
 import { styles, voteColor } from './StreamItemStyles';
+import { toggleAccessibility } from './toggleAccessibility';
 
 export interface VoteControlProps {
   id: number;
@@ -62,9 +63,9 @@ function VoteArrow({ icon, count, chosen, onPress, label, testID }: VoteArrowPro
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={chosen}
+      {...toggleAccessibility(chosen)}
+      // The count is part of what the button shows, so it is part of its name.
+      accessibilityLabel={`${label}, ${count}`}
       hitSlop={6}
       style={styles.vote}
       testID={testID}

@@ -97,6 +97,7 @@ const RootScene = memo(function RootScene({ route, dispatch, depth, animated }: 
           <Slide
             key={child.key}
             hidden={i < (route.index ?? 0) - 1}
+            covered={i < (route.index ?? 0)}
             from={i > 0 ? (nested.modal ? 'bottom' : 'right') : null}
           >
             <ScreenFor route={child} />
@@ -109,9 +110,16 @@ const RootScene = memo(function RootScene({ route, dispatch, depth, animated }: 
   }
 
   return (
-    <Slide hidden={depth > 1} from={animated ? 'right' : null} testID={`scene-${route.routeName}`}>
+    <Slide
+      hidden={depth > 1}
+      covered={depth > 0}
+      from={animated ? 'right' : null}
+      testID={`scene-${route.routeName}`}
+    >
       <Header route={inner} onBack={back} onLeaderboard={leaderboard} />
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill} role="main">
+        {body}
+      </View>
     </Slide>
   );
 });
@@ -125,12 +133,14 @@ const ScreenFor = memo(function ScreenFor({ route }: { route: NavRoute }) {
 interface SlideProps {
   children: React.ReactNode;
   hidden: boolean;
+  /** Under another scene: still drawn, but out of reach of screen readers. */
+  covered?: boolean;
   /** Where the scene comes in from when it mounts; null shows it at once. */
   from: 'right' | 'bottom' | null;
   testID?: string;
 }
 
-function Slide({ children, hidden, from, testID }: SlideProps) {
+function Slide({ children, hidden, covered = false, from, testID }: SlideProps) {
   const { width, height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(from ? 0 : 1));
 
@@ -151,6 +161,7 @@ function Slide({ children, hidden, from, testID }: SlideProps) {
   return (
     <Animated.View
       style={[styles.scene, hidden && styles.hidden, from ? { transform } : null]}
+      aria-hidden={covered}
       testID={testID}
     >
       {children}

@@ -8,6 +8,7 @@ import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 
 const INACTIVE_TINT = '#666';
+const ICON_BOX = Math.max(...TABS.map((tab) => tab.size - 4));
 
 interface Props {
   activeIndex: number;
@@ -18,8 +19,8 @@ export function TabBar({ activeIndex, onSelect }: Props) {
   const { bottom } = useSafeAreaInsets();
   // The tabs keep their 54 units; the device's home bar gets its own strip below them.
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]} testID="tab-bar">
-      <View style={styles.tabs}>
+    <View style={[styles.bar, { paddingBottom: bottom }]} role="navigation" testID="tab-bar">
+      <View style={styles.tabs} role="tablist">
         {TABS.map((tab, i) => {
           const tint = i === activeIndex ? Colors.bloodOrange : INACTIVE_TINT;
           return (
@@ -27,12 +28,14 @@ export function TabBar({ activeIndex, onSelect }: Props) {
               key={tab.name}
               style={styles.tab}
               onPress={() => onSelect(tab.name)}
-              accessibilityRole="button"
+              role="tab"
               accessibilityLabel={`${tab.label} Tab`}
-              accessibilityState={{ selected: i === activeIndex }}
+              aria-selected={i === activeIndex}
               testID={`tab-${tab.name}`}
             >
-              <MaterialCommunityIcons name={tab.icon} size={tab.size - 4} color={tint} />
+              <View style={styles.icon}>
+                <MaterialCommunityIcons name={tab.icon} size={tab.size - 4} color={tint} />
+              </View>
               <Text style={[styles.label, { color: tint }]} allowFontScaling={false}>
                 {tab.label}
               </Text>
@@ -52,5 +55,7 @@ const styles = StyleSheet.create({
   },
   tabs: { height: 54, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Icons differ in size; one box for all keeps the labels on one line.
+  icon: { height: ICON_BOX, justifyContent: 'center' },
   label: { fontSize: 10, fontFamily: Fonts.type.base },
 });

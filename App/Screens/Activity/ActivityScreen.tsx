@@ -110,7 +110,11 @@ export function ActivityScreen() {
   if (view === 'loading') {
     return (
       <View style={[styles.screen, styles.loading]} testID="activity-screen">
-        <ActivityIndicator size="large" color={Colors.charcoal} />
+        <ActivityIndicator
+          size="large"
+          color={Colors.charcoal}
+          accessibilityLabel="Fetching latest feedback"
+        />
         <Text allowFontScaling={false} style={styles.loadingText}>
           {' Fetching latest feedback'}
         </Text>

@@ -92,7 +92,12 @@ export function BugReportScreen(_: ScreenProps<'BugReportScreen'>) {
         ) : null}
         <View style={styles.button}>
           {sending ? (
-            <ActivityIndicator size="small" color="white" testID="bug-report-sending" />
+            <ActivityIndicator
+              size="small"
+              color="white"
+              accessibilityLabel="Sending"
+              testID="bug-report-sending"
+            />
           ) : (
             <Pressable
               onPress={handleSubmit}

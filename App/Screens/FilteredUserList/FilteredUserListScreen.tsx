@@ -57,7 +57,11 @@ export function FilteredUserListScreen({ route }: ScreenProps<'FilteredUserList'
     <View style={styles.screen} testID="participants-screen">
       {view === 'busy' && (
         <View style={styles.busy} testID="participants-busy">
-          <ActivityIndicator size="large" color={Colors.snow} />
+          <ActivityIndicator
+            size="large"
+            color={Colors.snow}
+            accessibilityLabel="Loading participants"
+          />
         </View>
       )}
       {view === 'error' && (

@@ -11,12 +11,17 @@ export function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => v
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Log In"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID="login-button"
     >
       {busy ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="small" color="white" style={styles.busyIndicator} />
+          <ActivityIndicator
+            size="small"
+            color="white"
+            style={styles.busyIndicator}
+            accessibilityLabel="Logging in"
+          />
           <Text allowFontScaling={false} style={styles.buttonText}>
             LOGGING IN
           </Text>

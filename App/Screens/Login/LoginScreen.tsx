@@ -96,7 +96,11 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   return (
     <View style={styles.screen} testID="login-screen">
       <LogoArea motion={motion} />
-      <Animated.View style={[styles.form, { marginTop: motion.formMargin }]}>
+      {/* Under the organisation sheet the form is out of reach, for screen readers too. */}
+      <Animated.View
+        style={[styles.form, { marginTop: motion.formMargin }]}
+        aria-hidden={orgList.length > 0}
+      >
         <LoginField
           icon="mail-outline"
           value={email}

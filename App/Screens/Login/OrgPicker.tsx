@@ -27,12 +27,13 @@ export function OrgPicker({ orgs, search, onSearch, onSelect, footer }: Props) {
       animationType="slide"
       // The choice cannot be dismissed: the sign-in goes on only with an organisation.
       onRequestClose={() => undefined}
+      accessibilityLabel="Select Your Organization"
     >
       <View
         style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="org-picker"
       >
-        <Text allowFontScaling={false} style={styles.heading}>
+        <Text allowFontScaling={false} style={styles.heading} role="heading">
           Select Your Organization
         </Text>
         <View style={styles.searchRow}>

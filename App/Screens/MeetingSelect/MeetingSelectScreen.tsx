@@ -101,7 +101,11 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
           <ErrorPanel errorText="Error fetching meetings!" handleReload={load} />
         ) : (
           <View style={styles.loading} testID="meetings-loading">
-            <ActivityIndicator size="large" color={Colors.charcoal} />
+            <ActivityIndicator
+              size="large"
+              color={Colors.charcoal}
+              accessibilityLabel="Loading meetings"
+            />
             <Text allowFontScaling={false} style={styles.loadingText}>
               Loading Meetings...
             </Text>

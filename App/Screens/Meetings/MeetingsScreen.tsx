@@ -100,7 +100,11 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
       <CreationMessage outcome={message} />
       {parts.busy && (
         <View style={styles.busy} testID="meetings-busy">
-          <ActivityIndicator size="large" color={Colors.charcoal} />
+          <ActivityIndicator
+            size="large"
+            color={Colors.charcoal}
+            accessibilityLabel="Loading meetings"
+          />
         </View>
       )}
       {parts.errorPanel && (

@@ -27,7 +27,7 @@ export function FeedbackSwitch({ showGiven, onChange, position }: FeedbackSwitch
 
   return (
     <View testID="feedback-switch">
-      <View style={styles.subNav}>
+      <View style={styles.subNav} role="tablist">
         <SubNavButton
           title="Received"
           active={!showGiven}

@@ -73,7 +73,11 @@ export function ProfileBody(props: ProfileBodyProps) {
           <ErrorPanel errorText="Error fetching profile!" handleReload={() => props.onRetry?.()} />
         ) : (
           <View style={styles.loading} testID="profile-loading">
-            <ActivityIndicator size="large" color={Colors.charcoal} />
+            <ActivityIndicator
+              size="large"
+              color={Colors.charcoal}
+              accessibilityLabel="Loading profile stats"
+            />
             <Text allowFontScaling={false} style={styles.loadingText}>
               {' Loading profile stats'}
             </Text>

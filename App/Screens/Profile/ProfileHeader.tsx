@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEADER_TOP_PADDING, styles } from './styles';
@@ -27,18 +27,20 @@ export function ProfileHeader({
   );
   return (
     <HeaderBand>
-      {isLoggedInUser ? (
-        <Pressable
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
-          testID="profile-picture"
-        >
-          {avatar}
-        </Pressable>
-      ) : (
-        <View testID="profile-picture">{avatar}</View>
-      )}
+      <View testID="profile-picture">
+        {avatar}
+        {/* Over the picture, not around it: the button is named for what it does, and the
+            initials drawn under it are no part of that name. */}
+        {isLoggedInUser && (
+          <Pressable
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel="Change profile picture"
+            style={StyleSheet.absoluteFill}
+            testID="profile-picture-button"
+          />
+        )}
+      </View>
       <Text allowFontScaling={false} style={styles.headerName} testID="profile-name">
         {` ${FullName} `}
       </Text>

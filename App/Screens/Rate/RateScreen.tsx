@@ -118,7 +118,7 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
             dispatch(ProfileActions.profileSetUser(card.UserId, card.FullName, card.Team, true))
           }
         />
-        <View style={styles.ratingRow}>
+        <View style={styles.ratingRow} role="radiogroup" accessibilityLabel="Rating">
           {RATINGS.map((value) => (
             <RatingButton
               key={value}

@@ -23,9 +23,9 @@ export function RatingButton({ value, selected, onPress }: Props) {
   const color = rateColor(value);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      accessibilityLabel={`${RATING_LABELS[value]} Expectations`}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={`${value} ${RATING_LABELS[value]} Expectations`}
       onPress={() => onPress(value)}
       style={styles.ratingButton}
       testID={`rating-${value}`}

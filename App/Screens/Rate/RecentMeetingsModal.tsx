@@ -27,6 +27,7 @@ export function RecentMeetingsModal({
   return (
     <DialogFrame
       visible={isVisible}
+      label="Recent Meetings"
       onClose={closeModal}
       testID="recent-meetings-modal"
       backdropTestID="recent-meetings-backdrop"

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { styles } from './styles';
+import { toggleAccessibility } from '../../Components/toggleAccessibility';
 import type { FilterRecord } from '../../Services/Records';
 import { Colors } from '../../Themes/Colors';
 
@@ -14,8 +15,7 @@ interface Props {
 export function FilterChip({ filter, selected, onPress }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleAccessibility(selected)}
       onPress={() => onPress(filter)}
       style={styles.chip}
       testID={`filter-chip-${filter.DisplayName}`}

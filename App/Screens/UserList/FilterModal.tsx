@@ -64,11 +64,18 @@ export function FilterModal({ isVisible, filters, selectedFilter, onSelect, onCl
 
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
-    <Modal transparent animationType="none" visible={mounted} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="none"
+      visible={mounted}
+      onRequestClose={close}
+      accessibilityLabel="Filter By"
+    >
       <Animated.View style={[styles.backdrop, { opacity: slide }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
+          accessibilityRole="button"
           accessibilityLabel="Close filters"
           testID="filter-backdrop"
         />
@@ -90,7 +97,7 @@ export function FilterModal({ isVisible, filters, selectedFilter, onSelect, onCl
             Done
           </Text>
         </Pressable>
-        <Text allowFontScaling={false} style={styles.filterTitle}>
+        <Text allowFontScaling={false} style={styles.filterTitle} role="heading">
           Filter By
         </Text>
         <ScrollView keyboardShouldPersistTaps="handled">

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { styles } from './styles';
 import { MaterialIcons } from '../../Components/Icons';
+import { toggleAccessibility } from '../../Components/toggleAccessibility';
 import type { FilterRecord } from '../../Services/Records';
 import { Colors } from '../../Themes/Colors';
 
@@ -16,8 +17,7 @@ interface Props {
 export function FilterModalItem({ filter, selected, onPress }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...toggleAccessibility(selected)}
       onPress={() => onPress(filter)}
       style={[styles.filterItem, selected && styles.filterItemSelected]}
       testID={`filter-item-${filter.DisplayName}`}

@@ -51,7 +51,12 @@ export function LiveMeetingModal({ isVisible, onClose, liveMeeting, setTag, sele
 
   const meetings = liveMeetings(liveMeeting);
   return (
-    <Modal animationType="slide" visible={modalVisible} onRequestClose={closeModal}>
+    <Modal
+      animationType="slide"
+      visible={modalVisible}
+      onRequestClose={closeModal}
+      accessibilityLabel="Live Meetings"
+    >
       <View style={[styles.livePanel, { paddingTop: insets.top }]} testID="live-meeting-modal">
         <View style={styles.liveTopBar}>
           <Pressable

@@ -23,7 +23,7 @@ export function LiveMeetingSection({ meeting, initiallyOpen, onChoose }: Props) 
     <View testID={`live-section-${String(meeting.Id)}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.sectionHeader}
         testID={`live-section-header-${String(meeting.Id)}`}

@@ -8,7 +8,11 @@ import { Colors } from '../../Themes/Colors';
 export function LoadingFooter() {
   return (
     <View style={styles.footer} testID="user-list-footer">
-      <ActivityIndicator size="large" color={Colors.charcoal} />
+      <ActivityIndicator
+        size="large"
+        color={Colors.charcoal}
+        accessibilityLabel="Loading more users"
+      />
       <Text allowFontScaling={false} style={styles.footerText}>
         Loading more users...
       </Text>
