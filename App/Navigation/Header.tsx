@@ -6,6 +6,7 @@ import { BackButton } from './BackButton';
 import type { NavRoute } from './NavState';
 import { HEADERS } from './Routes';
 import { Ionicons } from '../Components/Icons';
+import { OfflineNotice } from '../Components/OfflineNotice';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 
@@ -16,11 +17,20 @@ interface Props {
   onLeaderboard: () => void;
 }
 
-/** Header items, later ones winning: root defaults, the screen's own items, the route table's. */
+/**
+ * Header items, later ones winning: root defaults, the screen's own items, the route table's.
+ * The offline notice sits under the bar; a screen without a header has it over its top edge.
+ */
 export function Header({ route, onBack, onLeaderboard }: Props) {
   const insets = useSafeAreaInsets();
   const config = HEADERS[route.routeName];
-  if (config === null || config === undefined) return null;
+  if (config === null || config === undefined) {
+    return (
+      <View style={[styles.floating, styles.passThrough]}>
+        <OfflineNotice topInset={insets.top} />
+      </View>
+    );
+  }
   const params = (route.params ?? {}) as Record<string, unknown>;
   const screenRight =
     typeof params.headerRight === 'function' ? (params.headerRight as () => React.ReactNode) : null;
@@ -52,6 +62,7 @@ export function Header({ route, onBack, onLeaderboard }: Props) {
         { paddingTop: insets.top },
         through,
       ]}
+      role="banner"
       testID="header"
     >
       <View style={[styles.bar, through]}>
@@ -60,11 +71,13 @@ export function Header({ route, onBack, onLeaderboard }: Props) {
           style={[styles.title, config.transparent && styles.untouchable]}
           numberOfLines={1}
           allowFontScaling={false}
+          role={title ? 'heading' : undefined}
         >
           {title ?? ''}
         </Text>
         <View style={[styles.side, styles.sideRight, through]}>{right}</View>
       </View>
+      <OfflineNotice />
     </View>
   );
 }

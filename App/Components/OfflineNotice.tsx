@@ -1,0 +1,54 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { NetworkSelectors } from '../State/Network';
+import type { RootState } from '../State/Root';
+import { Colors } from '../Themes/Colors';
+import { Fonts } from '../Themes/Fonts';
+
+export const OFFLINE_TEXT = 'You are offline';
+
+interface Props {
+  /** Room left at the top for the status bar, when nothing above the notice keeps it. */
+  topInset?: number;
+}
+
+/**
+ * A thin strip that says the device has no connection, while the network slice says so. The
+ * status region stays mounted, so screen readers announce the text when it appears.
+ */
+export function OfflineNotice({ topInset = 0 }: Props) {
+  const isConnected = useSelector((state: RootState) =>
+    NetworkSelectors.getIsConnected(state.network),
+  );
+  return (
+    <View
+      role="status"
+      accessibilityLiveRegion="polite"
+      style={styles.region}
+      testID="offline-notice"
+    >
+      {!isConnected && (
+        <View style={[styles.strip, { paddingTop: topInset }]}>
+          <Text allowFontScaling={false} style={styles.text} testID="offline-notice-text">
+            {OFFLINE_TEXT}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Nothing to tap: touches go to what lies under a notice over the screen's edge.
+  region: { pointerEvents: 'none' },
+  strip: { backgroundColor: Colors.navyBlue },
+  text: {
+    paddingVertical: 4,
+    textAlign: 'center',
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.small,
+    color: Colors.snow,
+  },
+});
