@@ -43,6 +43,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   block: { height: 100, justifyContent: 'center', alignItems: 'center' },
   errorText: {
+    fontFamily: Fonts.type.base,
     fontSize: 18,
     color: Colors.charcoal,
     marginBottom: 12,

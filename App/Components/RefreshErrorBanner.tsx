@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../Themes/Colors';
+import { Fonts } from '../Themes/Fonts';
 
 export const DEFAULT_BANNER_TIMEOUT_MS = 3000;
 
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: Colors.error, fontSize: 16, textAlign: 'center' },
+  text: { color: Colors.error, fontFamily: Fonts.type.base, fontSize: 16, textAlign: 'center' },
 });

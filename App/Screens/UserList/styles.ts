@@ -30,19 +30,21 @@ export const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.frost,
   },
+  // Chips take the width of their names and give way only when the bar runs out of room.
   chip: {
+    flexShrink: 1,
     paddingHorizontal: Metrics.baseMargin,
     paddingVertical: Metrics.smallMargin,
-    maxWidth: 130,
   },
   chipText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium },
   recentOutline: {
     borderWidth: 1,
     borderRadius: 15,
     marginLeft: Metrics.smallMargin,
-    maxWidth: 140,
+    flexShrink: 1,
   },
   filterButton: {
+    flexShrink: 0,
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: 'auto',
