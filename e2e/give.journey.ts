@@ -149,6 +149,17 @@ describe('give feedback', () => {
     const teams = await page.getByTestId('user-list').getByText('Design', { exact: true }).count();
     assert.equal(teams, (await rowNames(page)).length);
     await screenshot(page, 'give-filter-chosen');
+
+    // A longer name still fits the bar whole beside the two fixed chips.
+    await page.getByTestId('filter-button').click();
+    await page.getByTestId('filter-item-Customer Success').click();
+    const chip = page.getByTestId('recent-filter').getByText('Customer Success', { exact: true });
+    await chip.waitFor();
+    assert.equal(
+      await chip.evaluate((text) => text.scrollWidth <= text.clientWidth),
+      true,
+      'the chip shows its whole name',
+    );
   });
 
   it('gives a presenter of a live meeting feedback tied to the meeting', async () => {

@@ -117,10 +117,16 @@ describe('ActivityScreen', () => {
     server.on('GET', STREAM_PATH, ok([card(5)])).on('POST', THUMB_PATH, ok(null));
     await openScreen();
     const count = () => screen.getByTestId('vote-up-5-count').props.children;
+    // A screen reader hears each arrow with its count, and whether it is pressed.
+    const pressed = (name: string) =>
+      screen.getByRole('togglebutton', { name }).props.accessibilityState.checked;
+    expect(pressed('Vote up, 2')).toBe(false);
     fireEvent.press(screen.getByTestId('vote-up-5'));
     expect(count()).toBe(3);
+    expect(pressed('Vote up, 3')).toBe(true);
     fireEvent.press(screen.getByTestId('vote-up-5'));
     expect(count()).toBe(2);
+    expect(pressed('Vote up, 2')).toBe(false);
     fireEvent.press(screen.getByTestId('vote-down-5'));
     await act(() => settle());
     expect(screen.getByTestId('vote-down-5-count').props.children).toBe(2);

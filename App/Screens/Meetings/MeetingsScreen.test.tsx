@@ -59,11 +59,13 @@ describe('meetingAvatars', () => {
     expect(first.imageUrl).toMatch(/fetchUserImage\?UserId=1$/);
   });
 
-  it("uses the service's own picture address when the participant has one", () => {
+  it.each([
+    ['its own picture address', 'http://127.0.0.1:8080/prod/fetchUserImage?UserId=1&v=2&s=abc'],
+    ['an empty one, for no picture: nothing is asked for', ''],
+  ])("uses the service's address when the participant carries %s", (_, address) => {
     const [person] = people(1);
-    const signed = 'http://127.0.0.1:8080/prod/fetchUserImage?UserId=1&v=2&s=abc';
-    const [first] = meetingAvatars([{ ...person, ImageUrl: signed }]).shown;
-    expect(first.imageUrl).toBe(signed);
+    const [first] = meetingAvatars([{ ...person, ImageUrl: address }]).shown;
+    expect(first.imageUrl).toBe(address);
   });
 
   it('writes the rest as " + N more "', () => {
