@@ -295,7 +295,7 @@ describe('RateScreen', () => {
       await settle();
     });
     expect(store.getState().rate.rating).toBeNull();
-    expect(screen.getByTestId('rating-3')).toBeSelected();
+    expect(screen.getByTestId('rating-3')).toBeChecked();
     await post();
     expect(server.sentTo(RESPONSES).map((r) => r.body)).toEqual([
       { Rating: 3, Comment: 'Clear plan', Tags: ['Sync'], RecipientId: 7 },
