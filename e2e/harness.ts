@@ -151,7 +151,24 @@ export async function screenshot(page: Page, name: string) {
   assert.deepEqual(missingPictures.get(page) ?? [], [], `pictures that do not exist, by ${name}`);
 }
 
+/**
+ * Waits, for a while at most, until nothing on the page is half faded: axe measures contrast
+ * with the opacity of the moment, and a toast fading out is no state a person reads.
+ */
+async function fadesSettled(page: Page) {
+  const settled = () =>
+    // Artwork may be see-through by design; what fades is the app's own boxes.
+    !Array.from(document.querySelectorAll('body *:not(svg, svg *)')).some((element) => {
+      const opacity = Number(getComputedStyle(element).opacity);
+      return opacity > 0 && opacity < 1;
+    });
+  await page.waitForFunction(settled, undefined, { timeout: 3000 }).catch(() => {
+    // Something stays translucent on purpose: axe then judges it as it is.
+  });
+}
+
 async function checkAccessibility(page: Page, name: string) {
+  await fadesSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   writeFileSync(join(SCREENSHOTS, `${name}.axe.json`), JSON.stringify(axeFigures(violations)));
   assert.deepEqual(blockingViolations(violations), [], `accessibility of ${name}`);
