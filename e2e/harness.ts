@@ -152,11 +152,13 @@ export async function screenshot(page: Page, name: string) {
 }
 
 /**
- * Waits, for a while at most, until nothing on the page is half faded: axe measures contrast
- * with the opacity of the moment, and a toast fading out is no state a person reads.
+ * Waits, for a while at most, until nothing on the page is half faded and every panel that just
+ * opened has taken its dialog role: axe measures contrast with the opacity of the moment, and a
+ * toast fading out is no state a person reads; a panel becomes a dialog one draw after it shows.
  */
 async function fadesSettled(page: Page) {
   const settled = () =>
+    document.querySelector('[aria-modal="true"]:not([role])') === null &&
     // Artwork may be see-through by design; what fades is the app's own boxes.
     !Array.from(document.querySelectorAll('body *:not(svg, svg *)')).some((element) => {
       const opacity = Number(getComputedStyle(element).opacity);
