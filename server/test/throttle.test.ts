@@ -116,16 +116,23 @@ describe('failed sign-ins are throttled', () => {
 });
 
 describe('password checks take turns between clients', () => {
-  /** Queues tasks as `key:n` names in the given order and answers the order they started in. */
+  /**
+   * Queues tasks as `key:n` names in the given order and answers the order they started in; a key
+   * that starts with `*` queues as preferred.
+   */
   async function startOrder(limit: number, queued: string[]) {
     const inTurn = createTurnTaking(limit);
     const started: string[] = [];
     const finishers: (() => void)[] = [];
     const done = queued.map((name) =>
-      inTurn(name.split(':')[0], () => {
-        started.push(name);
-        return new Promise<void>((finish) => finishers.push(finish));
-      }),
+      inTurn(
+        name.split(':')[0],
+        () => {
+          started.push(name);
+          return new Promise<void>((finish) => finishers.push(finish));
+        },
+        name.startsWith('*'),
+      ),
     );
     while (started.length < queued.length) {
       await new Promise((resolve) => setImmediate(resolve));
@@ -150,6 +157,12 @@ describe('password checks take turns between clients', () => {
       ['a:1', 'a:2', 'a:3', 'b:1', 'user:1', 'b:2'],
     ],
     ['one client alone runs in its order', 2, ['a:1', 'a:2', 'a:3'], ['a:1', 'a:2', 'a:3']],
+    [
+      'a known client goes before a flood spread over many clients',
+      1,
+      ['a:1', 'b:1', 'c:1', 'd:1', '*known:1', '*known:2', '*other:1'],
+      ['a:1', '*known:1', '*other:1', '*known:2', 'b:1', 'c:1', 'd:1'],
+    ],
   ];
   for (const [name, limit, queued, expected] of cases) {
     test(name, async () => assert.deepEqual(await startOrder(limit, queued), expected));

@@ -55,17 +55,40 @@ export async function registerSignInThrottle(app: FastifyInstance, limits: SignI
     keyGenerator: (request) => addressKey(request.body),
   });
   const inTurn = createTurnTaking(limits.checksAtOnce);
+  const knownClients = createKnownClients(limits.windowMs);
 
   app.decorate('guardedSignIn', async <T>(request: FastifyRequest, check: () => Promise<T[]>) => {
     refuseWhenExceeded(await perClient(request), 'from your network');
     refuseWhenExceeded(await perAddress(request), 'for this e-mail address');
-    const found = await inTurn(request.ip, check);
+    const found = await inTurn(request.ip, check, knownClients.has(request.ip, app.now()));
     if (found.length > 0) {
+      knownClients.add(request.ip, app.now());
       await perClient(request, { refund: true });
       await perAddress(request, { refund: true });
     }
     return found;
   });
+}
+
+/** Enough that a flood of successful sign-ins from new places cannot push out the usual ones. */
+const KNOWN_CLIENTS_KEPT = 50_000;
+
+/**
+ * Client addresses with a successful sign-in within the window. Their checks go first: a flood
+ * of guesses spread over many addresses then holds back only people signing in from somewhere
+ * new, not those returning from where they signed in before.
+ */
+function createKnownClients(windowMs: number) {
+  const until = new Map<string, number>();
+  return {
+    has: (client: string, now: Date) => (until.get(client) ?? 0) > now.getTime(),
+    add(client: string, now: Date) {
+      until.delete(client);
+      // Insertion order is the order of the last success: the first entry is the stalest.
+      if (until.size >= KNOWN_CLIENTS_KEPT) until.delete(until.keys().next().value!);
+      until.set(client, now.getTime() + windowMs);
+    },
+  };
 }
 
 /** Letter case and blanks aside, as accounts are found. */
