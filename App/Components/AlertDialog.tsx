@@ -50,12 +50,17 @@ export function AlertDialog({
       <View style={ApplicationStyles.modal.backdrop} testID={testID}>
         <View accessibilityRole="alert" style={ApplicationStyles.modal.panel}>
           {title !== '' && (
-            <Text allowFontScaling={false} style={styles.title}>
+            <Text allowFontScaling={false} selectable style={styles.title}>
               {title}
             </Text>
           )}
           {message !== '' && (
-            <Text allowFontScaling={false} style={styles.message} testID={`${testID}-message`}>
+            <Text
+              allowFontScaling={false}
+              selectable
+              style={styles.message}
+              testID={`${testID}-message`}
+            >
               {message}
             </Text>
           )}

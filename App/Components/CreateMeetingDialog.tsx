@@ -44,10 +44,10 @@ export function CreateMeetingDialog({
       testID="create-meeting-dialog"
       backdropTestID="create-meeting-backdrop"
     >
-      <Text allowFontScaling={false} style={ApplicationStyles.modal.title}>
+      <Text allowFontScaling={false} selectable style={ApplicationStyles.modal.title}>
         Create a Meeting
       </Text>
-      <Text allowFontScaling={false} style={styles.label}>
+      <Text allowFontScaling={false} selectable style={styles.label}>
         Name of Meeting:
       </Text>
       <TextInput

@@ -35,8 +35,10 @@ export class RecoveryBoundary extends Component<RecoveryBoundaryProps, RecoveryS
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen} testID="recovery-screen">
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.text}>
+        <Text allowFontScaling={false} selectable style={styles.title}>
+          Something went wrong
+        </Text>
+        <Text allowFontScaling={false} selectable style={styles.text}>
           The app could not show this screen. Starting again clears what the app stored on this
           device; you will need to sign in again.
         </Text>
@@ -46,7 +48,9 @@ export class RecoveryBoundary extends Component<RecoveryBoundaryProps, RecoveryS
           style={styles.button}
           testID="recovery-start-again"
         >
-          <Text style={styles.buttonText}>Start Again</Text>
+          <Text allowFontScaling={false} style={styles.buttonText}>
+            Start Again
+          </Text>
         </Pressable>
       </View>
     );

@@ -43,13 +43,14 @@ function StreamItemView({
       <View style={styles.recipientTexts}>
         <Text
           allowFontScaling={false}
+          selectable={!clickableInfo}
           numberOfLines={1}
           style={styles.name}
           testID={`stream-name-${item.ResponseId}`}
         >
           {item.FullName}
         </Text>
-        <Text allowFontScaling={false} style={styles.date}>
+        <Text allowFontScaling={false} selectable={!clickableInfo} style={styles.date}>
           {streamItemDate(item.DatetimeCreated)}
         </Text>
       </View>
@@ -83,7 +84,7 @@ function StreamItemView({
       </View>
       <View style={styles.ratingRow}>
         <View style={[styles.badge, { backgroundColor: rateColor(item.Rating) ?? Colors.steel }]}>
-          <Text allowFontScaling={false} style={styles.badgeText}>
+          <Text allowFontScaling={false} selectable style={styles.badgeText}>
             {item.Rating}
           </Text>
         </View>

@@ -71,6 +71,7 @@ export function Header({ route, onBack, onLeaderboard }: Props) {
           style={[styles.title, config.transparent && styles.untouchable]}
           numberOfLines={1}
           allowFontScaling={false}
+          selectable={!config.transparent}
           role={title ? 'heading' : undefined}
         >
           {title ?? ''}

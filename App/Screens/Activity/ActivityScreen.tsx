@@ -115,7 +115,7 @@ export function ActivityScreen() {
           color={Colors.charcoal}
           accessibilityLabel="Fetching latest feedback"
         />
-        <Text allowFontScaling={false} style={styles.loadingText}>
+        <Text allowFontScaling={false} selectable style={styles.loadingText}>
           {' Fetching latest feedback'}
         </Text>
       </View>

@@ -55,11 +55,11 @@ export function BugReportScreen(_: ScreenProps<'BugReportScreen'>) {
       testID="bug-report-screen"
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text allowFontScaling={false} style={styles.introduction}>
+        <Text allowFontScaling={false} selectable style={styles.introduction}>
           {INTRODUCTION}
         </Text>
         <View style={styles.block}>
-          <Text allowFontScaling={false} style={styles.label}>
+          <Text allowFontScaling={false} selectable style={styles.label}>
             Comment
           </Text>
           <TextInput
@@ -74,7 +74,12 @@ export function BugReportScreen(_: ScreenProps<'BugReportScreen'>) {
             accessibilityLabel="Comment"
             testID="bug-report-comment"
           />
-          <Text allowFontScaling={false} style={styles.counter} testID="bug-report-counter">
+          <Text
+            allowFontScaling={false}
+            selectable
+            style={styles.counter}
+            testID="bug-report-counter"
+          >
             {counterText(text)}
           </Text>
         </View>

@@ -20,7 +20,7 @@ const PICTURE_SLIDES = { why: WHY_FEEDBACK, candid: CANDID_FEEDBACK };
 
 function Lines({ lines }: { lines: readonly string[] }) {
   return lines.map((line) => (
-    <Text key={line} allowFontScaling={false} style={styles.text}>
+    <Text key={line} allowFontScaling={false} selectable style={styles.text}>
       {line}
     </Text>
   ));
@@ -28,7 +28,7 @@ function Lines({ lines }: { lines: readonly string[] }) {
 
 function Title({ children }: { children: string }) {
   return (
-    <Text allowFontScaling={false} style={styles.title}>
+    <Text allowFontScaling={false} selectable style={styles.title}>
       {children}
     </Text>
   );
@@ -64,12 +64,13 @@ export function ScoresSlide({ width }: { width: number }) {
         <View key={row.score} style={styles.scoreRow}>
           <Text
             allowFontScaling={false}
+            selectable
             style={[styles.score, { color: rateColor(row.score) }]}
             testID={`ftu-score-${row.score}`}
           >
             {row.score}
           </Text>
-          <Text allowFontScaling={false} style={styles.scoreText}>
+          <Text allowFontScaling={false} selectable style={styles.scoreText}>
             {scoreText(row)}
           </Text>
         </View>

@@ -46,7 +46,7 @@ function HeaderRow() {
       <Cell flex={COLUMN_FLEX.place} text="No." header />
       <Cell flex={COLUMN_FLEX.name} text="Name" header align="left" />
       <View style={{ flex: COLUMN_FLEX.votes }}>
-        <Text allowFontScaling={false} style={[styles.cellText, styles.headerText]}>
+        <Text allowFontScaling={false} selectable style={[styles.cellText, styles.headerText]}>
           Votes
         </Text>
         <View style={styles.votes}>
@@ -102,6 +102,7 @@ function Cell({ flex, text, header = false, align = 'center', testID }: CellProp
   return (
     <Text
       allowFontScaling={false}
+      selectable
       style={[styles.cellText, header && styles.headerText, { flex, textAlign: align }]}
       testID={testID}
     >

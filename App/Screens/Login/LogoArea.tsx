@@ -17,6 +17,7 @@ export function LogoArea({ motion }: { motion: KeyboardMotion }) {
       </Animated.View>
       <Animated.Text
         allowFontScaling={false}
+        selectable
         style={[styles.title, { opacity: motion.titleOpacity }]}
       >
         FEEDBACK

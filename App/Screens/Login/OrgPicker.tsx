@@ -33,7 +33,7 @@ export function OrgPicker({ orgs, search, onSearch, onSelect, footer }: Props) {
         style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="org-picker"
       >
-        <Text allowFontScaling={false} style={styles.heading} role="heading">
+        <Text allowFontScaling={false} selectable style={styles.heading} role="heading">
           Select Your Organization
         </Text>
         <View style={styles.searchRow}>

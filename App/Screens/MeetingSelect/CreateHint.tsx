@@ -9,11 +9,11 @@ import { Colors } from '../../Themes/Colors';
 export function CreateHint({ onCreate }: { onCreate: () => void }) {
   return (
     <View style={styles.hint} testID="create-meeting-hint">
-      <Text allowFontScaling={false} style={styles.hintTitle}>
+      <Text allowFontScaling={false} selectable style={styles.hintTitle}>
         {"Don't see your meeting?"}
       </Text>
       <View style={styles.hintLine}>
-        <Text allowFontScaling={false} style={styles.hintText}>
+        <Text allowFontScaling={false} selectable style={styles.hintText}>
           Click the{' '}
         </Text>
         <Pressable
@@ -25,7 +25,7 @@ export function CreateHint({ onCreate }: { onCreate: () => void }) {
         >
           <MaterialCommunityIcons name="calendar-plus" size={22} color={Colors.charcoal} />
         </Pressable>
-        <Text allowFontScaling={false} style={styles.hintText}>
+        <Text allowFontScaling={false} selectable style={styles.hintText}>
           {' '}
           icon above to create it!
         </Text>

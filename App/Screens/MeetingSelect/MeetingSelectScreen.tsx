@@ -106,7 +106,7 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
               color={Colors.charcoal}
               accessibilityLabel="Loading meetings"
             />
-            <Text allowFontScaling={false} style={styles.loadingText}>
+            <Text allowFontScaling={false} selectable style={styles.loadingText}>
               Loading Meetings...
             </Text>
           </View>

@@ -43,7 +43,7 @@ export function CreationMessage({ outcome: { name, failed } }: { outcome: Creati
       style={[styles.message, failed && styles.messageFailed]}
       testID="meeting-created-message"
     >
-      <Text allowFontScaling={false} style={styles.messageText}>
+      <Text allowFontScaling={false} selectable style={styles.messageText}>
         {failed ? creationFailedMessage(name) : creationMessage(name)}
       </Text>
     </View>

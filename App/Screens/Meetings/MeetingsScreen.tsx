@@ -119,7 +119,7 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
           sections={meetings ?? []}
           keyExtractor={(meeting) => String(meeting.TagId)}
           renderSectionHeader={({ section }) => (
-            <Text allowFontScaling={false} style={styles.sectionHeader}>
+            <Text allowFontScaling={false} selectable style={styles.sectionHeader}>
               {sectionDateTitle(section.key)}
             </Text>
           )}

@@ -78,7 +78,7 @@ export function ProfileBody(props: ProfileBodyProps) {
               color={Colors.charcoal}
               accessibilityLabel="Loading profile stats"
             />
-            <Text allowFontScaling={false} style={styles.loadingText}>
+            <Text allowFontScaling={false} selectable style={styles.loadingText}>
               {' Loading profile stats'}
             </Text>
           </View>
@@ -123,7 +123,7 @@ function ContentView({
       {shown.selectedMeeting != null && (
         <View style={styles.meetingLine} testID="profile-meeting">
           <FontAwesome name="calendar-o" size={14} color={Colors.charcoal} />
-          <Text allowFontScaling={false} style={styles.meetingText}>
+          <Text allowFontScaling={false} selectable style={styles.meetingText}>
             {shown.selectedMeeting.Title}
           </Text>
         </View>

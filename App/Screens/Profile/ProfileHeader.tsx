@@ -41,7 +41,7 @@ export function ProfileHeader({
           />
         )}
       </View>
-      <Text allowFontScaling={false} style={styles.headerName} testID="profile-name">
+      <Text allowFontScaling={false} selectable style={styles.headerName} testID="profile-name">
         {` ${FullName} `}
       </Text>
     </HeaderBand>

@@ -25,10 +25,10 @@ export function RatingBar({ value, count, total }: RatingBarProps) {
   return (
     <View style={styles.bar} testID={`rating-bar-${value}`}>
       <View style={styles.barLabel}>
-        <Text allowFontScaling={false} style={styles.barWord}>
+        <Text allowFontScaling={false} selectable style={styles.barWord}>
           {WORDS[value]}
         </Text>
-        <Text allowFontScaling={false} style={styles.barSubWord}>
+        <Text allowFontScaling={false} selectable style={styles.barSubWord}>
           Expectations
         </Text>
       </View>
@@ -37,7 +37,12 @@ export function RatingBar({ value, count, total }: RatingBarProps) {
           style={[styles.barFill, { width: `${fill * 100}%`, backgroundColor: rateColor(value) }]}
           testID={`rating-bar-${value}-fill`}
         />
-        <Text allowFontScaling={false} style={styles.barCount} testID={`rating-bar-${value}-count`}>
+        <Text
+          allowFontScaling={false}
+          selectable
+          style={styles.barCount}
+          testID={`rating-bar-${value}-count`}
+        >
           {count}
         </Text>
       </View>

@@ -29,7 +29,7 @@ export function CommentBox({ value = '', placeholder, onChangeText }: Props) {
 
   return (
     <View style={styles.commentSection}>
-      <Text allowFontScaling={false} style={styles.caption}>
+      <Text allowFontScaling={false} selectable style={styles.caption}>
         Comment
       </Text>
       <View style={styles.commentFrame}>
@@ -56,7 +56,7 @@ export function CommentBox({ value = '', placeholder, onChangeText }: Props) {
           </Text>
         )}
       </View>
-      <Text allowFontScaling={false} style={styles.counter} testID="comment-counter">
+      <Text allowFontScaling={false} selectable style={styles.counter} testID="comment-counter">
         {counterText(text.length)}
       </Text>
     </View>

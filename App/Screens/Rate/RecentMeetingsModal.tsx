@@ -32,11 +32,11 @@ export function RecentMeetingsModal({
       testID="recent-meetings-modal"
       backdropTestID="recent-meetings-backdrop"
     >
-      <Text allowFontScaling={false} style={styles.recentTitle}>
+      <Text allowFontScaling={false} selectable style={styles.recentTitle}>
         {`Recent Meetings ${user ? 'for' : ''}`}
       </Text>
       {user && (
-        <Text allowFontScaling={false} style={styles.recentName} numberOfLines={1}>
+        <Text allowFontScaling={false} selectable style={styles.recentName} numberOfLines={1}>
           {user.FullName}
         </Text>
       )}

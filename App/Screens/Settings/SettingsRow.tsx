@@ -18,7 +18,7 @@ export function SettingsRow({ title, onPress, icon, testID }: Props) {
   const content = (
     <>
       {icon ? <View style={styles.rowIcon}>{icon}</View> : null}
-      <Text allowFontScaling={false} style={styles.rowTitle}>
+      <Text allowFontScaling={false} selectable={!onPress} style={styles.rowTitle}>
         {title}
       </Text>
       {onPress ? <MaterialIcons name="chevron-right" size={24} color={Colors.charcoal} /> : null}

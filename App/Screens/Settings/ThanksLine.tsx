@@ -19,6 +19,7 @@ export function ThanksLine() {
   return (
     <Animated.Text
       allowFontScaling={false}
+      selectable
       style={[styles.thanks, { opacity }]}
       testID="settings-thanks"
     >

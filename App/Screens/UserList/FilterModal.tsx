@@ -97,7 +97,7 @@ export function FilterModal({ isVisible, filters, selectedFilter, onSelect, onCl
             Done
           </Text>
         </Pressable>
-        <Text allowFontScaling={false} style={styles.filterTitle} role="heading">
+        <Text allowFontScaling={false} selectable style={styles.filterTitle} role="heading">
           Filter By
         </Text>
         <ScrollView keyboardShouldPersistTaps="handled">

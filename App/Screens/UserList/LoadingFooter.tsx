@@ -13,7 +13,7 @@ export function LoadingFooter() {
         color={Colors.charcoal}
         accessibilityLabel="Loading more users"
       />
-      <Text allowFontScaling={false} style={styles.footerText}>
+      <Text allowFontScaling={false} selectable style={styles.footerText}>
         Loading more users...
       </Text>
     </View>
