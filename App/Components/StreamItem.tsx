@@ -32,6 +32,8 @@ function StreamItemView({
 }: StreamItemProps) {
   const item: KeyedResponse = { ...record, Tag: record.Tag ?? '' };
   const { Tag } = item;
+  // Where the recipient opens the profile, their texts stay unselectable: on Android a
+  // selectable text would take the press.
   const recipient = (
     <>
       <UserImage

@@ -7,7 +7,7 @@ import { Colors } from '../../Themes/Colors';
 
 interface Props {
   title: string;
-  /** Without one the row is plain text, with no arrow. */
+  /** Without one the row is plain, selectable text, with no arrow. */
   onPress?: () => void;
   /** Drawn left of the title. */
   icon?: React.ReactNode;
