@@ -1,17 +1,12 @@
-import { useFonts } from 'expo-font';
 import React, { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { useAppFonts } from './AppFonts';
 import { AppShell } from './AppShell';
-import { iconFonts } from './Components/Icons';
 import { RecoveryBoundary } from './Components/RecoveryBoundary';
 import LoginActions from './State/Login';
 import { createAppStore, type AppStore } from './State/Store';
-import { fontAssets } from './Themes/Fonts';
-
-/** The text faces and the icon fonts, all loaded before the first screen. */
-const APP_FONTS = { ...fontAssets, ...iconFonts };
 
 let appStore: AppStore | null = null;
 
@@ -30,11 +25,11 @@ function startAgain(store: AppStore): Promise<void> {
   return store.persistor.flush();
 }
 
-/** Holds the one store; shows nothing until the stored state and the fonts are in. */
+/** Holds the one store; shows nothing until the stored state is in and the fonts are ready. */
 export function AppRoot() {
   const [store] = useState(theStore);
   const [loaded, setLoaded] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     let live = true;
@@ -44,8 +39,7 @@ export function AppRoot() {
     };
   }, [store]);
 
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  if (!loaded || !(fontsLoaded || fontError)) return null;
+  if (!loaded || !fontsReady) return null;
   return (
     <RecoveryBoundary onStartAgain={() => startAgain(store)}>
       <Provider store={store}>

@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, signIn, startService, type Service } from './harness';
+import {
+  launchBrowser,
+  openApp,
+  screenshot,
+  signIn,
+  startService,
+  VIEWPORT,
+  type Service,
+} from './harness';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 const [MANAGER, DESIGNER, TWO_ORGS] = DEMO_SIGN_INS.map((account) => account.email);
@@ -43,6 +51,50 @@ describe('sign-in', () => {
     );
     await screenshot(page, 'signin-missing-email');
     await page.close();
+  });
+
+  it('declares every face as the form shows, each file fetched once from a hint in the page', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fetched.push(new URL(request.url()).pathname);
+    });
+    await page.goto(service.baseUrl);
+    await page.getByLabel('Log In', { exact: true }).waitFor();
+    const { declared, hinted } = await page.evaluate(() => {
+      const faces = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule);
+      return {
+        declared: faces.map((face) => ({
+          family: face.style.getPropertyValue('font-family').replace(/"/g, ''),
+          file: new URL(
+            /url\("?([^")]+)/.exec(face.style.getPropertyValue('src'))![1],
+            location.href,
+          ).pathname,
+        })),
+        hinted: [
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
+        ].map((link) => new URL(link.href).pathname),
+      };
+    });
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(declared.map(({ family }) => family).sort(), [
+      'FontAwesome',
+      'Montserrat',
+      'Montserrat-Light',
+      'Muli',
+      'ionicons',
+      'material',
+      'material-community',
+    ]);
+    // A face without a hint would be fetched only when a later screen first draws in it, and a
+    // hint that does not match the face's own request makes the browser fetch the file twice.
+    const files = declared.map(({ file }) => file).sort();
+    assert.deepEqual([...hinted].sort(), files);
+    assert.deepEqual([...fetched].sort(), files);
+    await context.close();
   });
 
   it("shows the service's message for a wrong password", async () => {

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 import { EXPO_BUILD_ENV } from './expo-env.mjs';
 import { precompress } from './precompress.mjs';
+import { preloadFonts } from './preload-fonts.mjs';
 
 const outputDir = process.argv[2] ?? 'dist';
 const result = spawnSync(
@@ -15,5 +16,7 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
+const preloaded = await preloadFonts(outputDir);
+console.log(`Preloading ${preloaded.length} fonts from the page in ${outputDir}`);
 const written = await precompress(outputDir);
 console.log(`Compressed ${written.length} files beside the originals in ${outputDir}`);
