@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { useAppFonts } from './AppFonts';
 import { AppShell } from './AppShell';
 import { RecoveryBoundary } from './Components/RecoveryBoundary';
+import { initialMetrics } from './InitialMetrics';
 import LoginActions from './State/Login';
 import { createAppStore, type AppStore } from './State/Store';
 
@@ -43,7 +44,7 @@ export function AppRoot() {
   return (
     <RecoveryBoundary onStartAgain={() => startAgain(store)}>
       <Provider store={store}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <AppShell persisting={store.persisting} />
         </SafeAreaProvider>
       </Provider>
