@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -77,7 +77,8 @@ describe('AppShell start-up', () => {
       'BUG_REPORT_TOGGLE_DISPLAY_CONF',
     ]);
     expect(types).toContain('Navigation/REPLACE');
-    expect(store.getState().network.isConnected).toBe(false);
+    // Connectivity is followed from the frame after the first screen.
+    await waitFor(() => expect(store.getState().network.isConnected).toBe(false));
 
     act(() => onChange({ isConnected: true }));
     expect(store.getState().network.isConnected).toBe(true);

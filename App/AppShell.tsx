@@ -53,20 +53,31 @@ export function AppShell({ persisting }: Props) {
 
   useEffect(() => {
     let live = true;
-    connectivity
-      .isConnected()
-      .then((isConnected) => {
-        if (live && typeof isConnected === 'boolean') {
-          dispatch(NetworkActions.networkSetConnected(isConnected));
-        }
-      })
-      .catch(() => undefined);
-    const unsubscribe = connectivity.subscribe((isConnected) =>
-      dispatch(NetworkActions.networkSetConnected(isConnected)),
-    );
+    let unsubscribe: (() => void) | undefined;
+    const follow = () => {
+      connectivity
+        .isConnected()
+        .then((isConnected) => {
+          if (live && typeof isConnected === 'boolean') {
+            dispatch(NetworkActions.networkSetConnected(isConnected));
+          }
+        })
+        .catch(() => undefined);
+      unsubscribe = connectivity.subscribe((isConnected) =>
+        dispatch(NetworkActions.networkSetConnected(isConnected)),
+      );
+    };
+    // The monitor's first checks ask the service, which the first screen does not need: they
+    // start past the frame that shows it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(follow);
+    });
     return () => {
       live = false;
-      unsubscribe();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      unsubscribe?.();
     };
   }, [dispatch]);
 
