@@ -90,21 +90,30 @@ async function coldLoad(browser: Browser, target: Target, distDir: string): Prom
   `);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  const sentAt = new Map<string, number>();
   const requests = new Map<string, { type: string; path: string }>();
-  const finished: { type: string; path: string; bytes: number }[] = [];
+  const finished: { type: string; path: string; bytes: number; sentAt: number }[] = [];
+  cdp.on('Network.requestWillBeSent', ({ requestId, wallTime }) =>
+    sentAt.set(requestId, wallTime * 1000),
+  );
   cdp.on('Network.responseReceived', ({ requestId, type, response }) =>
     requests.set(requestId, { type, path: new URL(response.url).pathname }),
   );
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const request = requests.get(requestId);
-    if (request) finished.push({ ...request, bytes: encodedDataLength });
+    if (request) {
+      finished.push({ ...request, bytes: encodedDataLength, sentAt: sentAt.get(requestId) ?? 0 });
+    }
   });
   await page.goto(target.service!.baseUrl);
   // Functions, not strings: the page's content policy forbids evaluating strings.
   const visibleAt = () => (window as unknown as { __visibleAt?: number }).__visibleAt;
   await page.waitForFunction(visibleAt, null, { timeout: 60_000 });
   const firstRenderMs = (await page.evaluate(visibleAt)) as number;
-  const before = [...finished];
+  const visibleWallTime = (await page.evaluate(() => performance.timeOrigin)) + firstRenderMs;
+  // What the page asks for once the screen is up (the sign-in screen fetches the other screens
+  // then) may finish before the wait above notices the screen; it does not count.
+  const before = finished.filter((request) => request.sentAt < visibleWallTime);
   await context.close();
 
   const bytesByType: Record<string, number> = {};
