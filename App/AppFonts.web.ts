@@ -1,4 +1,4 @@
-import * as Font from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { useState } from 'react';
 
 import { iconFonts } from './Components/Icons';
@@ -6,7 +6,7 @@ import { diagnosticLog } from './Services/Platform/Log';
 import { fontAssets } from './Themes/Fonts';
 
 function declareFonts() {
-  Font.loadAsync({ ...fontAssets, ...iconFonts }).catch((error: unknown) =>
+  loadAsync({ ...fontAssets, ...iconFonts }).catch((error: unknown) =>
     diagnosticLog('A font could not be loaded; the system font stands in', error),
   );
   return true;
