@@ -34,8 +34,8 @@ module.exports = {
         '<rootDir>/App/Services/Platform/*.test.ts',
         '<rootDir>/App/Navigation/*.test.ts',
       ],
-      // The native push adapter's own test; the browser's adapter is a different module.
-      testPathIgnorePatterns: ['PushMessaging\\.test\\.ts$'],
+      // The native adapters' own tests; the browser's adapters are different modules.
+      testPathIgnorePatterns: ['(PushMessaging|Connectivity)\\.test\\.ts$'],
     },
   ],
 };
