@@ -10,6 +10,7 @@
  *                                            too, in the same run, each row on both in turn
  */
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -110,7 +111,7 @@ async function serve(serverDir: string): Promise<void> {
   const { newToken, tokenHash } = await load<typeof TokenModule>('security/tokens.ts');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-bench-'));
   const app = await build({ dbPath: path.join(dir, 'feedback.db'), distDir: null });
-  const { repos, db } = app;
+  const { repos: all, db } = app;
   const rand = random(7);
   const pick = <T>(items: T[]) => items[Math.floor(rand() * items.length)];
   const now = new Date();
@@ -118,11 +119,11 @@ async function serve(serverDir: string): Promise<void> {
 
   const started = Date.now();
   const userIds: number[] = [];
-  db.transaction(() => {
-    const orgId = repos.accounts.insertOrg('Bench Industries', 'Bench');
+  await all.transaction(async (repos) => {
+    const orgId = await repos.accounts.insertOrg('Bench Industries', 'Bench');
     for (let i = 0; i < USERS; i += 1) {
       userIds.push(
-        repos.users.insert({
+        await repos.users.insert({
           orgId,
           email: `person${i}@bench.example`,
           firstName: `First${String(i).padStart(5, '0')}`,
@@ -136,8 +137,8 @@ async function serve(serverDir: string): Promise<void> {
     const tagIds: number[] = [];
     for (let m = 0; m < MEETINGS; m += 1) {
       const date = addDays(today, -Math.floor(rand() * DAYS));
-      const tag = repos.tags.create(orgId, `Meeting ${m}`, now.toISOString(), [date, date]);
-      for (let p = 0; p < 20; p += 1) repos.tags.addParticipant(tag.id, pick(userIds));
+      const tag = await repos.tags.create(orgId, `Meeting ${m}`, now.toISOString(), [date, date]);
+      for (let p = 0; p < 20; p += 1) await repos.tags.addParticipant(tag.id, pick(userIds));
       tagIds.push(tag.id);
     }
     const times = Array.from(
@@ -150,7 +151,7 @@ async function serve(serverDir: string): Promise<void> {
       let giverId = pick(userIds);
       while (giverId === recipientId) giverId = pick(userIds);
       responseIds.push(
-        repos.responses.insert({
+        await repos.responses.insert({
           orgId,
           giverId,
           recipientId,
@@ -162,24 +163,26 @@ async function serve(serverDir: string): Promise<void> {
       );
     }
     for (let v = 0; v < VOTES; v += 1) {
-      repos.responses.vote(
+      await repos.responses.vote(
         pick(responseIds),
         pick(userIds),
         rand() < 0.8 ? 1 : -1,
         now.toISOString(),
       );
     }
-  })();
-  repos.accounts.setCredential(userIds[0], await hashPassword(PASSWORD));
+  });
+  await all.accounts.setCredential(userIds[0], await hashPassword(PASSWORD));
   const expires = new Date(now.getTime() + 86_400_000).toISOString();
-  const readers = db.transaction(() =>
-    userIds.slice(0, READERS).map((userId) => {
+  const readers = await all.transaction(async (repos) => {
+    const signedIn = [];
+    for (const userId of userIds.slice(0, READERS)) {
       const token = newToken();
-      repos.accounts.startSession(tokenHash(token), userId, now.toISOString(), expires);
-      return { token, userId };
-    }),
-  )();
-  db.pragma('optimize');
+      await repos.accounts.startSession(tokenHash(token), userId, now.toISOString(), expires);
+      signedIn.push({ token, userId });
+    }
+    return signedIn;
+  });
+  await sql`PRAGMA optimize`.execute(db);
   const seeded = Date.now() - started;
 
   const signIn = await app.inject({

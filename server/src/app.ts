@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
-import { isEmpty } from './database';
 import { DAY_MS } from './dates';
 import { listeningOrigin } from './listening-origin';
 import { authenticate, type Caller } from './plugins/auth';
@@ -35,6 +34,8 @@ import { seedDemo } from './seed/demo';
 export interface BuildOptions {
   /** The database file; created and brought up to date when needed. */
   dbPath: string;
+  /** A PostgreSQL address (postgres://…): the data lives there instead of in the file. */
+  databaseUrl?: string | null;
   /** Fill an empty database with the demo organisation. */
   seedWhenEmpty?: boolean;
   /** The demo accounts' password, instead of the seed's own. */
@@ -83,13 +84,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.decorateRequest('caller', null as unknown as Caller);
 
   // The database first: its checks say best what is wrong with a damaged or unwritable folder.
-  registerDatabase(app, options.dbPath, {
-    minGroup: options.anonymityMinGroup ?? DEFAULT_ANONYMITY_MIN_GROUP,
-  });
-  registerPictureKey(app, options.dbPath);
-  if (options.seedWhenEmpty && isEmpty(app.db)) {
-    await seedDemo(app.repos, app.db, app.now(), options.demoPassword);
-  }
+  await registerDatabase(
+    app,
+    { dbPath: options.dbPath, databaseUrl: options.databaseUrl },
+    { minGroup: options.anonymityMinGroup ?? DEFAULT_ANONYMITY_MIN_GROUP },
+  );
+  await registerPictureKey(app, options.dbPath);
+  if (options.seedWhenEmpty) await seedDemo(app.repos, app.now(), options.demoPassword);
 
   await registerSecurityHeaders(app);
   registerErrorReplies(app);

@@ -30,6 +30,15 @@ function wholeNumber(value: string | undefined, fallback: number, name: string):
   return parsed;
 }
 
+function postgresUrl(value: string | undefined): string | null {
+  if (!value) return null;
+  const url = URL.parse(value);
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol)) {
+    throw new Error('DATABASE_URL must be a postgres:// address.');
+  }
+  return value;
+}
+
 function origin(value: string | undefined, name: string): string | null {
   if (!value) return null;
   const url = URL.parse(value);
@@ -40,7 +49,7 @@ function origin(value: string | undefined, name: string): string | null {
 
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
- * (DATA_DIR/feedback.db), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
+ * (DATA_DIR/feedback.db), or DATABASE_URL (postgres://…, the data on PostgreSQL instead), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
  * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3), OPENAPI (1 publishes
  * /openapi.json), and the sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
  * SIGNIN_FAILURES_PER_CLIENT (100), SIGNIN_WINDOW_MINUTES (15).
@@ -54,6 +63,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     dbPath,
     build: {
       dbPath,
+      databaseUrl: postgresUrl(env.DATABASE_URL),
       seedWhenEmpty: true,
       demoPassword: env.DEMO_PASSWORD || undefined,
       distDir: path.resolve(ROOT, env.DIST_DIR || 'dist'),

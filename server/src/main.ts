@@ -1,6 +1,6 @@
 import { build } from './app';
 import { readConfig } from './config';
-import { exitOnDatabaseProblem } from './database';
+import { exitOnDatabaseProblem, shownUrl } from './database';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './seed/demo';
 
 async function main() {
@@ -29,7 +29,8 @@ async function main() {
 
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const password = config.build.demoPassword ? '(the DEMO_PASSWORD you set)' : DEMO_PASSWORD;
-  console.log(`Feedback service at http://${shown}:${config.port}/ (data in ${config.dbPath})`);
+  const data = config.build.databaseUrl ? shownUrl(config.build.databaseUrl) : config.dbPath;
+  console.log(`Feedback service at http://${shown}:${config.port}/ (data in ${data})`);
   console.log(`Demo sign-in: ${DEMO_SIGN_INS[0].email} with the password ${password}`);
   console.log(`Two organisations: ${DEMO_SIGN_INS[2].email}, same password. Ctrl-C stops.`);
 }

@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PASSWORD, signedInRoutes, startService, type Service } from './helpers';
+import { otherConnection, PASSWORD, signedInRoutes, startService, type Service } from './helpers';
 
 describe('sign-in', () => {
   let service: Service;
@@ -156,7 +155,7 @@ describe('every route but sign-in refuses requests without a valid token', () =>
 
 describe('a session in use ends as soon as it expires or is removed', () => {
   const self = { url: '/v5/app/feedback/vantra/users/self' };
-  const endings: [string, (service: Service) => void, RegExp][] = [
+  const endings: [string, (service: Service) => void | Promise<void>, RegExp][] = [
     [
       'its expiry passes',
       (service) => {
@@ -166,20 +165,26 @@ describe('a session in use ends as soon as it expires or is removed', () => {
     ],
     [
       'another connection removes it',
-      (service) => {
-        const other = new Database(service.app.db.name);
+      async (service) => {
+        const other = otherConnection(service.app);
         try {
-          other.prepare('DELETE FROM sessions WHERE user_id = ?').run(service.fixture.ids.ann);
+          await other
+            .deleteFrom('sessions')
+            .where('user_id', '=', service.fixture.ids.ann)
+            .execute();
         } finally {
-          other.close();
+          await other.destroy();
         }
       },
       /not known/,
     ],
     [
       'its person is removed',
-      (service) => {
-        service.app.db.prepare('DELETE FROM users WHERE id = ?').run(service.fixture.ids.ann);
+      async (service) => {
+        await service.app.db
+          .deleteFrom('users')
+          .where('id', '=', service.fixture.ids.ann)
+          .execute();
       },
       /not known/,
     ],
@@ -191,7 +196,7 @@ describe('a session in use ends as soon as it expires or is removed', () => {
       try {
         const token = await service.signIn('ann@acme.example');
         assert.equal((await service.call(token, self)).body.ResponseCode, 200);
-        end(service);
+        await end(service);
         const { body } = await service.call(token, self);
         assert.equal(body.ResponseCode, 401);
         assert.match(body.ErrorMessage, message);

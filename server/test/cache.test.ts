@@ -1,8 +1,7 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startService, TINY_JPEG, type Service } from './helpers';
+import { otherConnection, startService, TINY_JPEG, type Service } from './helpers';
 import { tablesChanged } from '../src/memo';
 
 // The stream and the directory's pages are kept between reads; these show they never go stale.
@@ -68,16 +67,21 @@ test('a vote, new feedback and a new picture show in the next read', async () =>
 
 test('a change made through another connection to the database shows too', async () => {
   const total = (await directory()).metadata.totalCount;
-  const other = new Database(service.app.db.name);
+  const other = otherConnection(service.app);
   try {
-    other
-      .prepare(
-        `INSERT INTO users (org_id, email, first_name, last_name, preferred_name, search_text)
-         VALUES (?, 'new@acme.example', 'Aaron', 'New', 'Aaron', 'aaron new')`,
-      )
-      .run(service.fixture.orgs.acme);
+    await other
+      .insertInto('users')
+      .values({
+        org_id: service.fixture.orgs.acme,
+        email: 'new@acme.example',
+        first_name: 'Aaron',
+        last_name: 'New',
+        preferred_name: 'Aaron',
+        search_text: 'aaron new',
+      })
+      .execute();
   } finally {
-    other.close();
+    await other.destroy();
   }
   const after = await directory();
   assert.equal(after.metadata.totalCount, total + 1);
@@ -85,38 +89,40 @@ test('a change made through another connection to the database shows too', async
 });
 
 test('changes through another connection show in the next stream read, votes and all', async () => {
-  const other = new Database(service.app.db.name);
+  const other = otherConnection(service.app);
   const top = async () => (await stream(ann))[0];
   const { ids, tags, responses } = service.fixture;
   const meetingOf = (page: any[]) => page.find((r) => r.ResponseId === responses.gilToBob).Tag;
   try {
     const first = await top();
     assert.equal(meetingOf(await stream(ann)), 'Planning');
-    const cases: [string, () => void, (page: any[]) => void][] = [
+    const cases: [string, () => Promise<unknown>, (page: any[]) => void][] = [
       [
         'a renamed recipient',
         () =>
           other
-            .prepare("UPDATE users SET first_name = 'Renamed' WHERE id = ?")
-            .run(first.RecipientId),
+            .updateTable('users')
+            .set({ first_name: 'Renamed' })
+            .where('id', '=', first.RecipientId)
+            .execute(),
         ([record]) => assert.equal(record.FirstName, 'Renamed'),
       ],
       [
         'a new team',
         () =>
           other
-            .prepare("INSERT INTO user_teams (user_id, position, team) VALUES (?, 9, 'Late Team')")
-            .run(first.RecipientId),
+            .insertInto('user_teams')
+            .values({ user_id: first.RecipientId, position: 9, team: 'Late Team' })
+            .execute(),
         ([record]) => assert.ok(record.Team.includes('Late Team')),
       ],
       [
         'a vote',
         () =>
           other
-            .prepare(
-              "INSERT INTO votes (response_id, user_id, value, updated_at) VALUES (?, ?, -1, '')",
-            )
-            .run(first.ResponseId, ids.ann),
+            .insertInto('votes')
+            .values({ response_id: first.ResponseId, user_id: ids.ann, value: -1, updated_at: '' })
+            .execute(),
         ([record]) => {
           assert.equal(record.DownVoteCount, first.DownVoteCount + 1);
           assert.equal(record.CurrentUserVote, -1);
@@ -127,19 +133,21 @@ test('changes through another connection show in the next stream read, votes and
         'a meeting that loses a participant',
         () =>
           other
-            .prepare('DELETE FROM meeting_participants WHERE tag_id = ? AND user_id = ?')
-            .run(tags.planning, ids.eve),
+            .deleteFrom('meeting_participants')
+            .where('tag_id', '=', tags.planning)
+            .where('user_id', '=', ids.eve)
+            .execute(),
         (page) => assert.equal(meetingOf(page), ''),
       ],
       [
         'a removed feedback',
-        () => other.prepare('DELETE FROM responses WHERE id = ?').run(first.ResponseId),
+        () => other.deleteFrom('responses').where('id', '=', first.ResponseId).execute(),
         ([record]) => assert.notEqual(record.ResponseId, first.ResponseId),
       ],
     ];
     for (const [name, change, check] of cases) {
       await top();
-      change();
+      await change();
       try {
         check(await stream(ann));
       } catch (error) {
@@ -147,10 +155,10 @@ test('changes through another connection show in the next stream read, votes and
       }
     }
   } finally {
-    other.close();
+    await other.destroy();
   }
 });
 
-test('a result cannot be kept over a table whose changes nobody counts', () => {
-  assert.throws(() => tablesChanged(service.app.db, ['users', 'votes']), /not counted/);
+test('a result cannot be kept over a table whose changes nobody counts', async () => {
+  await assert.rejects(tablesChanged(service.app.db, ['users', 'votes'])(), /not counted/);
 });

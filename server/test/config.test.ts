@@ -19,6 +19,8 @@ describe('readConfig', () => {
       env: { TOKEN_LIFETIME_DAYS: '30d' },
       message: /TOKEN_LIFETIME_DAYS must be a positive number/,
     },
+    { env: { DATABASE_URL: 'mysql://db/feedback' }, message: /DATABASE_URL must be a postgres/ },
+    { env: { DATABASE_URL: 'feedback.db' }, message: /DATABASE_URL must be a postgres/ },
   ];
   for (const { env, message } of refused) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -38,5 +40,9 @@ describe('readConfig', () => {
     assert.equal(config.build.tokenLifetimeMs, DAY_MS / 2);
     assert.deepEqual(config.build.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
     assert.equal(readConfig({ PORT: '' }).port, 8080);
+    assert.equal(config.build.databaseUrl, null);
+    for (const url of ['postgres://app@db:5432/feedback', 'postgresql://localhost/feedback']) {
+      assert.equal(readConfig({ DATABASE_URL: url }).build.databaseUrl, url);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -5,8 +6,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { startService, type Service } from './helpers';
+import { otherConnection, startService, type Service } from './helpers';
 import { precompress } from '../../scripts/precompress.mjs';
+import { currentVersion } from '../src/database';
 
 // How replies travel: compressed when the caller accepts it, cached as long as they cannot change.
 const SCRIPT = '_expo/static/js/web/index-1cd1039f469a7b4300f4a3c4ee909bf3.js';
@@ -133,6 +135,34 @@ describe('replies of the API', () => {
       const reply = await service.app.inject({ method, url: '/health' });
       assert.equal(reply.statusCode, 204, method);
       assert.equal(reply.body, '');
+    }
+  });
+
+  test('ready while the database answers at the schema this code expects, 503 otherwise', async () => {
+    const ready = async (app = service.app) => (await app.inject({ url: '/ready' })).statusCode;
+    assert.equal(await ready(), 200);
+    // As when a newer instance has not yet migrated the database this one expects.
+    const other = otherConnection(service.app);
+    const setVersion = (change: number) =>
+      service.app.store.engine === 'postgres'
+        ? sql`UPDATE schema_version SET version = version + ${change}`.execute(other)
+        : sql.raw(`PRAGMA user_version = ${currentVersion('sqlite') + change}`).execute(other);
+    try {
+      await setVersion(-1);
+      assert.equal(await ready(), 503);
+      await setVersion(service.app.store.engine === 'postgres' ? 1 : 0);
+      assert.equal(await ready(), 200);
+    } finally {
+      await other.destroy();
+    }
+
+    const unreachable = await startService();
+    try {
+      await unreachable.app.store.close();
+      assert.equal(await ready(unreachable.app), 503);
+      assert.equal((await unreachable.app.inject({ url: '/health' })).statusCode, 204);
+    } finally {
+      await unreachable.close();
     }
   });
 });

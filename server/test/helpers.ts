@@ -1,9 +1,14 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import { build, type BuildOptions } from '../src/app';
+import { openPostgres, type Db } from '../src/database';
+import type { Database } from '../src/schema';
 import { hashPassword } from '../src/security/passwords';
 
 export const PASSWORD = 'correct horse battery';
@@ -30,8 +35,8 @@ export const NEAR_MIDNIGHT = [
  */
 export async function loadFixture(app: FastifyInstance) {
   const { accounts, users, tags, responses, programme } = app.repos;
-  const acme = accounts.insertOrg('Acme Works', 'Acme');
-  const beta = accounts.insertOrg('Beta Labs', 'Beta');
+  const acme = await accounts.insertOrg('Acme Works', 'Acme');
+  const beta = await accounts.insertOrg('Beta Labs', 'Beta');
   const person = (
     orgId: number,
     email: string,
@@ -42,35 +47,38 @@ export async function loadFixture(app: FastifyInstance) {
   ) => users.insert({ orgId, email, firstName, lastName, teams, ...extra });
 
   const ids = {
-    ann: person(acme, 'ann@acme.example', 'Ann', 'Lee', ['R&D Ops'], {
+    ann: await person(acme, 'ann@acme.example', 'Ann', 'Lee', ['R&D Ops'], {
       location: 'London',
       isManager: true,
     }),
-    bob: person(acme, 'bob@acme.example', 'Bob', "O'Hara", ['Sales & Marketing & Support'], {
+    bob: await person(acme, 'bob@acme.example', 'Bob', "O'Hara", ['Sales & Marketing & Support'], {
       location: 'Lisbon',
     }),
-    zoe: person(acme, 'zoe@acme.example', 'Zoë', 'Ångström', ['100% Club']),
-    dan: person(acme, 'dan@acme.example', 'Dan', 'Doe', ['The "Quotes" Team', 'Équipe Zoë'], {
+    zoe: await person(acme, 'zoe@acme.example', 'Zoë', 'Ångström', ['100% Club']),
+    dan: await person(acme, 'dan@acme.example', 'Dan', 'Doe', ['The "Quotes" Team', 'Équipe Zoë'], {
       preferredName: 'D&D 100%',
     }),
-    eve: person(acme, 'eve@acme.example', 'Eve', 'Adams', ['a%25b', 'Dev+Ops']),
-    gil: person(acme, 'gil@acme.example', 'Gil', 'Giver', ['R&D Ops']),
-    samA: person(acme, 'sam@shared.example', 'Sam', 'Shared', ['R&D Ops']),
-    bea: person(beta, 'bea@beta.example', 'Bea', 'Other', ['Beta Team']),
-    samB: person(beta, 'sam@shared.example', 'Sam', 'Shared', ['Beta Team']),
+    eve: await person(acme, 'eve@acme.example', 'Eve', 'Adams', ['a%25b', 'Dev+Ops']),
+    gil: await person(acme, 'gil@acme.example', 'Gil', 'Giver', ['R&D Ops']),
+    samA: await person(acme, 'sam@shared.example', 'Sam', 'Shared', ['R&D Ops']),
+    bea: await person(beta, 'bea@beta.example', 'Bea', 'Other', ['Beta Team']),
+    samB: await person(beta, 'sam@shared.example', 'Sam', 'Shared', ['Beta Team']),
   };
   const hashes = await Promise.all(Object.values(ids).map(() => hashPassword(PASSWORD)));
-  Object.values(ids).forEach((id, i) => accounts.setCredential(id, hashes[i]));
+  await Promise.all(Object.values(ids).map((id, i) => accounts.setCredential(id, hashes[i])));
 
   // Large enough that its feedback is shown under it: four participants besides each recipient.
-  const planning = tags.create(acme, 'Planning', NOW.toISOString(), [YESTERDAY, YESTERDAY]);
+  const planning = await tags.create(acme, 'Planning', NOW.toISOString(), [YESTERDAY, YESTERDAY]);
   for (const id of [ids.ann, ids.bob, ids.zoe, ids.dan, ids.eve]) {
-    tags.addParticipant(planning.id, id);
+    await tags.addParticipant(planning.id, id);
   }
-  const betaMeeting = tags.create(beta, 'Beta Review', NOW.toISOString(), [YESTERDAY, YESTERDAY]);
-  tags.addParticipant(betaMeeting.id, ids.bea);
-  tags.addParticipant(betaMeeting.id, ids.samB);
-  const weekly = tags.create(acme, 'Weekly Sync', NOW.toISOString());
+  const betaMeeting = await tags.create(beta, 'Beta Review', NOW.toISOString(), [
+    YESTERDAY,
+    YESTERDAY,
+  ]);
+  await tags.addParticipant(betaMeeting.id, ids.bea);
+  await tags.addParticipant(betaMeeting.id, ids.samB);
+  const weekly = await tags.create(acme, 'Weekly Sync', NOW.toISOString());
 
   const give = (
     orgId: number,
@@ -90,23 +98,23 @@ export async function loadFixture(app: FastifyInstance) {
       createdAt,
     });
   const responseIds = {
-    gilToAnn: give(acme, ids.gil, ids.ann, 3, planning.id, `${YESTERDAY}T10:00:00.000Z`),
-    gilToBob: give(acme, ids.gil, ids.bob, 4, planning.id, `${YESTERDAY}T11:00:00.000Z`),
-    bobToAnn: give(acme, ids.bob, ids.ann, 2, null, `${YESTERDAY}T12:00:00.000Z`),
-    annToBob: give(acme, ids.ann, ids.bob, 1, weekly.id, `${TODAY}T09:00:00.000Z`),
-    beaToSam: give(beta, ids.bea, ids.samB, 4, betaMeeting.id, `${YESTERDAY}T10:00:00.000Z`),
+    gilToAnn: await give(acme, ids.gil, ids.ann, 3, planning.id, `${YESTERDAY}T10:00:00.000Z`),
+    gilToBob: await give(acme, ids.gil, ids.bob, 4, planning.id, `${YESTERDAY}T11:00:00.000Z`),
+    bobToAnn: await give(acme, ids.bob, ids.ann, 2, null, `${YESTERDAY}T12:00:00.000Z`),
+    annToBob: await give(acme, ids.ann, ids.bob, 1, weekly.id, `${TODAY}T09:00:00.000Z`),
+    beaToSam: await give(beta, ids.bea, ids.samB, 4, betaMeeting.id, `${YESTERDAY}T10:00:00.000Z`),
   };
-  responses.vote(responseIds.gilToAnn, ids.bob, 1, NOW.toISOString());
-  responses.vote(responseIds.gilToAnn, ids.zoe, -1, NOW.toISOString());
+  await responses.vote(responseIds.gilToAnn, ids.bob, 1, NOW.toISOString());
+  await responses.vote(responseIds.gilToAnn, ids.zoe, -1, NOW.toISOString());
 
   const started = new Date(NOW.getTime() - 10 * 60 * 1000).toISOString();
-  programme.insert(
+  await programme.insert(
     acme,
     { name: 'Demo Day', startsAt: started, presentationMinutes: 15 },
     [ids.bob, ids.zoe],
     [ids.dan],
   );
-  programme.insert(
+  await programme.insert(
     beta,
     { name: 'Beta Pitch', startsAt: started, presentationMinutes: 15 },
     [ids.bea],
@@ -125,10 +133,10 @@ export type Fixture = Awaited<ReturnType<typeof loadFixture>>;
 
 /** The service on a temporary database holding the fixture, with a clock the test can move. */
 export async function startService(options: Partial<BuildOptions> = {}) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-service-'));
+  const database = await freshDatabase();
   const clock = { now: new Date(NOW) };
   const app = await build({
-    dbPath: path.join(dir, 'feedback.db'),
+    ...database.options,
     distDir: null,
     openapi: true,
     now: () => clock.now,
@@ -169,7 +177,7 @@ export async function startService(options: Partial<BuildOptions> = {}) {
     call,
     async close() {
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -259,4 +267,110 @@ export function* entries(value: unknown, key = ''): Generator<[string, unknown]>
   } else {
     yield [key, value];
   }
+}
+
+/** How many rows `table` holds, read through the app's own connection. */
+export async function rowCount(
+  app: FastifyInstance,
+  table: keyof Database,
+  where: { column: string; value: number } | null = null,
+): Promise<number> {
+  let query = app.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .$castTo<{ n: number }>();
+  if (where) query = query.where(sql.ref(where.column), '=', where.value);
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+/**
+ * A second connection to the app's database, as another process would hold: what it writes
+ * reaches the app only through the database.
+ */
+export function otherConnection(app: FastifyInstance): Db {
+  const { url, file } = app.store;
+  return new Kysely<Database>({
+    dialect: url
+      ? new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) })
+      : new SqliteDialect({ database: new BetterSqlite3(file!) }),
+  });
+}
+
+/**
+ * The PostgreSQL server the suite runs against (scripts/with-postgres.mjs sets it), or none:
+ * then every test runs on a SQLite file.
+ */
+export const POSTGRES_URL = process.env.DATABASE_URL || null;
+
+/** Skips a test that is about the SQLite file itself when the suite runs on PostgreSQL. */
+export const SQLITE_ONLY = { skip: POSTGRES_URL ? 'about the SQLite file' : false };
+
+/** Skips a test that needs a PostgreSQL server when the suite runs on SQLite. */
+export const POSTGRES_ONLY = { skip: POSTGRES_URL ? false : 'needs PostgreSQL' };
+
+const TEMPLATE = 'feedback_template';
+let databases = 0;
+
+/** The address of database `name` on the suite's server. */
+export function databaseUrl(name: string): string {
+  const url = new URL(POSTGRES_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Runs `work` on a connection to the server's own database, closed afterwards. */
+export async function onServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: POSTGRES_URL! });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Made once for the whole suite, by whichever test process comes first: an empty database at
+ * the current schema, which every test's database is copied from.
+ */
+async function migratedTemplate(): Promise<void> {
+  await onServer(async (client) => {
+    await client.query('SELECT pg_advisory_lock(1)');
+    try {
+      const { rowCount } = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [
+        TEMPLATE,
+      ]);
+      if (rowCount) return;
+      await client.query(`CREATE DATABASE ${TEMPLATE}`);
+      await (await openPostgres(databaseUrl(TEMPLATE))).close();
+    } finally {
+      await client.query('SELECT pg_advisory_unlock(1)');
+    }
+  });
+}
+
+/**
+ * A new empty database for one app: a SQLite file in a temporary folder, or on PostgreSQL a
+ * copy of the migrated template. `drop` removes it.
+ */
+export async function freshDatabase() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-service-'));
+  const dbPath = path.join(dir, 'feedback.db');
+  if (!POSTGRES_URL) {
+    return {
+      options: { dbPath },
+      drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  await migratedTemplate();
+  databases += 1;
+  const name = `t_${process.pid}_${databases}`;
+  await onServer((client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`));
+  return {
+    options: { dbPath, databaseUrl: databaseUrl(name) },
+    async drop() {
+      await onServer((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { startService, TODAY, YESTERDAY } from './helpers';
+import { freshDatabase, startService, TODAY, YESTERDAY } from './helpers';
 import { build } from '../src/app';
 import { readConfig } from '../src/config';
 import { addDays, localDate } from '../src/dates';
@@ -156,13 +153,13 @@ describe('a meeting made for two', () => {
         ['a plain tag', tags.weekly, [null, null]],
       ];
       for (const [what, tagId, dates] of cases) {
-        const tag = service.app.repos.tags.byId(service.fixture.orgs.acme, tagId)!;
+        const tag = (await service.app.repos.tags.byId(service.fixture.orgs.acme, tagId))!;
         const { body } = await promote(tag.name);
         assert.equal(body.ResponseCode, 409, what);
         assert.match(body.ErrorMessage, /another meeting name/, what);
-        const after = service.app.repos.tags.byId(service.fixture.orgs.acme, tagId)!;
+        const after = (await service.app.repos.tags.byId(service.fixture.orgs.acme, tagId))!;
         assert.deepEqual([after.start_date, after.end_date], dates, what);
-        const members = service.app.repos.tags.participantsOf([tagId]).map((p) => p.id);
+        const members = (await service.app.repos.tags.participantsOf([tagId])).map((p) => p.id);
         assert.ok(!members.includes(ids.gil), what);
       }
       const made = (await promote('Offsite')).body.Data;
@@ -232,22 +229,20 @@ const SEED_NOW = new Date(2024, 2, 5, 19, 0, 0);
 
 /** The demo organisation with a signed-in session for every one of its people. */
 async function demoService() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-inference-'));
-  const app = await build({
-    dbPath: path.join(dir, 'feedback.db'),
-    seedWhenEmpty: true,
-    now: () => SEED_NOW,
-  });
-  const people = app.db
-    .prepare<[], { id: number }>(
-      `SELECT id FROM users WHERE org_id =
-         (SELECT id FROM organisations WHERE short_name = 'Brightwater') ORDER BY id`,
+  const database = await freshDatabase();
+  const app = await build({ ...database.options, seedWhenEmpty: true, now: () => SEED_NOW });
+  const people = await app.db
+    .selectFrom('users')
+    .select('id')
+    .where('org_id', '=', (eb) =>
+      eb.selectFrom('organisations').select('id').where('short_name', '=', 'Brightwater'),
     )
-    .all();
+    .orderBy('id')
+    .execute();
   const tokens = new Map<number, string>();
   for (const { id } of people) {
     const token = newToken();
-    app.repos.accounts.startSession(tokenHash(token), id, SEED_NOW.toISOString(), '9999');
+    await app.repos.accounts.startSession(tokenHash(token), id, SEED_NOW.toISOString(), '9999');
     tokens.set(id, token);
   }
   return {
@@ -255,7 +250,7 @@ async function demoService() {
     tokens,
     async close() {
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -280,9 +275,14 @@ test('over the demo data, no reader narrows a giver below the minimum group', as
       feedback.push(...page);
     }
     assert.ok(feedback.length > 100, `only ${feedback.length} feedback`);
-    const giverOf = app.db.prepare<[number], { giver_id: number }>(
-      'SELECT giver_id FROM responses WHERE id = ?',
-    );
+    const giverOf = async (id: number) =>
+      (
+        await app.db
+          .selectFrom('responses')
+          .select('giver_id')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).giver_id;
 
     // A card opens its meeting on the day it was given, as the app does (local day), and a
     // reader may as well ask for the day in UTC; the smaller list narrows more.
@@ -304,7 +304,7 @@ test('over the demo data, no reader narrows a giver below the minimum group', as
     let exposed = 0;
     for (const record of feedback) {
       const before = narrowed;
-      const giver = giverOf.get(record.ResponseId)!.giver_id;
+      const giver = await giverOf(record.ResponseId);
       const at = new Date(record.DatetimeCreated);
       const lists =
         record.TagId === 0

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { PASSWORD, startService, TINY_JPEG, type Service } from './helpers';
-import { openDatabase } from '../src/database';
+import { PASSWORD, rowCount, SQLITE_ONLY, startService, TINY_JPEG, type Service } from './helpers';
+import { openSqlite } from '../src/database';
 
 let service: Service;
 let ann: string;
@@ -16,8 +16,12 @@ before(async () => {
 });
 after(() => service.close());
 
-const count = (table: string) =>
-  (service.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const stored = () =>
+  Promise.all(
+    (['responses', 'votes', 'tags', 'sessions'] as const).map((table) =>
+      rowCount(service.app, table),
+    ),
+  );
 
 /** Sends `body` as the app does (text/plain), raw bytes as they are. */
 const post = (url: string, body: object | string | Buffer, token: string | null = ann) =>
@@ -143,15 +147,12 @@ describe('bodies are taken as sent or refused, never coerced or altered', () => 
   ];
   for (const [name, url, body, message] of refused) {
     test(`refuses ${name} with a message and stores nothing`, async () => {
-      const before = [count('responses'), count('votes'), count('tags'), count('sessions')];
+      const before = await stored();
       const reply = await post(url, body(), url === SIGN_IN ? null : ann);
       assert.equal(reply.status, 200);
       assert.equal(reply.body.ResponseCode, 400, reply.body.ErrorMessage);
       assert.match(reply.body.ErrorMessage, message);
-      assert.deepEqual(
-        [count('responses'), count('votes'), count('tags'), count('sessions')],
-        before,
-      );
+      assert.deepEqual(await stored(), before);
     });
   }
 
@@ -233,17 +234,20 @@ describe('tag names are one tag whatever their letter case', () => {
     });
   }
 
-  test('tags that an older database kept apart are merged with their feedback', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-tags-'));
-    const file = path.join(dir, 'old.db');
-    try {
-      const old = new Database(file);
-      const migrations = path.join(__dirname, '..', 'src', 'migrations');
-      for (const name of ['001-initial.sql', '002-votes-by-user.sql']) {
-        old.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
-      }
-      old.pragma('user_version = 2');
-      old.exec(`INSERT INTO organisations (id, name, short_name) VALUES (1, 'Org', 'O');
+  test(
+    'tags that an older database kept apart are merged with their feedback',
+    SQLITE_ONLY,
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-tags-'));
+      const file = path.join(dir, 'old.db');
+      try {
+        const old = new Database(file);
+        const migrations = path.join(__dirname, '..', 'src', 'migrations', 'sqlite');
+        for (const name of ['001-initial.sql', '002-votes-by-user.sql']) {
+          old.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
+        }
+        old.pragma('user_version = 2');
+        old.exec(`INSERT INTO organisations (id, name, short_name) VALUES (1, 'Org', 'O');
         INSERT INTO users (id, org_id, email, first_name, last_name, preferred_name, search_text)
           VALUES (1, 1, 'a@o', 'A', 'A', '', 'a'), (2, 1, 'b@o', 'B', 'B', '', 'b');
         INSERT INTO tags (id, org_id, name, created_at) VALUES (1, 1, 'Ärger', 'x');
@@ -252,28 +256,30 @@ describe('tag names are one tag whatever their letter case', () => {
         INSERT INTO meeting_participants VALUES (2, 1);
         INSERT INTO responses (org_id, giver_id, recipient_id, rating, comment, tag_id, created_at)
           VALUES (1, 1, 2, 3, 'one', 1, 'x'), (1, 1, 2, 4, 'two', 2, 'x'), (1, 2, 1, 1, 'three', 3, 'x');`);
-      old.close();
+        old.close();
 
-      const db = openDatabase(file);
-      assert.deepEqual(db.prepare('SELECT id, name, start_date FROM tags ORDER BY id').all(), [
-        { id: 1, name: 'Ärger', start_date: '2024-03-01' },
-        { id: 3, name: 'Other', start_date: null },
-      ]);
-      assert.deepEqual(
-        db
-          .prepare('SELECT tag_id FROM responses ORDER BY id')
-          .all()
-          .map((r: any) => r.tag_id),
-        [1, 1, 3],
-      );
-      assert.deepEqual(db.prepare('SELECT tag_id, user_id FROM meeting_participants').all(), [
-        { tag_id: 1, user_id: 1 },
-      ]);
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+        await openSqlite(file).close();
+        const db = new Database(file);
+        assert.deepEqual(db.prepare('SELECT id, name, start_date FROM tags ORDER BY id').all(), [
+          { id: 1, name: 'Ärger', start_date: '2024-03-01' },
+          { id: 3, name: 'Other', start_date: null },
+        ]);
+        assert.deepEqual(
+          db
+            .prepare('SELECT tag_id FROM responses ORDER BY id')
+            .all()
+            .map((r: any) => r.tag_id),
+          [1, 1, 3],
+        );
+        assert.deepEqual(db.prepare('SELECT tag_id, user_id FROM meeting_participants').all(), [
+          { tag_id: 1, user_id: 1 },
+        ]);
+        db.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('addresses in replies never come from the Host header', () => {

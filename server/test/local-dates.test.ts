@@ -50,13 +50,13 @@ describe('local dates either side of midnight', () => {
         ];
         for (const { days } of cases) {
           const date = addDays(clock.today, days);
-          const tag = app.repos.tags.create(
+          const tag = await app.repos.tags.create(
             fixture.orgs.acme,
             `Range ${clock.today} ${days}`,
             clock.now.toISOString(),
             [date, date],
           );
-          app.repos.tags.addParticipant(tag.id, fixture.ids.ann);
+          await app.repos.tags.addParticipant(tag.id, fixture.ids.ann);
         }
         const titles = (await data('/v5/app/feedback/vantra/meetings')).map(
           (m: { Title: string }) => m.Title,
@@ -78,7 +78,7 @@ describe('local dates either side of midnight', () => {
           { name: 'midnight tonight', at: nextMidnight, listed: false },
         ];
         for (const { name, at } of cases) {
-          app.repos.programme.insert(
+          await app.repos.programme.insert(
             fixture.orgs.acme,
             {
               name: `${clock.today} ${name}`,

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startService, TINY_JPEG, type Service } from './helpers';
+import { POSTGRES_ONLY, SQLITE_ONLY, startService, TINY_JPEG, type Service } from './helpers';
 import { build } from '../src/app';
 import { PICTURE_KEY_FILE } from '../src/plugins/picture-key';
 
@@ -78,11 +79,11 @@ describe('picture addresses are signed', () => {
     }
   });
 
-  test('the key is made once, kept private and survives a restart', async () => {
+  test('the key is made once, kept private and survives a restart', SQLITE_ONLY, async () => {
     const address = (await upload(PHOTO)).body.Data as string;
-    const file = path.join(path.dirname(service.app.db.name), PICTURE_KEY_FILE);
+    const file = path.join(path.dirname(service.app.store.file!), PICTURE_KEY_FILE);
     assert.equal(fs.statSync(file).mode & 0o777, 0o600);
-    const again = await build({ dbPath: service.app.db.name, distDir: null });
+    const again = await build({ dbPath: service.app.store.file!, distDir: null });
     try {
       const url = new URL(address);
       assert.equal((await again.inject({ url: url.pathname + url.search })).statusCode, 200);
@@ -90,6 +91,28 @@ describe('picture addresses are signed', () => {
       await again.close();
     }
   });
+
+  test(
+    'on PostgreSQL every instance signs with the one key kept in the database',
+    POSTGRES_ONLY,
+    async () => {
+      const address = new URL((await upload(PHOTO)).body.Data as string);
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-instance-'));
+      const other = await build({
+        dbPath: path.join(dir, 'feedback.db'),
+        databaseUrl: service.app.store.url,
+        distDir: null,
+      });
+      try {
+        const reply = await other.inject({ url: address.pathname + address.search });
+        assert.equal(reply.statusCode, 200);
+        assert.deepEqual(fs.readdirSync(dir), []);
+      } finally {
+        await other.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('uploads are JPEG images, nothing else', () => {

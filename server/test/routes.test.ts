@@ -407,11 +407,13 @@ describe('pictures, devices and reports', () => {
       DeviceToken,
     });
     await data(post('/v1/app/push/register', body('phone-a')));
-    assert.deepEqual(service.app.repos.devices.tokensOf(service.fixture.ids.ann), ['phone-a']);
+    assert.deepEqual(await service.app.repos.devices.tokensOf(service.fixture.ids.ann), [
+      'phone-a',
+    ]);
     assert.equal((await data(post('/v1/app/push/remove', body('phone-a'), bob))).Count, 0);
     assert.equal((await data(post('/v1/app/push/remove', body(null)))).Count, 0);
     assert.equal((await data(post('/v1/app/push/remove', body('phone-a')))).Count, 1);
-    assert.deepEqual(service.app.repos.devices.tokensOf(service.fixture.ids.ann), []);
+    assert.deepEqual(await service.app.repos.devices.tokensOf(service.fixture.ids.ann), []);
   });
 
   test('app reports are kept for the signed-in sender, empty ones too', async () => {
@@ -426,7 +428,7 @@ describe('pictures, devices and reports', () => {
     };
     const sent = await data(post('/v2/app/feedback/report/send', report));
     assert.ok(sent.ReportId > 0);
-    const kept = service.app.repos.reports.ofUser(service.fixture.ids.ann);
+    const kept = await service.app.repos.reports.ofUser(service.fixture.ids.ann);
     assert.deepEqual(kept.at(-1), {
       id: sent.ReportId,
       type: 'Bug',

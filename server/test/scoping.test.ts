@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startService, YESTERDAY, TODAY, type Service } from './helpers';
+import { rowCount, startService, YESTERDAY, TODAY, type Service } from './helpers';
 
 let service: Service;
 let ann: string;
@@ -135,10 +135,11 @@ test("another organisation's people, feedback and meetings are never visible", a
     await test(name, () => check(body));
   }
 
-  const votes = service.app.db
-    .prepare('SELECT COUNT(*) AS n FROM votes WHERE response_id = ?')
-    .get(responses.beaToSam) as { n: number };
-  assert.equal(votes.n, 0);
+  const votes = await rowCount(service.app, 'votes', {
+    column: 'response_id',
+    value: responses.beaToSam,
+  });
+  assert.equal(votes, 0);
 });
 
 test("a meeting name of another organisation makes a meeting of one's own", async () => {

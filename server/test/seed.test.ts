@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { NEAR_MIDNIGHT } from './helpers';
+import { freshDatabase, NEAR_MIDNIGHT } from './helpers';
 import { build } from '../src/app';
 import { addDays, localDate } from '../src/dates';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
@@ -14,14 +11,14 @@ import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
 const NOW = new Date(2024, 2, 5, 19, 0, 0);
 
 let app: FastifyInstance;
-let dir: string;
+let database: Awaited<ReturnType<typeof freshDatabase>>;
 before(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-seed-'));
-  app = await build({ dbPath: path.join(dir, 'feedback.db'), seedWhenEmpty: true, now: () => NOW });
+  database = await freshDatabase();
+  app = await build({ ...database.options, seedWhenEmpty: true, now: () => NOW });
 });
 after(async () => {
   await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await database.drop();
 });
 
 async function signIn(email: string, orgId?: number) {
@@ -94,11 +91,8 @@ test('the demo organisation is lived in, with every date relative to now', async
 describe('a service seeded near local midnight', () => {
   for (const clock of NEAR_MIDNIGHT) {
     test(`${clock.name}: the demo is dated by the local day and a programme meeting is running today`, async () => {
-      const early = await build({
-        dbPath: path.join(dir, `${clock.today}.db`),
-        seedWhenEmpty: true,
-        now: () => clock.now,
-      });
+      const fresh = await freshDatabase();
+      const early = await build({ ...fresh.options, seedWhenEmpty: true, now: () => clock.now });
       try {
         const signedIn = await early.inject({
           method: 'POST',
@@ -126,6 +120,7 @@ describe('a service seeded near local midnight', () => {
         assert.ok(stream.every((r: any) => Date.parse(r.DatetimeCreated) <= clock.now.getTime()));
       } finally {
         await early.close();
+        await fresh.drop();
       }
     });
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { NOW, startService, type Service } from './helpers';
+import { NOW, rowCount, startService, type Service } from './helpers';
 import { MAX_LIVE_SESSIONS } from '../src/repositories/accounts';
 import { REVOKE_PATH } from '../src/routes/sessions';
 import { newToken, tokenHash } from '../src/security/tokens';
@@ -60,19 +60,17 @@ describe('log out on the service', () => {
 
 describe('sessions of a person are pruned', () => {
   const live = (userId: number) =>
-    service.app.db
-      .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
-      .get(userId)!.n;
+    rowCount(service.app, 'sessions', { column: 'user_id', value: userId });
 
   test(`at most ${MAX_LIVE_SESSIONS} live sessions; the oldest go first`, async () => {
     const { ids } = service.fixture;
     const { accounts } = service.app.repos;
     const tokens = Array.from({ length: MAX_LIVE_SESSIONS + 2 }, () => newToken());
-    tokens.forEach((token, i) => {
+    for (const [i, token] of tokens.entries()) {
       const at = new Date(NOW.getTime() + i * 1000).toISOString();
-      accounts.startSession(tokenHash(token), ids.dan, at, '9999-01-01T00:00:00.000Z');
-    });
-    assert.equal(live(ids.dan), MAX_LIVE_SESSIONS);
+      await accounts.startSession(tokenHash(token), ids.dan, at, '9999-01-01T00:00:00.000Z');
+    }
+    assert.equal(await live(ids.dan), MAX_LIVE_SESSIONS);
     const codes = [];
     for (const token of tokens) codes.push((await service.call(token, SELF)).body.ResponseCode);
     assert.deepEqual(codes, [401, 401, ...Array(MAX_LIVE_SESSIONS).fill(200)]);
@@ -84,7 +82,7 @@ describe('sessions of a person are pruned', () => {
     service.clock.now = new Date(NOW.getTime() + service.app.tokenLifetimeMs + 1000);
     try {
       await service.signIn('eve@acme.example');
-      assert.equal(live(ids.eve), 1);
+      assert.equal(await live(ids.eve), 1);
       assert.equal((await service.call(first, SELF)).body.ResponseCode, 401);
     } finally {
       service.clock.now = new Date(NOW);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startService, type Service } from './helpers';
+import { rowCount, startService, type Service } from './helpers';
 
 let service: Service;
 let ann: string;
@@ -11,8 +11,7 @@ before(async () => {
 });
 after(() => service.close());
 
-const responseCount = () =>
-  (service.app.db.prepare('SELECT COUNT(*) AS n FROM responses').get() as { n: number }).n;
+const responseCount = () => rowCount(service.app, 'responses');
 
 describe('feedback is checked before it is stored', () => {
   const feedback = (overrides: Record<string, unknown>) => ({
@@ -40,7 +39,7 @@ describe('feedback is checked before it is stored', () => {
   ];
   for (const [name, body, code, message] of refused) {
     test(`refuses ${name}`, async () => {
-      const before = responseCount();
+      const before = await responseCount();
       const reply = await service.call(ann, {
         method: 'POST',
         url: '/v5/app/feedback/responses',
@@ -48,7 +47,7 @@ describe('feedback is checked before it is stored', () => {
       });
       assert.equal(reply.body.ResponseCode, code);
       assert.match(reply.body.ErrorMessage, message);
-      assert.equal(responseCount(), before);
+      assert.equal(await responseCount(), before);
     });
   }
 

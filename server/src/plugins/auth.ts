@@ -28,7 +28,7 @@ export async function authenticate(request: FastifyRequest): Promise<void> {
   if (!header) throw new Refusal(401, 'Please sign in: this request carries no sign-in token.');
   const token = bearerToken(header);
   if (!token) throw new Refusal(401, 'Please sign in again: the sign-in token is not valid.');
-  const session = request.server.repos.accounts.session(tokenHash(token));
+  const session = await request.server.repos.accounts.session(tokenHash(token));
   if (!session) throw new Refusal(401, 'Please sign in again: the sign-in token is not known.');
   if (session.expires_at <= request.server.now().toISOString()) {
     throw new Refusal(401, 'Your session has expired. Please sign in again.');

@@ -1,26 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
-import { openDatabase, type Db } from '../database';
+import { openStore, type Db, type Store, type StoreOptions } from '../database';
 import { createRepositories, type Repositories } from '../repositories';
 import type { AnonymityOptions } from '../repositories/anonymity';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    store: Store;
     repos: Repositories;
   }
 }
 
 /** Opens the database for the app, with its repositories, and closes it when the app closes. */
-export function registerDatabase(
+export async function registerDatabase(
   app: FastifyInstance,
-  file: string,
+  where: StoreOptions,
   anonymity: AnonymityOptions,
-): void {
-  const db = openDatabase(file);
-  app.decorate('db', db);
-  app.decorate('repos', createRepositories(db, anonymity));
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+): Promise<void> {
+  const store = await openStore(where);
+  app.decorate('store', store);
+  app.decorate('db', store.db);
+  app.decorate('repos', createRepositories(store.db, store.engine, anonymity));
+  app.addHook('onClose', () => store.close());
 }

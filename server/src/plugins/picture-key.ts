@@ -18,7 +18,15 @@ declare module 'fastify' {
 /** The key file's name, in the folder of the database. */
 export const PICTURE_KEY_FILE = 'picture-signing.key';
 
-export function registerPictureKey(app: FastifyInstance, dbPath: string): void {
+/**
+ * The key comes from the database on PostgreSQL, where every instance must sign alike, and
+ * from a file beside the SQLite database otherwise.
+ */
+export async function registerPictureKey(app: FastifyInstance, dbPath: string): Promise<void> {
+  if (app.store.engine === 'postgres') {
+    app.decorate('pictureSigner', createPictureSigner(await app.repos.keys.pictureKey()));
+    return;
+  }
   const file = path.join(path.dirname(dbPath), PICTURE_KEY_FILE);
   let key: Buffer;
   try {

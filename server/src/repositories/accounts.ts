@@ -1,5 +1,7 @@
-import type { Db } from '../database';
-import { createChangeCache } from '../memo';
+import { sql } from 'kysely';
+
+import { inTransaction, SEED_LOCK, type Db } from '../database';
+import type { RepoContext } from './index';
 import type { PasswordHash } from '../security/passwords';
 
 export interface OrgRow {
@@ -12,60 +14,123 @@ export interface OrgRow {
 export const MAX_LIVE_SESSIONS = 20;
 
 /** Organisations, credentials and sessions: everything sign-in needs. */
-export function createAccountRepository(db: Db) {
-  const insertOrg = db.prepare<[string, string], never>(
-    'INSERT INTO organisations (name, short_name) VALUES (?, ?)',
-  );
-  const orgById = db.prepare<[number], OrgRow>(
-    'SELECT id, name, short_name FROM organisations WHERE id = ?',
-  );
-  const credential = db.prepare<[number], PasswordHash>(
-    'SELECT salt, hash FROM credentials WHERE user_id = ?',
-  );
-  const setCredential = db.prepare<[number, Buffer, Buffer], never>(
-    `INSERT INTO credentials (user_id, salt, hash) VALUES (?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash`,
-  );
-  const insertSession = db.prepare<[Buffer, number, string, string], never>(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  // Expired sessions go, and all but the newest few live ones: a person signing in on device
-  // after device (or a script signing in in a loop) leaves no pile of tokens that still work.
-  const pruneSessions = db.prepare<{ userId: number; now: string; keep: number }, never>(
-    `DELETE FROM sessions WHERE user_id = @userId AND (expires_at <= @now OR token_hash NOT IN (
-       SELECT token_hash FROM sessions WHERE user_id = @userId AND expires_at > @now
-       ORDER BY created_at DESC, token_hash DESC LIMIT @keep))`,
-  );
-  const endSession = db.prepare<[Buffer], never>('DELETE FROM sessions WHERE token_hash = ?');
-  const session = db.prepare<[Buffer], { user_id: number; org_id: number; expires_at: string }>(
-    `SELECT s.user_id, u.org_id, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ?`,
-  );
-  // Every request but sign-in looks its session up. Any change to the database (an ended or
-  // pruned session, a removed person) drops what is held, so an ended session is refused at
-  // once; expiry is checked by the caller each time.
-  const sessions = createChangeCache(db, 4096);
-  const dropExpired = db.prepare<[string], never>('DELETE FROM sessions WHERE expires_at <= ?');
-
+export function createAccountRepository(db: Db, context: RepoContext) {
   return {
-    insertOrg: (name: string, shortName: string) =>
-      Number(insertOrg.run(name, shortName).lastInsertRowid),
-    org: (orgId: number) => orgById.get(orgId),
-    credential: (userId: number) => credential.get(userId),
-    setCredential: (userId: number, stored: PasswordHash) =>
-      setCredential.run(userId, stored.salt, stored.hash),
-    /** Starts a session, keeping at most `MAX_LIVE_SESSIONS` of the person's, newest first. */
-    startSession: db.transaction(
-      (hash: Buffer, userId: number, createdAt: string, expiresAt: string) => {
-        insertSession.run(hash, userId, createdAt, expiresAt);
-        pruneSessions.run({ userId, now: createdAt, keep: MAX_LIVE_SESSIONS });
-      },
-    ),
-    /** Ends the session of a token; nothing happens for a token without one. */
-    endSession: (hash: Buffer) => {
-      endSession.run(hash);
+    /** True when the database holds no organisation yet (a fresh one). */
+    isEmpty: async () =>
+      (await db.selectFrom('organisations').select('id').limit(1).executeTakeFirst()) === undefined,
+
+    /**
+     * Within a transaction: waits until no other instance seeds the database. SQLite's one
+     * writer makes them take turns anyway.
+     */
+    async holdSeedLock() {
+      if (context.sql.engine === 'postgres') {
+        await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(db);
+      }
     },
-    session: (hash: Buffer) => sessions(hash.toString('base64'), () => session.get(hash)),
-    dropExpiredSessions: (now: string) => dropExpired.run(now).changes,
+
+    insertOrg: async (name: string, shortName: string) =>
+      (
+        await db
+          .insertInto('organisations')
+          .values({ name, short_name: shortName })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+
+    org: (orgId: number): Promise<OrgRow | undefined> =>
+      db
+        .selectFrom('organisations')
+        .select(['id', 'name', 'short_name'])
+        .where('id', '=', orgId)
+        .executeTakeFirst(),
+
+    credential: (userId: number): Promise<PasswordHash | undefined> =>
+      db
+        .selectFrom('credentials')
+        .select(['salt', 'hash'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
+
+    async setCredential(userId: number, stored: PasswordHash) {
+      await db
+        .insertInto('credentials')
+        .values({ user_id: userId, salt: stored.salt, hash: stored.hash })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet((eb) => ({
+            salt: eb.ref('excluded.salt'),
+            hash: eb.ref('excluded.hash'),
+          })),
+        )
+        .execute();
+    },
+
+    /** Starts a session, keeping at most `MAX_LIVE_SESSIONS` of the person's, newest first. */
+    startSession: (hash: Buffer, userId: number, createdAt: string, expiresAt: string) =>
+      inTransaction(db, async (trx) => {
+        // Two sign-ins of one person at once on PostgreSQL would each prune without seeing the
+        // other's new session; holding the person's row makes them take turns, as SQLite's one
+        // writer does anyway.
+        if (context.sql.engine === 'postgres') {
+          await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+        }
+        await trx
+          .insertInto('sessions')
+          .values({
+            token_hash: hash,
+            user_id: userId,
+            created_at: createdAt,
+            expires_at: expiresAt,
+          })
+          .execute();
+        // Expired sessions go, and all but the newest few live ones: a person signing in on
+        // device after device (or a script signing in in a loop) leaves no pile of tokens that
+        // still work.
+        await trx
+          .deleteFrom('sessions')
+          .where('user_id', '=', userId)
+          .where((eb) =>
+            eb.or([
+              eb('expires_at', '<=', createdAt),
+              eb(
+                'token_hash',
+                'not in',
+                eb
+                  .selectFrom('sessions')
+                  .select('token_hash')
+                  .where('user_id', '=', userId)
+                  .where('expires_at', '>', createdAt)
+                  .orderBy('created_at', 'desc')
+                  .orderBy('token_hash', 'desc')
+                  .limit(MAX_LIVE_SESSIONS),
+              ),
+            ]),
+          )
+          .execute();
+      }),
+
+    /** Ends the session of a token; nothing happens for a token without one. */
+    async endSession(hash: Buffer) {
+      await db.deleteFrom('sessions').where('token_hash', '=', hash).execute();
+    },
+
+    /**
+     * The session of a token, read from the database on every request: a session ended or a
+     * person removed through any instance is refused at once. Expiry is checked by the caller.
+     */
+    session: (hash: Buffer) =>
+      db
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select(['s.user_id', 'u.org_id', 's.expires_at'])
+        .where('s.token_hash', '=', hash)
+        .executeTakeFirst(),
+
+    dropExpiredSessions: async (now: string) =>
+      Number(
+        (await db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst())
+          .numDeletedRows,
+      ),
   };
 }

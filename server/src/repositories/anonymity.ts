@@ -1,3 +1,5 @@
+import { sql, type RawBuilder } from 'kysely';
+
 /**
  * When a feedback may be shown with its meeting.
  *
@@ -23,13 +25,13 @@ export function minOtherParticipants(minGroup: number): number {
 }
 
 /**
- * SQL condition: the feedback row `alias` may be shown with its meeting. Binds `@minOthers`.
- * A feedback without a meeting counts no participants, so it is never "shown under" one.
+ * SQL condition: the feedback row `alias` may be shown with its meeting. A feedback without a
+ * meeting counts no participants, so it is never "shown under" one.
  */
-export function shownUnderMeeting(alias: string): string {
-  return `((SELECT COUNT(*) FROM meeting_participants mp_open
-     WHERE mp_open.tag_id = ${alias}.tag_id AND mp_open.user_id <> ${alias}.recipient_id)
-     >= @minOthers)`;
+export function shownUnderMeeting(alias: string, minOthers: number): RawBuilder<boolean> {
+  return sql<boolean>`((SELECT COUNT(*) FROM meeting_participants mp_open
+     WHERE mp_open.tag_id = ${sql.ref(`${alias}.tag_id`)}
+       AND mp_open.user_id <> ${sql.ref(`${alias}.recipient_id`)}) >= ${minOthers})`;
 }
 
 export interface AnonymityOptions {

@@ -1,19 +1,32 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../database';
 
 /** Profile pictures, one JPEG per user; the version changes with every upload. */
 export function createPictureRepository(db: Db) {
-  const save = db.prepare<[number, Buffer, string], { version: number }>(
-    `INSERT INTO pictures (user_id, jpeg, version, updated_at) VALUES (?, ?, 1, ?)
-     ON CONFLICT (user_id) DO UPDATE SET jpeg = excluded.jpeg, version = version + 1,
-       updated_at = excluded.updated_at
-     RETURNING version`,
-  );
-  const picture = db.prepare<[number], { jpeg: Buffer; version: number }>(
-    'SELECT jpeg, version FROM pictures WHERE user_id = ?',
-  );
   return {
     /** Stores the picture and answers its new version. */
-    save: (userId: number, jpeg: Buffer, at: string) => save.get(userId, jpeg, at)!.version,
-    picture: (userId: number) => picture.get(userId),
+    save: async (userId: number, jpeg: Buffer, at: string) =>
+      (
+        await db
+          .insertInto('pictures')
+          .values({ user_id: userId, jpeg, version: 1, updated_at: at })
+          .onConflict((oc) =>
+            oc.column('user_id').doUpdateSet((eb) => ({
+              jpeg: eb.ref('excluded.jpeg'),
+              version: sql<number>`pictures.version + 1`,
+              updated_at: eb.ref('excluded.updated_at'),
+            })),
+          )
+          .returning('version')
+          .executeTakeFirstOrThrow()
+      ).version,
+
+    picture: (userId: number) =>
+      db
+        .selectFrom('pictures')
+        .select(['jpeg', 'version'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst(),
   };
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import { inTransaction, type Db } from '../database';
 import type { InstantRange } from '../dates';
 
 export interface ProgrammeMeetingRow {
@@ -19,45 +19,77 @@ export interface ProgrammeParticipantRow {
 
 /** Meetings of the presentation programme, with their presenters and judges in order. */
 export function createProgrammeRepository(db: Db) {
-  const insertMeeting = db.prepare<[number, string, string, number], never>(
-    `INSERT INTO programme_meetings (org_id, name, starts_at, presentation_minutes)
-     VALUES (?, ?, ?, ?)`,
-  );
-  const insertParticipant = db.prepare<[number, string, number, number], never>(
-    `INSERT INTO programme_participants (meeting_id, role, position, user_id)
-     VALUES (?, ?, ?, ?)`,
-  );
-  const between = db.prepare<{ orgId: number } & InstantRange, ProgrammeMeetingRow>(
-    `SELECT id, name, starts_at, presentation_minutes FROM programme_meetings
-     WHERE org_id = @orgId AND starts_at >= @from AND starts_at < @to
-     ORDER BY starts_at, id`,
-  );
-  const participants = db.prepare<[string], ProgrammeParticipantRow>(
-    `SELECT p.meeting_id, p.role, u.id, u.first_name, u.last_name,
-       (SELECT version FROM pictures WHERE user_id = u.id) AS picture_version
-     FROM programme_participants p JOIN users u ON u.id = p.user_id
-     WHERE p.meeting_id IN (SELECT value FROM json_each(?))
-     ORDER BY p.meeting_id, p.role, p.position`,
-  );
-
   return {
-    insert: db.transaction(
-      (
-        orgId: number,
-        meeting: { name: string; startsAt: string; presentationMinutes: number },
-        presenters: number[],
-        judges: number[],
-      ) => {
-        const id = Number(
-          insertMeeting.run(orgId, meeting.name, meeting.startsAt, meeting.presentationMinutes)
-            .lastInsertRowid,
-        );
-        presenters.forEach((userId, i) => insertParticipant.run(id, 'presenter', i, userId));
-        judges.forEach((userId, i) => insertParticipant.run(id, 'judge', i, userId));
+    insert: (
+      orgId: number,
+      meeting: { name: string; startsAt: string; presentationMinutes: number },
+      presenters: number[],
+      judges: number[],
+    ) =>
+      inTransaction(db, async (trx) => {
+        const { id } = await trx
+          .insertInto('programme_meetings')
+          .values({
+            org_id: orgId,
+            name: meeting.name,
+            starts_at: meeting.startsAt,
+            presentation_minutes: meeting.presentationMinutes,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const rows = [
+          ...presenters.map((userId, i) => ({ role: 'presenter' as const, position: i, userId })),
+          ...judges.map((userId, i) => ({ role: 'judge' as const, position: i, userId })),
+        ];
+        if (rows.length > 0) {
+          await trx
+            .insertInto('programme_participants')
+            .values(
+              rows.map((row) => ({
+                meeting_id: id,
+                role: row.role,
+                position: row.position,
+                user_id: row.userId,
+              })),
+            )
+            .execute();
+        }
         return id;
-      },
-    ),
-    startingBetween: (orgId: number, range: InstantRange) => between.all({ orgId, ...range }),
-    participantsOf: (meetingIds: number[]) => participants.all(JSON.stringify(meetingIds)),
+      }),
+
+    startingBetween: (orgId: number, range: InstantRange): Promise<ProgrammeMeetingRow[]> =>
+      db
+        .selectFrom('programme_meetings')
+        .select(['id', 'name', 'starts_at', 'presentation_minutes'])
+        .where('org_id', '=', orgId)
+        .where('starts_at', '>=', range.from)
+        .where('starts_at', '<', range.to)
+        .orderBy('starts_at')
+        .orderBy('id')
+        .execute(),
+
+    async participantsOf(meetingIds: number[]): Promise<ProgrammeParticipantRow[]> {
+      if (meetingIds.length === 0) return [];
+      return db
+        .selectFrom('programme_participants as p')
+        .innerJoin('users as u', 'u.id', 'p.user_id')
+        .select((eb) => [
+          'p.meeting_id',
+          'p.role',
+          'u.id',
+          'u.first_name',
+          'u.last_name',
+          eb
+            .selectFrom('pictures')
+            .select('version')
+            .whereRef('pictures.user_id', '=', 'u.id')
+            .as('picture_version'),
+        ])
+        .where('p.meeting_id', 'in', meetingIds)
+        .orderBy('p.meeting_id')
+        .orderBy('p.role')
+        .orderBy('p.position')
+        .execute();
+    },
   };
 }

@@ -2,15 +2,22 @@ import type { Db } from '../database';
 
 /** Problem reports sent from the app's settings. */
 export function createReportRepository(db: Db) {
-  const insert = db.prepare<[number, string, string, string, string], never>(
-    'INSERT INTO app_reports (user_id, type, app, comment, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const ofUser = db.prepare<[number], { id: number; type: string; app: string; comment: string }>(
-    'SELECT id, type, app, comment FROM app_reports WHERE user_id = ? ORDER BY id',
-  );
   return {
-    insert: (userId: number, type: string, app: string, comment: string, at: string) =>
-      Number(insert.run(userId, type, app, comment, at).lastInsertRowid),
-    ofUser: (userId: number) => ofUser.all(userId),
+    insert: async (userId: number, type: string, app: string, comment: string, at: string) =>
+      (
+        await db
+          .insertInto('app_reports')
+          .values({ user_id: userId, type, app, comment, created_at: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id,
+
+    ofUser: (userId: number) =>
+      db
+        .selectFrom('app_reports')
+        .select(['id', 'type', 'app', 'comment'])
+        .where('user_id', '=', userId)
+        .orderBy('id')
+        .execute(),
   };
 }

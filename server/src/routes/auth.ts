@@ -61,9 +61,13 @@ export async function signInRoutes(app: RouteApp) {
       }
       const { accounts, users } = app.repos;
       const chosen = await app.guardedSignIn(request, async () => {
-        const candidates = users.accountsOf(client_id.trim()).flatMap((account) => {
-          const stored = accounts.credential(account.id);
-          return stored ? [{ account, stored }] : [];
+        const accountsOfAddress = await users.accountsOf(client_id.trim());
+        const stored = await Promise.all(
+          accountsOfAddress.map((account) => accounts.credential(account.id)),
+        );
+        const candidates = accountsOfAddress.flatMap((account, i) => {
+          const credential = stored[i];
+          return credential ? [{ account, stored: credential }] : [];
         });
         // All at once, so an address in several organisations takes the time of one check.
         const matches = await Promise.all(
@@ -75,17 +79,19 @@ export async function signInRoutes(app: RouteApp) {
       });
       if (chosen.length === 0) throw new Refusal(401, WRONG_SIGN_IN);
       if (chosen.length > 1) {
-        const Orgs = chosen.map((account) => {
-          const org = accounts.org(account.org_id)!;
-          return { OrgId: org.id, Name: org.name, ShortName: org.short_name };
-        });
+        const Orgs = await Promise.all(
+          chosen.map(async (account) => {
+            const org = (await accounts.org(account.org_id))!;
+            return { OrgId: org.id, Name: org.name, ShortName: org.short_name };
+          }),
+        );
         return ok({ HasConflicts: true, OrgList: [{ Orgs }] });
       }
 
       const token = newToken();
       const now = app.now();
-      accounts.dropExpiredSessions(now.toISOString());
-      accounts.startSession(
+      await accounts.dropExpiredSessions(now.toISOString());
+      await accounts.startSession(
         tokenHash(token),
         chosen[0].id,
         now.toISOString(),
@@ -107,12 +113,13 @@ export async function selfRoutes(app: RouteApp) {
   app.get(
     '/v5/app/feedback/vantra/users/self',
     { schema: { response: { 200: envelopeSchema(userRecordSchema) } } },
-    async (request) => ok(userRecord(colleague(request, request.caller.userId), links(request))),
+    async (request) =>
+      ok(userRecord(await colleague(request, request.caller.userId), links(request))),
   );
 
   app.get(
     '/v2/app/auth/self',
     { schema: { response: { 200: envelopeSchema(legacyUserSchema) } } },
-    async (request) => ok(legacyUser(colleague(request, request.caller.userId))),
+    async (request) => ok(legacyUser(await colleague(request, request.caller.userId))),
   );
 }

@@ -31,7 +31,7 @@ export async function deviceRoutes(app: RouteApp) {
     async (request) => {
       const { AppName, AppVersion, DeviceToken } = request.body;
       if (!DeviceToken) return ok({ DeviceToken: null, Count: 0 });
-      devices.register(
+      await devices.register(
         DeviceToken,
         request.caller.userId,
         AppName,
@@ -50,7 +50,7 @@ export async function deviceRoutes(app: RouteApp) {
     },
     async (request) => {
       const { DeviceToken } = request.body;
-      const removed = DeviceToken ? devices.remove(DeviceToken, request.caller.userId) : 0;
+      const removed = DeviceToken ? await devices.remove(DeviceToken, request.caller.userId) : 0;
       return ok({ DeviceToken, Count: removed });
     },
   );

@@ -79,8 +79,12 @@ export async function meetingRoutes(app: RouteApp) {
       },
     },
     async (request) => {
-      colleague(request, request.params.userId);
-      const rows = tags.recentFor(request.caller.orgId, request.params.userId, request.query.limit);
+      await colleague(request, request.params.userId);
+      const rows = await tags.recentFor(
+        request.caller.orgId,
+        request.params.userId,
+        request.query.limit,
+      );
       return ok(rows.map((row) => ({ TagId: row.id, Tag: row.name })));
     },
   );
@@ -101,8 +105,8 @@ export async function meetingRoutes(app: RouteApp) {
     },
     async (request) => {
       const { userId } = request.params;
-      colleague(request, userId);
-      const rows = tags.relevantFor(
+      await colleague(request, userId);
+      const rows = await tags.relevantFor(
         request.caller.orgId,
         userId,
         request.query.tagTypeId,
@@ -123,7 +127,7 @@ export async function meetingRoutes(app: RouteApp) {
       const { orgId, userId } = request.caller;
       const now = app.now();
       // A meeting made in the app is held today, with its maker taking part.
-      const tag = tags.joinMeeting(orgId, name, localDate(now), userId, now.toISOString());
+      const tag = await tags.joinMeeting(orgId, name, localDate(now), userId, now.toISOString());
       if (!tag) {
         throw new Refusal(409, `"${name}" is already taken. Please choose another meeting name.`);
       }
@@ -145,14 +149,14 @@ export async function meetingRoutes(app: RouteApp) {
     async (request) => {
       const { orgId, userId } = request.caller;
       const today = localDate(app.now());
-      const rows = tags.meetingsOf(
+      const rows = await tags.meetingsOf(
         orgId,
         userId,
         addDays(today, -RECENT_MEETING_DAYS),
         today,
         MAX_MEETINGS,
       );
-      const participants = tags.participantsOf(rows.map((row) => row.id));
+      const participants = await tags.participantsOf(rows.map((row) => row.id));
       const link = links(request);
       return ok(
         rows.map((row) =>
@@ -178,9 +182,9 @@ export async function meetingRoutes(app: RouteApp) {
       const { orgId } = request.caller;
       const { TagId } = request.query;
       const [start, end] = meetingDates(request.query.StartDate, request.query.EndDate);
-      meetingTag(request, TagId);
-      const counts = responses.countsByRecipient(TagId, dateRangeInstants(start, end));
-      const rows = users.inMeeting(orgId, TagId, start, end).map((user) => {
+      await meetingTag(request, TagId);
+      const counts = await responses.countsByRecipient(TagId, dateRangeInstants(start, end));
+      const rows = (await users.inMeeting(orgId, TagId, start, end)).map((user) => {
         const byRating = counts.get(user.id) ?? [0, 0, 0, 0];
         const n = byRating.reduce((sum, c) => sum + c, 0);
         const sum = byRating.reduce((total, c, i) => total + c * (i + 1), 0);

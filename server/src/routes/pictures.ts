@@ -44,7 +44,7 @@ export async function pictureUploadRoutes(app: RouteApp) {
     async (request) => {
       const jpeg = readJpeg(request.body.ImageBase64);
       const { userId } = request.caller;
-      const version = app.repos.pictures.save(userId, jpeg, app.now().toISOString());
+      const version = await app.repos.pictures.save(userId, jpeg, app.now().toISOString());
       return ok(links(request).picture(userId, version));
     },
   );
@@ -86,7 +86,7 @@ export async function pictureRoutes(app: RouteApp) {
       if (!ID.test(UserId) || !ID.test(v)) return reply.code(404).send(NO_PICTURE);
       const [userId, version] = [Number(UserId), Number(v)];
       const picture = app.pictureSigner.verify(userId, version, s)
-        ? app.repos.pictures.picture(userId)
+        ? await app.repos.pictures.picture(userId)
         : undefined;
       if (picture?.version !== version) return reply.code(404).send(NO_PICTURE);
       const etag = `"${userId}-${version}"`;

@@ -18,10 +18,10 @@ export async function programmeRoutes(app: RouteApp) {
     },
     async (request) => {
       const now = app.now();
-      const meetings = programme.startingBetween(request.caller.orgId, localDayBounds(now));
+      const meetings = await programme.startingBetween(request.caller.orgId, localDayBounds(now));
       // No meeting today is answered with null, as the app expects.
       if (meetings.length === 0) return ok(null);
-      const participants = programme.participantsOf(meetings.map((m) => m.id));
+      const participants = await programme.participantsOf(meetings.map((m) => m.id));
       const link = links(request);
       return ok(
         meetings.map((meeting) => {

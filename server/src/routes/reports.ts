@@ -30,7 +30,7 @@ export async function reportRoutes(app: RouteApp) {
     },
     async (request) => {
       const { Type, Comment, App } = request.body;
-      const id = app.repos.reports.insert(
+      const id = await app.repos.reports.insert(
         request.caller.userId,
         Type,
         App,

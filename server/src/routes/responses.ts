@@ -130,7 +130,7 @@ function meetingDay(tag: TagRow, day: string): InstantRange {
 
 /** Giving feedback, the stream, a person's feedback and statistics, and votes. */
 export async function responseRoutes(app: RouteApp) {
-  const { responses, tags } = app.repos;
+  const { responses } = app.repos;
   const streamBody = createStreamBodies(app);
 
   app.post(
@@ -149,12 +149,12 @@ export async function responseRoutes(app: RouteApp) {
         throw new Refusal(400, 'A comment needs words: it cannot be only blank space.');
       }
       if (RecipientId === userId) throw new Refusal(400, 'You cannot give feedback to yourself.');
-      colleague(request, RecipientId);
+      await colleague(request, RecipientId);
       const tagName = Tags?.[0]?.trim() ?? '';
       const at = app.now().toISOString();
-      const id = app.db.transaction(() => {
-        const tag = tagName === '' ? null : tags.findOrCreate(orgId, tagName, at);
-        return responses.insert({
+      const id = await app.repos.transaction(async (trx) => {
+        const tag = tagName === '' ? null : await trx.tags.findOrCreate(orgId, tagName, at);
+        return trx.responses.insert({
           orgId,
           giverId: userId,
           recipientId: RecipientId,
@@ -163,8 +163,8 @@ export async function responseRoutes(app: RouteApp) {
           tagId: tag?.id ?? null,
           createdAt: at,
         });
-      })();
-      return ok(responseRecord(responses.one(orgId, id, userId)!, links(request)));
+      });
+      return ok(responseRecord((await responses.one(orgId, id, userId))!, links(request)));
     },
   );
 
@@ -172,8 +172,8 @@ export async function responseRoutes(app: RouteApp) {
     '/v5/app/feedback/vantra/users/:userId/hasvoted',
     { schema: { params: userIdParams, response: { 200: responseList } } },
     async (request) => {
-      colleague(request, request.params.userId);
-      const rows = responses.givenTo(request.caller.userId, request.params.userId);
+      await colleague(request, request.params.userId);
+      const rows = await responses.givenTo(request.caller.userId, request.params.userId);
       return ok(responseRecords(request, rows));
     },
   );
@@ -183,7 +183,7 @@ export async function responseRoutes(app: RouteApp) {
     { schema: { querystring: pagingQuery, response: { 200: responseList } } },
     async (request, reply) => {
       const { Offset, Limit } = request.query;
-      return sendJsonText(reply, streamBody(request, reply, Offset, Limit));
+      return sendJsonText(reply, await streamBody(request, reply, Offset, Limit));
     },
   );
 
@@ -191,8 +191,8 @@ export async function responseRoutes(app: RouteApp) {
     '/v5/app/feedback/vantra/users/:userId/stream',
     { schema: { params: userIdParams, querystring: pagingQuery, response: { 200: responseList } } },
     async (request) => {
-      colleague(request, request.params.userId);
-      const rows = responses.received(request.params.userId, pageOf(request));
+      await colleague(request, request.params.userId);
+      const rows = await responses.received(request.params.userId, pageOf(request));
       return ok(responseRecords(request, rows));
     },
   );
@@ -202,9 +202,9 @@ export async function responseRoutes(app: RouteApp) {
     { schema: tagStreamSchema },
     async (request) => {
       const { userId, tagId, date } = request.params;
-      colleague(request, userId);
-      const tag = meetingTag(request, tagId);
-      const rows = responses.received(userId, pageOf(request), {
+      await colleague(request, userId);
+      const tag = await meetingTag(request, tagId);
+      const rows = await responses.received(userId, pageOf(request), {
         tagId,
         range: meetingDay(tag, date),
       });
@@ -216,7 +216,7 @@ export async function responseRoutes(app: RouteApp) {
     '/v5/app/feedback/vantra/responses/given',
     { schema: { querystring: pagingQuery, response: { 200: responseList } } },
     async (request) => {
-      const rows = responses.given(pageOf(request));
+      const rows = await responses.given(pageOf(request));
       return ok(responseRecords(request, rows));
     },
   );
@@ -226,18 +226,20 @@ export async function responseRoutes(app: RouteApp) {
     { schema: statsSchema },
     async (request) => {
       const { userId } = request.params;
-      colleague(request, userId);
+      await colleague(request, userId);
       const { TagId, Date: day } = request.query;
       let under: { tagId: number; range?: InstantRange } | undefined;
       if (TagId !== 0) {
-        const tag = meetingTag(request, TagId);
+        const tag = await meetingTag(request, TagId);
         under = { tagId: TagId, range: day === '' ? undefined : meetingDay(tag, day) };
       }
-      const received = responses.receivedCounts(userId, under);
+      const received = await responses.receivedCounts(userId, under);
       // What a colleague gave stays with that colleague: next to a meeting's few ratings it
       // would tell who gave which.
       const given =
-        userId === request.caller.userId ? responses.givenCounts(userId, under) : [0, 0, 0, 0];
+        userId === request.caller.userId
+          ? await responses.givenCounts(userId, under)
+          : [0, 0, 0, 0];
       return ok(statsRecord(received, given));
     },
   );
@@ -250,11 +252,11 @@ export async function responseRoutes(app: RouteApp) {
     async (request) => {
       const { orgId, userId } = request.caller;
       const { ResponseId, ThumbValue } = request.body;
-      if (!responses.inOrg(orgId, ResponseId)) {
+      if (!(await responses.inOrg(orgId, ResponseId))) {
         throw new Refusal(404, 'That feedback is not in your organisation.');
       }
-      responses.vote(ResponseId, userId, ThumbValue, app.now().toISOString());
-      const row = responses.one(orgId, ResponseId, userId)!;
+      await responses.vote(ResponseId, userId, ThumbValue, app.now().toISOString());
+      const row = (await responses.one(orgId, ResponseId, userId))!;
       return ok({
         ResponseId,
         UpVoteCount: row.up,

@@ -18,7 +18,7 @@ export async function sessionRoutes(app: RouteApp) {
       const header = request.headers.authorization;
       if (!header) throw new Refusal(401, 'Please sign in: this request carries no sign-in token.');
       const token = bearerToken(header);
-      if (token) app.repos.accounts.endSession(tokenHash(token));
+      if (token) await app.repos.accounts.endSession(tokenHash(token));
       return ok(null);
     },
   );

@@ -26,20 +26,20 @@ const steadyRecordSchema = { type: 'object', properties: steadyProperties } as c
  */
 export function createStreamBodies(app: FastifyInstance) {
   const { responses } = app.repos;
-  const cached = createChangeCache(app.db, 256, responses.streamVersion);
+  const cached = createChangeCache(app.repos.streamVersion);
 
-  return function streamBody(
+  return async function streamBody(
     request: FastifyRequest,
     reply: FastifyReply,
     offset: number,
     limit: number,
-  ): string {
+  ): Promise<string> {
     const { orgId, userId } = request.caller;
     const from = origin(request);
-    const page = cached<PageText>(`${orgId}:${offset}:${limit}:${from}`, () => {
+    const page = await cached<PageText>(`${orgId}:${offset}:${limit}:${from}`, async () => {
       const serialize = reply.compileSerializationSchema(steadyRecordSchema);
       const link = linksFor(from, app.pictureSigner);
-      const rows = responses.stream(orgId, offset, limit);
+      const rows = await responses.stream(orgId, offset, limit);
       return {
         ids: rows.map((row) => row.id),
         // An object's text ends in "}"; the votes go before it.
@@ -51,7 +51,7 @@ export function createStreamBodies(app: FastifyInstance) {
     const votes =
       ids.length === 0
         ? new Map<number, VoteTally>()
-        : responses.votesBetween(userId, ids.at(-1)!, ids[0]);
+        : await responses.votesBetween(userId, ids.at(-1)!, ids[0]);
     let text = OPEN;
     for (let i = 0; i < ids.length; i += 1) {
       const { up = 0, down = 0, mine = 0 } = votes.get(ids[i]) ?? {};

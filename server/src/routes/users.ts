@@ -40,16 +40,21 @@ export async function userRoutes(app: RouteApp) {
       const query = request.query;
       if (query.TagId !== undefined) {
         const [start, end] = meetingDates(query.StartDate, query.EndDate);
-        meetingTag(request, query.TagId);
-        const rows = users.inMeeting(orgId, query.TagId, start, end);
+        await meetingTag(request, query.TagId);
+        const rows = await users.inMeeting(orgId, query.TagId, start, end);
         return ok(userPage(rows, rows.length, links(request)));
       }
       if (query.q !== undefined) {
-        const rows = users.search(orgId, query.q, query.limit ?? SEARCH_SIZE);
+        const rows = await users.search(orgId, query.q, query.limit ?? SEARCH_SIZE);
         return ok(userPage(rows, rows.length, links(request)));
       }
       const filter = query.fq === undefined ? undefined : parseFilterQuery(query.fq);
-      const { rows, total } = users.page(orgId, query.offset, query.limit ?? PAGE_SIZE, filter);
+      const { rows, total } = await users.page(
+        orgId,
+        query.offset,
+        query.limit ?? PAGE_SIZE,
+        filter,
+      );
       return ok(userPage(rows, total, links(request)));
     },
   );
@@ -61,14 +66,18 @@ export async function userRoutes(app: RouteApp) {
       const { orgId, userId } = request.caller;
       const { users } = app.repos;
       // The caller's own teams come first: the app opens the list on the first filter.
-      const own = JSON.parse(users.byId(orgId, userId)!.teams) as string[];
-      const teams = [...own, ...users.teams(orgId).filter((team) => !own.includes(team))];
+      const own = JSON.parse((await users.byId(orgId, userId))!.teams) as string[];
+      const teams = [...own, ...(await users.teams(orgId)).filter((team) => !own.includes(team))];
       return ok([
         ...teams.map((team) => ({ Field: 'Team', Name: 'Team', Value: team })),
-        ...users
-          .locations(orgId)
-          .map((place) => ({ Field: 'Location', Name: 'Location', Value: place })),
-        ...(users.hasManagers(orgId) ? [{ Field: 'IsManager', Name: 'Managers', Value: '1' }] : []),
+        ...(await users.locations(orgId)).map((place) => ({
+          Field: 'Location',
+          Name: 'Location',
+          Value: place,
+        })),
+        ...((await users.hasManagers(orgId))
+          ? [{ Field: 'IsManager', Name: 'Managers', Value: '1' }]
+          : []),
       ]);
     },
   );

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const KEY_BYTES = 32;
+export const KEY_BYTES = 32;
 // 128 bits: far beyond guessing, and short enough for an address.
 const SIGNATURE_BYTES = 16;
 const SIGNATURE_TEXT = /^[A-Za-z0-9_-]{22}$/;

@@ -1,6 +1,5 @@
-import type { Db } from '../database';
 import { addDays, localDate, localDayBounds } from '../dates';
-import type { Repositories } from '../repositories';
+import type { Repositories, RepositorySet } from '../repositories';
 import { BRIGHTWATER_PEOPLE, COMMENTS, HARBOUR_PEOPLE, TOPICS } from './people';
 import { hashPassword } from '../security/passwords';
 import { fold } from '../text';
@@ -90,27 +89,37 @@ function at(date: string, hours: number): Date {
 /**
  * Fills an empty database with the demo: Brightwater Systems (40 colleagues in six teams, four
  * weeks of feedback with votes, recent meetings, a programme meeting running now) and the small
- * Harbour Analytics, which shares one address with it. Every date is relative to `now`.
+ * Harbour Analytics, which shares one address with it. Every date is relative to `now`. A
+ * database that holds anything is left as it is.
  */
 export async function seedDemo(
-  repos: Repositories,
-  db: Db,
+  repositories: Repositories,
   now: Date,
   password: string = DEMO_PASSWORD,
 ): Promise<void> {
+  if (!(await repositories.accounts.isEmpty())) return;
   const rng = random(20240305);
   const people = [...BRIGHTWATER_PEOPLE, ...HARBOUR_PEOPLE];
   const hashes = await Promise.all(people.map(() => hashPassword(password)));
   const today = localDate(now);
 
-  db.transaction(() => {
-    const brightwater = repos.accounts.insertOrg('Brightwater Systems', 'Brightwater');
-    const harbour = repos.accounts.insertOrg('Harbour Analytics', 'Harbour');
-    const addPeople = (orgId: number, list: typeof people, domain: string, offset: number) =>
-      list.map(([first, last, team, location, manager], i): Person => {
+  await repositories.transaction(async (repos: RepositorySet) => {
+    // Another instance may have seeded it in the meantime.
+    await repos.accounts.holdSeedLock();
+    if (!(await repos.accounts.isEmpty())) return;
+    const brightwater = await repos.accounts.insertOrg('Brightwater Systems', 'Brightwater');
+    const harbour = await repos.accounts.insertOrg('Harbour Analytics', 'Harbour');
+    const addPeople = async (
+      orgId: number,
+      list: typeof people,
+      domain: string,
+      offset: number,
+    ) => {
+      const added: Person[] = [];
+      for (const [i, [first, last, team, location, manager]] of list.entries()) {
         const address =
           first === 'Jordan' && last === 'Lee' ? SHARED_ADDRESS : email(first, last, domain);
-        const id = repos.users.insert({
+        const id = await repos.users.insert({
           orgId,
           email: address,
           firstName: first,
@@ -120,20 +129,25 @@ export async function seedDemo(
           isManager: manager,
           teams: [team],
         });
-        repos.accounts.setCredential(id, hashes[offset + i]);
-        return { id, first, team, manager };
-      });
-    const staff = addPeople(brightwater, BRIGHTWATER_PEOPLE, 'brightwater.example', 0);
-    const harbourStaff = addPeople(harbour, HARBOUR_PEOPLE, 'harbour.example', staff.length);
+        await repos.accounts.setCredential(id, hashes[offset + i]);
+        added.push({ id, first, team, manager });
+      }
+      return added;
+    };
+    const staff = await addPeople(brightwater, BRIGHTWATER_PEOPLE, 'brightwater.example', 0);
+    const harbourStaff = await addPeople(harbour, HARBOUR_PEOPLE, 'harbour.example', staff.length);
     const byFirst = (first: string) => staff.find((p) => p.first === first)!;
 
-    const meetings = MEETINGS.map((meeting) => {
+    const meetings = [];
+    for (const meeting of MEETINGS) {
       const start = addDays(today, -meeting.daysAgo);
       const end = addDays(start, (meeting.days ?? 1) - 1);
-      const tag = repos.tags.create(brightwater, meeting.title, at(start, -24).toISOString(), [
-        start,
-        end,
-      ]);
+      const tag = await repos.tags.create(
+        brightwater,
+        meeting.title,
+        at(start, -24).toISOString(),
+        [start, end],
+      );
       const members = staff.filter(
         (p) =>
           meeting.teams.includes('*') ||
@@ -141,14 +155,14 @@ export async function seedDemo(
           (meeting.extra ?? []).includes(p.first) ||
           ((meeting.extra ?? []).includes('managers') && p.manager),
       );
-      for (const p of members) repos.tags.addParticipant(tag.id, p.id);
-      return { tagId: tag.id, start, end, members };
-    });
-    const plainTags = PLAIN_TAGS.map(
-      (name) =>
-        repos.tags.create(brightwater, name, at(addDays(today, -FEEDBACK_DAYS), 8).toISOString())
-          .id,
-    );
+      for (const p of members) await repos.tags.addParticipant(tag.id, p.id);
+      meetings.push({ tagId: tag.id, start, end, members });
+    }
+    const plainTags: number[] = [];
+    for (const name of PLAIN_TAGS) {
+      const created = at(addDays(today, -FEEDBACK_DAYS), 8).toISOString();
+      plainTags.push((await repos.tags.create(brightwater, name, created)).id);
+    }
 
     // Feedback, gathered first and stored in time order so newer feedback has higher ids.
     const feedback: { giver: number; recipient: number; tagId: number | null; at: Date }[] = [];
@@ -191,7 +205,7 @@ export async function seedDemo(
     for (const item of feedback) {
       const rating = rng.pick(ratings);
       const comment = rng.pick(COMMENTS[rating - 1]).replace('{topic}', rng.pick(TOPICS));
-      const id = repos.responses.insert({
+      const id = await repos.responses.insert({
         orgId: brightwater,
         giverId: item.giver,
         recipientId: item.recipient,
@@ -205,7 +219,7 @@ export async function seedDemo(
         const voter = rng.pick(staff);
         if (voter.id === item.recipient) continue;
         const value = rng.next() < 0.8 ? 1 : -1;
-        repos.responses.vote(
+        await repos.responses.vote(
           id,
           voter.id,
           value,
@@ -227,7 +241,7 @@ export async function seedDemo(
       [henry, marta, 2, 3, 'Helpful review of the pipeline changes; the diagrams made it click.'],
       [jordanAtHarbour, henry, 1, 3, 'Thanks for unblocking the data export so quickly this week.'],
     ] as const) {
-      repos.responses.insert({
+      await repos.responses.insert({
         orgId: harbour,
         giverId: giver.id,
         recipientId: recipient.id,
@@ -250,7 +264,7 @@ export async function seedDemo(
       (f) => byFirst(f).id,
     );
     const judges = ['Elena', 'Grace', 'Clara'].map((f) => byFirst(f).id);
-    repos.programme.insert(
+    await repos.programme.insert(
       brightwater,
       { name: 'Demo Day', startsAt: startedAt.toISOString(), presentationMinutes: 15 },
       presenters,
@@ -258,12 +272,12 @@ export async function seedDemo(
     );
     const earlier = new Date(now.getTime() - 5 * HOUR_MS);
     if (localDate(earlier) === today) {
-      repos.programme.insert(
+      await repos.programme.insert(
         brightwater,
         { name: 'Lightning Talks', startsAt: earlier.toISOString(), presentationMinutes: 10 },
         ['Mei', 'Mateo', 'Ben'].map((f) => byFirst(f).id),
         ['Hannah'].map((f) => byFirst(f).id),
       );
     }
-  })();
+  });
 }

@@ -1,0 +1,83 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/** A column the database fills when an insert leaves it out. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+/**
+ * The tables as both engines hold them. Points in time are ISO 8601 texts in UTC and meeting
+ * dates are YYYY-MM-DD texts, compared as text in byte order on both engines.
+ */
+export interface Database {
+  organisations: { id: Generated<number>; name: string; short_name: string };
+  users: {
+    id: Generated<number>;
+    org_id: number;
+    email: string;
+    first_name: string;
+    last_name: string;
+    preferred_name: string;
+    ecid: Defaulted<string>;
+    location: Defaulted<string>;
+    is_manager: Defaulted<number>;
+    search_text: string;
+  };
+  user_teams: { user_id: number; position: number; team: string };
+  credentials: { user_id: number; salt: Buffer; hash: Buffer };
+  sessions: { token_hash: Buffer; user_id: number; created_at: string; expires_at: string };
+  tags: {
+    id: Generated<number>;
+    org_id: number;
+    name: string;
+    name_key: string;
+    tag_type_id: Defaulted<number>;
+    start_date: string | null;
+    end_date: string | null;
+    created_at: string;
+  };
+  meeting_participants: { tag_id: number; user_id: number };
+  responses: {
+    id: Generated<number>;
+    org_id: number;
+    giver_id: number;
+    recipient_id: number;
+    rating: number;
+    comment: string;
+    tag_id: number | null;
+    created_at: string;
+  };
+  votes: { response_id: number; user_id: number; value: number; updated_at: string };
+  programme_meetings: {
+    id: Generated<number>;
+    org_id: number;
+    name: string;
+    starts_at: string;
+    presentation_minutes: number;
+  };
+  programme_participants: {
+    meeting_id: number;
+    role: 'presenter' | 'judge';
+    position: number;
+    user_id: number;
+  };
+  device_tokens: {
+    token: string;
+    user_id: number;
+    app_name: string;
+    app_version: string;
+    registered_at: string;
+  };
+  app_reports: {
+    id: Generated<number>;
+    user_id: number;
+    type: string;
+    app: string;
+    comment: string;
+    created_at: string;
+  };
+  pictures: { user_id: number; jpeg: Buffer; version: number; updated_at: string };
+  table_versions: { name: string; n: number };
+  /** PostgreSQL only: the schema version (SQLite keeps it in user_version). */
+  schema_version: { version: number };
+  /** PostgreSQL only: secrets every instance shares, such as the picture-signing key. */
+  service_keys: { name: string; key: Buffer };
+}
