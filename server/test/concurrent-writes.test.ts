@@ -1,7 +1,17 @@
+import { sql } from 'kysely';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { NOW, rowCount, startService, TINY_JPEG, type Service } from './helpers';
+import {
+  NOW,
+  onServer,
+  otherConnection,
+  POSTGRES_ONLY,
+  rowCount,
+  startService,
+  TINY_JPEG,
+  type Service,
+} from './helpers';
 import { MAX_LIVE_SESSIONS } from '../src/repositories/accounts';
 import { newToken, tokenHash } from '../src/security/tokens';
 
@@ -80,6 +90,57 @@ test(`sessions started at once for one person keep at most ${MAX_LIVE_SESSIONS}`
   const live = await rowCount(service.app, 'sessions', { column: 'user_id', value: ids.gil });
   assert.equal(live, MAX_LIVE_SESSIONS);
 });
+
+test(
+  'sessions held back together and then let go still keep at most the limit',
+  POSTGRES_ONLY,
+  async () => {
+    // On PostgreSQL the sign-ins of one person really run side by side: here they all wait on
+    // one lock and go on at once, each pruning without seeing the others' new sessions unless
+    // they take turns.
+    const { ids } = service.fixture;
+    const start = (i: number) =>
+      service.app.repos.accounts.startSession(
+        tokenHash(newToken()),
+        ids.samA,
+        new Date(NOW.getTime() + i).toISOString(),
+        '9999-01-01T00:00:00.000Z',
+      );
+    for (let i = 0; i < MAX_LIVE_SESSIONS; i += 1) await start(i);
+    const burst = 8;
+    const holder = otherConnection(service.app);
+    let started: Promise<unknown> = Promise.resolve();
+    try {
+      await holder.transaction().execute(async (trx) => {
+        await sql`LOCK TABLE sessions IN SHARE MODE`.execute(trx);
+        started = Promise.allSettled(
+          Array.from({ length: burst }, (_, i) => start(MAX_LIVE_SESSIONS + i)),
+        );
+        const waiting = () =>
+          onServer(async (client) =>
+            Number(
+              (
+                await client.query(
+                  "SELECT COUNT(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = $1",
+                  [new URL(service.app.store.url!).pathname.slice(1)],
+                )
+              ).rows[0].n,
+            ),
+          );
+        while ((await waiting()) < burst) await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    } finally {
+      await holder.destroy();
+    }
+    const results = (await started) as PromiseSettledResult<unknown>[];
+    assert.deepEqual(
+      results.map((r) => r.status),
+      Array(burst).fill('fulfilled'),
+    );
+    const live = await rowCount(service.app, 'sessions', { column: 'user_id', value: ids.samA });
+    assert.equal(live, MAX_LIVE_SESSIONS);
+  },
+);
 
 test('pictures uploaded at once each get a version of their own', async () => {
   const replies = await Promise.all(
