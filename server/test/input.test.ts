@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -186,6 +187,11 @@ describe('bodies are taken as sent or refused, never coerced or altered', () => 
       '/v5/app/feedback/vantra/users/1e400/stream',
       /userId in the address must be a finite/,
     ],
+    [
+      'a user id past the largest exact number',
+      '/v5/app/feedback/vantra/users/9007199254740993/stream',
+      /userId in the address must be a finite number of at most 9007199254740991/,
+    ],
   ];
   for (const [name, url, message] of numbers) {
     test(`refuses ${name} rather than failing on it`, async () => {
@@ -193,6 +199,41 @@ describe('bodies are taken as sent or refused, never coerced or altered', () => 
       assert.equal(reply.status, 200);
       assert.equal(reply.body.ResponseCode, 400);
       assert.match(reply.body.ErrorMessage, message);
+    });
+  }
+
+  // Beyond what a 32-bit column holds, or text no database column can hold: nobody is found,
+  // as for any other id or word that names nobody.
+  const notFound = (body: any) => assert.equal(body.ResponseCode, 404, body.ErrorMessage);
+  const noUsers = (body: any) => {
+    assert.equal(body.ResponseCode, 200, body.ErrorMessage);
+    assert.deepEqual([body.Data.users, body.Data.metadata.totalCount], [[], 0]);
+  };
+  const nobody: [string, InjectOptions, (body: any) => void][] = [
+    [
+      'a user id past 32 bits',
+      { url: '/v5/app/feedback/vantra/users/2147483648/stream' },
+      notFound,
+    ],
+    [
+      'a feedback id past 32 bits',
+      {
+        method: 'POST',
+        url: '/v2/app/feedback/comment/thumb',
+        payload: { ResponseId: 2 ** 40, ThumbValue: 1 },
+      },
+      notFound,
+    ],
+    ['a search word with a NUL character', { url: '/v5/app/feedback/users?q=ann%00' }, noUsers],
+    [
+      'a filter value with a NUL character',
+      { url: '/v5/app/feedback/users?fq=Team:%22Ops%00%22' },
+      noUsers,
+    ],
+  ];
+  for (const [name, request, check] of nobody) {
+    test(`finds nobody for ${name}, without failing`, async () => {
+      check((await service.call(ann, request)).body);
     });
   }
 

@@ -22,7 +22,7 @@ export function registerValidation(app: FastifyInstance): void {
     const validate = (httpPart === 'body' ? strict : lenient).compile(schema);
     const check = (data: unknown) => {
       if (!validate(data)) return false;
-      const field = infiniteField(data);
+      const field = unreadableField(data);
       return field === null ? true : { error: notFinite(field, httpPart) };
     };
     // Fastify reads the errors of a failed check from the function, as Ajv leaves them.
@@ -32,13 +32,16 @@ export function registerValidation(app: FastifyInstance): void {
 
 /**
  * Ajv takes Infinity (from "1e400", or 1e400 in JSON) for an integer within any bound it
- * lacks; the database cannot.
+ * lacks, and 1e20 too, which no longer names one integer; the databases cannot compare either
+ * with an id (PostgreSQL's 64-bit columns refuse them outright).
  */
-function infiniteField(data: unknown, path = ''): string | null {
-  if (typeof data === 'number') return Number.isFinite(data) ? null : path;
+function unreadableField(data: unknown, path = ''): string | null {
+  if (typeof data === 'number') {
+    return Number.isFinite(data) && Math.abs(data) <= Number.MAX_SAFE_INTEGER ? null : path;
+  }
   if (data === null || typeof data !== 'object') return null;
   for (const [key, value] of Object.entries(data)) {
-    const field = infiniteField(value, path ? `${path}.${key}` : key);
+    const field = unreadableField(value, path ? `${path}.${key}` : key);
     if (field !== null) return field;
   }
   return null;
@@ -51,7 +54,11 @@ function notFinite(field: string, httpPart: string | undefined): Error {
       : httpPart === 'querystring'
         ? ' in the query'
         : ' in the address';
-  return Object.assign(new Error(`${field || 'The request'}${where} must be a finite number.`), {
-    statusCode: 400,
-  });
+  return Object.assign(
+    new Error(
+      `${field || 'The request'}${where} must be a finite number of at most ` +
+        `${Number.MAX_SAFE_INTEGER} either way.`,
+    ),
+    { statusCode: 400 },
+  );
 }

@@ -82,6 +82,13 @@ const FILTER_CONDITIONS: Record<FilterField, { page: FilterCondition; count: Fil
   },
 };
 
+/**
+ * No name, team or place holds a NUL character (text with control characters is refused), and
+ * PostgreSQL cannot even be asked about one: a query word or filter value with it matches
+ * nobody, on both engines.
+ */
+const storable = (value: string | number) => typeof value === 'number' || !value.includes('\0');
+
 export function isFilterField(field: string): field is FilterField {
   return Object.hasOwn(FILTER_CONDITIONS, field);
 }
@@ -140,7 +147,8 @@ export function createUserRepository(db: Db, context: RepoContext) {
           total: await count((eb) => eb('u.org_id', '=', orgId)),
         }));
       }
-      const { field, values } = filter;
+      const { field } = filter;
+      const values = filter.values.filter(storable);
       const conditions = FILTER_CONDITIONS[field];
       return cached(`${orgId}:${offset}:${limit}:${field}:${JSON.stringify(values)}`, async () => ({
         rows: (await byName(
@@ -158,6 +166,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
     /** People whose names or address contain every word of `query`, in any letter case or accent. */
     search(orgId: number, query: string, limit: number): Promise<UserRow[]> {
       const words = fold(query).split(/\s+/).filter(Boolean);
+      if (!words.every(storable)) return Promise.resolve([]);
       let found = users().where('u.org_id', '=', orgId);
       for (const word of words) {
         found = found.where(sql<SqlBool>`u.search_text LIKE ${containsPattern(word)} ESCAPE '\\'`);
