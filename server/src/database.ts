@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -82,7 +82,7 @@ export function openSqlite(file: string): Store {
   }
   const handle = raw;
   const latest = currentVersion('sqlite');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusing(handle) }) });
   return {
     db,
     engine: 'sqlite',
@@ -97,6 +97,33 @@ export function openSqlite(file: string): Store {
     },
     // Closing the connection checkpoints the write-ahead log.
     close: () => db.destroy(),
+  };
+}
+
+/** Enough for every query text the service sends, a few lists of ids of different lengths aside. */
+const KEPT_STATEMENTS = 512;
+
+/**
+ * The connection as Kysely uses it, with each query text prepared once: preparing costs more
+ * than running most of the service's queries. Kysely runs one statement at a time on it, so a
+ * kept statement is never in use twice at once.
+ */
+function reusing(raw: BetterSqlite3.Database): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  return {
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    close: () => raw.close(),
+    prepare(sql) {
+      let statement = kept.get(sql);
+      if (!statement) {
+        if (kept.size >= KEPT_STATEMENTS) kept.clear();
+        statement = raw.prepare(sql);
+        kept.set(sql, statement);
+      }
+      return statement;
+    },
   };
 }
 
