@@ -40,14 +40,16 @@ export function tablesChanged(db: Db, tables: string[]): () => Promise<number> {
       throw new Error(`Changes are not counted for all of ${tables}.`);
     }
   };
+  // Read on every request that uses a kept result: built once, sent as it is.
+  const sum = db
+    .selectFrom('table_versions')
+    .select((eb) => eb.fn.sum<number>('n').as('n'))
+    .where('name', 'in', tables)
+    .compile();
   return async () => {
     checked ??= check();
     await checked;
-    const { n } = await db
-      .selectFrom('table_versions')
-      .select((eb) => eb.fn.sum<number>('n').as('n'))
-      .where('name', 'in', tables)
-      .executeTakeFirstOrThrow();
-    return Number(n);
+    const { rows } = await db.executeQuery(sum);
+    return Number(rows[0].n);
   };
 }
