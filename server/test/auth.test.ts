@@ -45,6 +45,11 @@ describe('sign-in', () => {
     ['a wrong password', { client_id: 'ann@acme.example', client_secret: 'wrong' }, 401],
     ['an unknown address', { client_id: 'nobody@acme.example', client_secret: PASSWORD }, 401],
     [
+      'an address that only looks alike',
+      { client_id: 'ＡＮＮ@acme.example', client_secret: PASSWORD },
+      401,
+    ],
+    [
       'the password with different case',
       { client_id: 'ann@acme.example', client_secret: PASSWORD.toUpperCase() },
       401,

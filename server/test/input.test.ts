@@ -253,6 +253,21 @@ describe('tag names are one tag whatever their letter case', () => {
     ['Greek', ['Σύσκεψη', 'σύσκεψη', 'ΣΎΣΚΕΨΗ']],
     ['composed or not', ['Café', 'Cafe\u0301', 'CAFÉ']],
   ];
+  const apart: [string, string[]][] = [
+    ['look-alike letters', ['U', '𝕌', 'Ｕ']],
+    ['accents', ['Resume', 'Résumé']],
+  ];
+  for (const [name, names] of apart) {
+    test(`${name} stay apart: ${names.join(', ')}`, async () => {
+      const ids = [];
+      for (const tag of names) {
+        const reply = await post('/v5/app/feedback/vantra/promotedtags', { Tags: [tag] });
+        assert.equal(reply.body.ResponseCode, 200, reply.body.ErrorMessage);
+        ids.push(reply.body.Data.TagId);
+      }
+      assert.equal(new Set(ids).size, names.length);
+    });
+  }
   for (const [name, spellings] of groups) {
     test(`${name}: ${spellings.join(', ')}`, async () => {
       const promote = (tag: string) =>

@@ -220,7 +220,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
       db
         .selectFrom('users')
         .select(['id', 'org_id'])
-        .where('email', '=', email)
+        .where(context.sql.sameAddress('email', email))
         .orderBy('org_id')
         .execute(),
 
