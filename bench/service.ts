@@ -1,17 +1,23 @@
 /**
  * Throughput of the service's busiest read routes on a large organisation, beside a bare Fastify
- * route measured the same way: 10,000 colleagues, 100,000 feedback, 100 connections, three runs
- * of 5 s per route. The best case (one reader, the first page, nothing written) stands beside a realistic
- * mix: a thousand signed-in people reading varied pages and filters, with one request in twenty
- * a write. The service runs in a child process so the load generator does not share its thread.
+ * route measured the same way: 10,000 colleagues with ten feedback and ten votes each, 100
+ * connections, three runs of 5 s per route. The best case (one reader, the first page, nothing
+ * written) stands beside a realistic mix: a thousand signed-in people reading varied pages and
+ * filters, with one request in twenty a write. Each service runs in a child process so the load
+ * generator does not share its thread: on SQLite, on PostgreSQL, and two instances on that same
+ * PostgreSQL database with the connections split evenly between them, as a round-robin proxy in
+ * front would split them.
  *
- *   npm run bench:service                    (tsx bench/service.ts)
- *   npm run bench:service -- --against main  the same rows on the service of another revision
- *                                            too, in the same run, each row on both in turn
+ *   npm run bench:service                    (tsx bench/service.ts; PostgreSQL is started for
+ *                                            the run with scripts/with-postgres.mjs)
+ *   npm run bench:service -- --people 100000 a larger organisation, the same per person
+ *   npm run bench:service -- --engines sqlite  one engine only (sqlite, postgres)
+ *   npm run bench:service -- --against main  the same rows on the SQLite service of another
+ *                                            revision too, in the same run, each row on all in turn
  */
 import Fastify from 'fastify';
 import { sql } from 'kysely';
-import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -22,9 +28,15 @@ import { addDays, localDate } from '../server/src/dates';
 import type * as PasswordModule from '../server/src/security/passwords';
 import type * as TokenModule from '../server/src/security/tokens';
 
-const USERS = 10_000;
-const RESPONSES = 100_000;
-const VOTES = 100_000;
+/** The value after `flag` on the command line, or `fallback`. */
+function argument(flag: string, fallback: string): string {
+  const at = process.argv.indexOf(flag);
+  return at === -1 ? fallback : process.argv[at + 1];
+}
+
+const USERS = Number(argument('--people', '10000'));
+const RESPONSES = USERS * 10;
+const VOTES = USERS * 10;
 const MEETINGS = 60;
 const DAYS = 120;
 const CONNECTIONS = 100;
@@ -48,7 +60,8 @@ const TEAMS = [
 ];
 
 interface Ready {
-  servicePort: number;
+  /** Every instance's port: one, or two on one PostgreSQL database. */
+  servicePorts: number[];
   barePort: number;
   token: string;
   userIds: number[];
@@ -102,15 +115,31 @@ function random(seed: number) {
 
 const LOCATIONS = ['London', 'Lisbon', 'Remote', 'Toronto'];
 
-/** Child process: builds the large database and serves it, and the bare route. */
-async function serve(serverDir: string): Promise<void> {
+/**
+ * Child process: a service on `databaseUrl` (PostgreSQL) or on a new SQLite file. The first
+ * builds the large database and serves it, and the bare route; with `join`, a further instance
+ * on a database another child has built serves it as it is.
+ */
+async function serve(serverDir: string, databaseUrl: string | null, join: boolean): Promise<void> {
   // The service of this checkout, or of another revision for a side-by-side run.
   const load = <T>(file: string) => import(path.join(serverDir, file)) as Promise<T>;
   const { build } = await load<typeof AppModule>('app.ts');
   const { hashPassword } = await load<typeof PasswordModule>('security/passwords.ts');
   const { newToken, tokenHash } = await load<typeof TokenModule>('security/tokens.ts');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-bench-'));
-  const app = await build({ dbPath: path.join(dir, 'feedback.db'), distDir: null });
+  const app = await build({ dbPath: path.join(dir, 'feedback.db'), databaseUrl, distDir: null });
+  const leave = (close: () => Promise<unknown>) =>
+    process.on('disconnect', async () => {
+      await close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  if (join) {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    process.send!({ port: (app.server.address() as { port: number }).port });
+    leave(() => app.close());
+    return;
+  }
   const { repos: all, db } = app;
   const rand = random(7);
   const pick = <T>(items: T[]) => items[Math.floor(rand() * items.length)];
@@ -182,7 +211,7 @@ async function serve(serverDir: string): Promise<void> {
     }
     return signedIn;
   });
-  await sql`PRAGMA optimize`.execute(db);
+  await (databaseUrl ? sql`ANALYZE` : sql`PRAGMA optimize`).execute(db);
   const seeded = Date.now() - started;
 
   const signIn = await app.inject({
@@ -215,7 +244,7 @@ async function serve(serverDir: string): Promise<void> {
   const port = (server: typeof app) => (server.server.address() as { port: number }).port;
   console.log(`seeded ${USERS} users, ${RESPONSES} feedback, ${VOTES} votes in ${seeded} ms`);
   const ready: Ready = {
-    servicePort: port(app),
+    servicePorts: [port(app)],
     barePort: port(bare),
     token,
     userIds,
@@ -225,11 +254,7 @@ async function serve(serverDir: string): Promise<void> {
     locations: LOCATIONS,
   };
   process.send!(ready);
-  process.on('disconnect', async () => {
-    await Promise.all([app.close(), bare.close()]);
-    fs.rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
+  leave(() => Promise.all([app.close(), bare.close()]));
 }
 
 /**
@@ -345,17 +370,38 @@ function routesOf(ready: Ready): Route[] {
   ];
 }
 
-async function run(route: Route, port: number): Promise<AutocannonResult> {
+/**
+ * One run of `route`, its connections split evenly over `ports`. Over several instances the
+ * throughputs add up and the slower instance's latencies stand for the whole.
+ */
+async function run(route: Route, ports: number[]): Promise<AutocannonResult> {
   const pathFor = route.path;
   const setup =
     route.setupRequest ?? (pathFor && ((request: Request) => ({ ...request, path: pathFor() })));
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}${route.url}`,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    headers: route.headers,
-    requests: setup ? [{ method: 'GET', setupRequest: setup }] : undefined,
-  });
+  const results = await Promise.all(
+    ports.map((port) =>
+      autocannon({
+        url: `http://127.0.0.1:${port}${route.url}`,
+        connections: CONNECTIONS / ports.length,
+        duration: DURATION_S,
+        headers: route.headers,
+        requests: setup ? [{ method: 'GET', setupRequest: setup }] : undefined,
+      }),
+    ),
+  );
+  const sum = (of: (one: AutocannonResult) => number) =>
+    results.reduce((total, one) => total + of(one), 0);
+  const slowest = (of: (one: AutocannonResult) => number) => Math.max(...results.map(of));
+  const result: AutocannonResult = {
+    requests: { average: sum((one) => one.requests.average) },
+    latency: {
+      p50: slowest((one) => one.latency.p50),
+      p99: slowest((one) => one.latency.p99),
+    },
+    non2xx: sum((one) => one.non2xx),
+    errors: sum((one) => one.errors),
+    timeouts: sum((one) => one.timeouts),
+  };
   if (result.non2xx || result.errors || result.timeouts) {
     throw new Error(
       `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
@@ -387,7 +433,7 @@ async function measure(services: { label: string; ready: Ready }[]) {
         const { ready } = targets[i];
         const routeOf =
           targets.length > 1 ? routesOf(ready).find((r) => r.name === route.name)! : route;
-        runs[i].push(await run(routeOf, route.bare ? ready.barePort : ready.servicePort));
+        runs[i].push(await run(routeOf, route.bare ? [ready.barePort] : ready.servicePorts));
       }
     }
     console.log(`measured ${route.name}`);
@@ -396,7 +442,7 @@ async function measure(services: { label: string; ready: Ready }[]) {
 
   const bare = rows[0].results[0].requests.average;
   console.log(
-    `\n${CONNECTIONS} connections, median of ${ROUNDS} runs of ${DURATION_S} s per route, ${READERS} readers and ${WRITE_SHARE * 100} % writes in the mixes, Node ${process.version}, ${os.cpus().length} CPUs\n`,
+    `\n${USERS} people, ${RESPONSES} feedback, ${VOTES} votes; ${CONNECTIONS} connections, median of ${ROUNDS} runs of ${DURATION_S} s per route, ${READERS} readers and ${WRITE_SHARE * 100} % writes in the mixes, Node ${process.version}, ${os.cpus().length} CPUs\n`,
   );
   let header = 'route'.padEnd(36);
   for (const { label } of services) {
@@ -414,10 +460,12 @@ async function measure(services: { label: string; ready: Ready }[]) {
     }
     console.log(line);
   }
-  const stream = rows.find((row) => row.name === 'stream, realistic mix')!.results[0];
-  console.log(
-    `\nstream goal (p99 < 20 ms in the realistic mix, ${first.label}): ${stream.latency.p99 < 20 ? 'met' : 'NOT met'}`,
-  );
+  const stream = rows.find((row) => row.name === 'stream, realistic mix')!.results;
+  console.log('');
+  services.forEach(({ label }, i) => {
+    const met = stream[i].latency.p99 < 20 ? 'met' : 'NOT met';
+    console.log(`stream goal (p99 < 20 ms in the realistic mix), ${label}: ${met}`);
+  });
 }
 
 /** The service sources of another revision, unpacked beside this checkout's node_modules. */
@@ -432,32 +480,60 @@ function checkout(revision: string): string {
   return path.join(dir, 'server/src');
 }
 
-function start(serverDir: string): { child: ChildProcess; ready: Promise<Ready> } {
-  const child = fork(__filename, ['--serve', serverDir], { execArgv: ['--import', 'tsx'] });
-  const ready = new Promise<Ready>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as Ready));
+/** A service in a child process; it answers what `serve` sends once it is listening. */
+function start<T>(serverDir: string, databaseUrl: string | null, join = false) {
+  const args = ['--serve', serverDir, '--people', String(USERS)];
+  if (databaseUrl) args.push('--database', databaseUrl);
+  if (join) args.push('--join');
+  const child = fork(__filename, args, { execArgv: ['--import', 'tsx'] });
+  const ready = new Promise<T>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as T));
     child.once('exit', (code) => reject(new Error(`the service process ended (${code})`)));
   });
   return { child, ready };
 }
 
 async function main() {
-  const serving = process.argv.indexOf('--serve');
-  if (serving !== -1) return serve(process.argv[serving + 1]);
-  const against = process.argv.indexOf('--against');
-  const sources = [{ label: 'this', dir: path.join(__dirname, '../server/src') }];
-  if (against !== -1) {
-    const revision = process.argv[against + 1];
-    sources.push({ label: revision, dir: checkout(revision) });
+  if (process.argv.includes('--serve')) {
+    const databaseUrl = argument('--database', '') || null;
+    return serve(argument('--serve', ''), databaseUrl, process.argv.includes('--join'));
   }
+  const engines = argument('--engines', 'sqlite,postgres').split(',');
+  const databaseUrl = process.env.DATABASE_URL;
+  if (engines.includes('postgres') && !databaseUrl) {
+    // A throw-away PostgreSQL server for this run, in DATABASE_URL.
+    const script = path.join(__dirname, '../scripts/with-postgres.mjs');
+    const rerun = spawnSync('node', [script, 'tsx', __filename, ...process.argv.slice(2)], {
+      stdio: 'inherit',
+    });
+    process.exitCode = rerun.status ?? 1;
+    return;
+  }
+  const here = path.join(__dirname, '../server/src');
+  const against = process.argv.includes('--against') ? argument('--against', '') : null;
   // One at a time: each seeds its own database, and seeding is the heavy part of starting.
   const children: ChildProcess[] = [];
+  const started = <T>(service: { child: ChildProcess; ready: Promise<T> }) => {
+    children.push(service.child);
+    return service.ready;
+  };
   try {
     const services: { label: string; ready: Ready }[] = [];
-    for (const { label, dir } of sources) {
-      const { child, ready } = start(dir);
-      children.push(child);
-      services.push({ label, ready: await ready });
+    if (engines.includes('sqlite')) {
+      services.push({ label: 'sqlite', ready: await started(start<Ready>(here, null)) });
+    }
+    if (against) {
+      const ready = await started(start<Ready>(checkout(against), null));
+      services.push({ label: against, ready });
+    }
+    if (engines.includes('postgres')) {
+      const ready = await started(start<Ready>(here, databaseUrl!));
+      const second = await started(start<{ port: number }>(here, databaseUrl!, true));
+      services.push({ label: 'postgres', ready });
+      services.push({
+        label: 'postgres x2',
+        ready: { ...ready, servicePorts: [...ready.servicePorts, second.port] },
+      });
     }
     await measure(services);
   } finally {
