@@ -446,14 +446,14 @@ async function measure(services: { label: string; ready: Ready }[]) {
   );
   let header = 'route'.padEnd(36);
   for (const { label } of services) {
-    header += `${cell(`${label} req/s`, 16)}${cell('p50 ms', 8)}${cell('p99 ms', 8)}${cell('vs bare', 9)}`;
+    header += `${cell(`${label} req/s`, 20)}${cell('p50 ms', 8)}${cell('p99 ms', 8)}${cell('vs bare', 9)}`;
   }
   console.log(header);
   for (const { name, results } of rows) {
     let line = name.padEnd(36);
     for (const result of results) {
       line +=
-        cell(result.requests.average.toFixed(0), 16) +
+        cell(result.requests.average.toFixed(0), 20) +
         cell(result.latency.p50, 8) +
         cell(result.latency.p99, 8) +
         cell((result.requests.average / bare).toFixed(2), 9);
