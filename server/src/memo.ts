@@ -9,13 +9,19 @@ import type { Db } from './database';
  * than its stamp, so the next call reads again.
  */
 export function createChangeCache(stamp: () => Promise<unknown>, maxEntries = 256) {
+  // In the order of last use: a full cache lets go of the result least recently asked for, so
+  // the first pages everyone reads stay while deep pages come and go.
   const entries = new Map<string, { stamp: unknown; value: unknown }>();
 
   return async function cached<T>(key: string, read: () => Promise<T>): Promise<T> {
     const now = await stamp();
     const held = entries.get(key);
-    if (held !== undefined && held.stamp === now) return held.value as T;
-    if (entries.size >= maxEntries) entries.clear();
+    entries.delete(key);
+    if (held !== undefined && held.stamp === now) {
+      entries.set(key, held);
+      return held.value as T;
+    }
+    if (entries.size >= maxEntries) entries.delete(entries.keys().next().value!);
     const value = await read();
     entries.set(key, { stamp: now, value });
     return value;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { otherConnection, startService, TINY_JPEG, type Service } from './helpers';
-import { tablesChanged } from '../src/memo';
+import { createChangeCache, tablesChanged } from '../src/memo';
 
 // The stream and the directory's pages are kept between reads; these show they never go stale.
 let service: Service;
@@ -161,4 +161,13 @@ test('changes through another connection show in the next stream read, votes and
 
 test('a result cannot be kept over a table whose changes nobody counts', async () => {
   await assert.rejects(tablesChanged(service.app.db, ['users', 'votes'])(), /not counted/);
+});
+
+test('a full cache lets go of the result least recently asked for', async () => {
+  const cached = createChangeCache(async () => 'unchanged', 2);
+  const reads: string[] = [];
+  const read = (key: string) => cached(key, async () => reads.push(key));
+  for (const key of ['first', 'deep', 'first', 'other', 'first', 'deep']) await read(key);
+  // "first" is asked for between the others and stays; "deep" makes way for "other".
+  assert.deepEqual(reads, ['first', 'deep', 'other', 'deep']);
 });

@@ -23,8 +23,9 @@ export interface RepoContext {
 function keptResults(db: Db) {
   return {
     // Everyone opens the directory on the same first page. Votes and feedback, the frequent
-    // writes, leave the kept pages in place.
-    userPages: createChangeCache(tablesChanged(db, ['users', 'user_teams', 'pictures'])),
+    // writes, leave the kept pages in place. Room for every filter's first pages, and deeper
+    // pages for a while.
+    userPages: createChangeCache(tablesChanged(db, ['users', 'user_teams', 'pictures']), 1024),
     /** Moves on with every change to what the stream reads, votes aside. */
     streamVersion: tablesChanged(db, [
       'responses',

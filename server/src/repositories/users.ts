@@ -138,29 +138,40 @@ export function createUserRepository(db: Db, context: RepoContext) {
     /** One page in name order, and the number of users that match over all pages. */
     page(orgId: number, offset: number, limit: number, filter?: UserFilter) {
       const cached = context.kept.userPages;
-      if (!filter) {
-        return cached(`${orgId}:${offset}:${limit}`, async () => ({
-          rows: (await byName(users().where('u.org_id', '=', orgId))
-            .limit(limit)
-            .offset(offset)
-            .execute()) as UserRow[],
-          total: await count((eb) => eb('u.org_id', '=', orgId)),
+      // Every page of a list has the same total: it is kept once, not counted again per page.
+      const pageOf = (list: string, rows: () => Promise<UserRow[]>, total: () => Promise<number>) =>
+        cached(`${list}:${offset}:${limit}`, async () => ({
+          rows: await rows(),
+          total: await cached(`${list}:total`, total),
         }));
+      if (!filter) {
+        return pageOf(
+          `${orgId}`,
+          async () =>
+            (await byName(users().where('u.org_id', '=', orgId))
+              .limit(limit)
+              .offset(offset)
+              .execute()) as UserRow[],
+          () => count((eb) => eb('u.org_id', '=', orgId)),
+        );
       }
       const { field } = filter;
       const values = filter.values.filter(storable);
       const conditions = FILTER_CONDITIONS[field];
-      return cached(`${orgId}:${offset}:${limit}:${field}:${JSON.stringify(values)}`, async () => ({
-        rows: (await byName(
-          users().where('u.org_id', '=', orgId).where(matching(conditions.page, values)),
-        )
-          .limit(limit)
-          .offset(offset)
-          .execute()) as UserRow[],
-        total: await count((eb) =>
-          eb.and([eb('u.org_id', '=', orgId), matching(conditions.count, values)(eb)]),
-        ),
-      }));
+      return pageOf(
+        `${orgId}:${field}:${JSON.stringify(values)}`,
+        async () =>
+          (await byName(
+            users().where('u.org_id', '=', orgId).where(matching(conditions.page, values)),
+          )
+            .limit(limit)
+            .offset(offset)
+            .execute()) as UserRow[],
+        () =>
+          count((eb) =>
+            eb.and([eb('u.org_id', '=', orgId), matching(conditions.count, values)(eb)]),
+          ),
+      );
     },
 
     /** People whose names or address contain every word of `query`, in any letter case or accent. */
