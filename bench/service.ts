@@ -38,6 +38,8 @@ const USERS = Number(argument('--people', '10000'));
 const RESPONSES = USERS * 10;
 const VOTES = USERS * 10;
 const MEETINGS = 60;
+/** Rows a statement when seeding the feedback and votes. */
+const SEED_BATCH = 1_000;
 const DAYS = 120;
 const CONNECTIONS = 100;
 const DURATION_S = 5;
@@ -148,58 +150,81 @@ async function serve(serverDir: string, databaseUrl: string | null, join: boolea
 
   const started = Date.now();
   const userIds: number[] = [];
-  await all.transaction(async (repos) => {
-    const orgId = await repos.accounts.insertOrg('Bench Industries', 'Bench');
-    for (let i = 0; i < USERS; i += 1) {
-      userIds.push(
-        await repos.users.insert({
-          orgId,
-          email: `person${i}@bench.example`,
-          firstName: `First${String(i).padStart(5, '0')}`,
-          lastName: `Last${i % 997}`,
-          location: pick(LOCATIONS),
-          isManager: i % 25 === 0,
-          teams: [TEAMS[i % TEAMS.length]],
-        }),
-      );
-    }
-    const tagIds: number[] = [];
+  // In transactions of a batch each: on PostgreSQL every insert moves its table's change counter,
+  // and one row changed many thousand times within one transaction slows each change down.
+  const orgId = await all.accounts.insertOrg('Bench Industries', 'Bench');
+  for (let at = 0; at < USERS; at += SEED_BATCH) {
+    await all.transaction(async (repos) => {
+      for (let i = at; i < Math.min(at + SEED_BATCH, USERS); i += 1) {
+        userIds.push(
+          await repos.users.insert({
+            orgId,
+            email: `person${i}@bench.example`,
+            firstName: `First${String(i).padStart(5, '0')}`,
+            lastName: `Last${i % 997}`,
+            location: pick(LOCATIONS),
+            isManager: i % 25 === 0,
+            teams: [TEAMS[i % TEAMS.length]],
+          }),
+        );
+      }
+    });
+  }
+  const tagIds = await all.transaction(async (repos) => {
+    const ids: number[] = [];
     for (let m = 0; m < MEETINGS; m += 1) {
       const date = addDays(today, -Math.floor(rand() * DAYS));
       const tag = await repos.tags.create(orgId, `Meeting ${m}`, now.toISOString(), [date, date]);
       for (let p = 0; p < 20; p += 1) await repos.tags.addParticipant(tag.id, pick(userIds));
-      tagIds.push(tag.id);
+      ids.push(tag.id);
     }
-    const times = Array.from(
-      { length: RESPONSES },
-      () => now.getTime() - rand() * DAYS * 86_400_000,
-    ).sort();
-    const responseIds: number[] = [];
-    for (const time of times) {
+    return ids;
+  });
+  // Feedback and votes, the bulk of the data, go in many rows a statement.
+  const times = Array.from(
+    { length: RESPONSES },
+    () => now.getTime() - rand() * DAYS * 86_400_000,
+  ).sort();
+  const responseIds: number[] = [];
+  for (let at = 0; at < times.length; at += SEED_BATCH) {
+    const rows = times.slice(at, at + SEED_BATCH).map((time) => {
       const recipientId = pick(userIds);
       let giverId = pick(userIds);
       while (giverId === recipientId) giverId = pick(userIds);
-      responseIds.push(
-        await repos.responses.insert({
-          orgId,
-          giverId,
-          recipientId,
-          rating: 1 + Math.floor(rand() * 4),
-          comment: 'Clear notes and a calm, well-run session; thank you for the follow-up.',
-          tagId: rand() < 0.3 ? pick(tagIds) : null,
-          createdAt: new Date(time).toISOString(),
-        }),
-      );
+      return {
+        org_id: orgId,
+        giver_id: giverId,
+        recipient_id: recipientId,
+        rating: 1 + Math.floor(rand() * 4),
+        comment: 'Clear notes and a calm, well-run session; thank you for the follow-up.',
+        tag_id: rand() < 0.3 ? pick(tagIds) : null,
+        created_at: new Date(time).toISOString(),
+      };
+    });
+    const inserted = await db.insertInto('responses').values(rows).returning('id').execute();
+    responseIds.push(...inserted.map((row) => Number(row.id)));
+  }
+  for (let at = 0; at < VOTES; at += SEED_BATCH) {
+    // One vote per person and feedback, the last one drawn standing, as when voting again.
+    const votes = new Map<string, { response_id: number; user_id: number; value: number }>();
+    for (let v = at; v < Math.min(at + SEED_BATCH, VOTES); v += 1) {
+      const vote = {
+        response_id: pick(responseIds),
+        user_id: pick(userIds),
+        value: rand() < 0.8 ? 1 : -1,
+      };
+      votes.set(`${vote.response_id}:${vote.user_id}`, vote);
     }
-    for (let v = 0; v < VOTES; v += 1) {
-      await repos.responses.vote(
-        pick(responseIds),
-        pick(userIds),
-        rand() < 0.8 ? 1 : -1,
-        now.toISOString(),
-      );
-    }
-  });
+    await db
+      .insertInto('votes')
+      .values([...votes.values()].map((vote) => ({ ...vote, updated_at: now.toISOString() })))
+      .onConflict((oc) =>
+        oc.columns(['response_id', 'user_id']).doUpdateSet((eb) => ({
+          value: eb.ref('excluded.value'),
+        })),
+      )
+      .execute();
+  }
   await all.accounts.setCredential(userIds[0], await hashPassword(PASSWORD));
   const expires = new Date(now.getTime() + 86_400_000).toISOString();
   const readers = await all.transaction(async (repos) => {
