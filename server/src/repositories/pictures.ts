@@ -1,6 +1,10 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
 import type { Db } from '../database';
+
+/** A person's picture version, null without a picture: what their signed picture address needs. */
+export const pictureVersionOf = (userId: RawBuilder<unknown>) =>
+  sql<number | null>`(SELECT version FROM pictures WHERE user_id = ${userId})`;
 
 /** Profile pictures, one JPEG per user; the version changes with every upload. */
 export function createPictureRepository(db: Db) {

@@ -4,6 +4,7 @@ import type { Db } from '../database';
 import type { InstantRange } from '../dates';
 import { minOtherParticipants, shownUnderMeeting } from './anonymity';
 import type { RepoContext } from './index';
+import { pictureVersionOf } from './pictures';
 
 /** A feedback as the routes read it; the giver is deliberately not among the columns. */
 export interface ResponseRow {
@@ -79,9 +80,7 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         'u.first_name',
         'u.last_name',
         context.sql.teamsOf(sql.ref('u.id')).as('teams'),
-        sql<number | null>`(SELECT version FROM pictures WHERE user_id = u.id)`.as(
-          'picture_version',
-        ),
+        pictureVersionOf(sql.ref('u.id')).as('picture_version'),
         (tag === 'own'
           ? sql<string | null>`t.name`
           : sql<string | null>`CASE WHEN ${shown} THEN t.name END`

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { inTransaction, type Db } from '../database';
 import { minOtherParticipants, shownUnderMeeting } from './anonymity';
 import type { RepoContext } from './index';
+import { pictureVersionOf } from './pictures';
 import { tagKey } from '../text';
 
 export interface TagRow {
@@ -214,9 +215,7 @@ export function createTagRepository(db: Db, context: RepoContext) {
           'u.id',
           'u.first_name',
           'u.last_name',
-          sql<number | null>`(SELECT version FROM pictures WHERE user_id = u.id)`.as(
-            'picture_version',
-          ),
+          pictureVersionOf(sql.ref('u.id')).as('picture_version'),
         ])
         .where('mp.tag_id', 'in', tagIds)
         .orderBy(sql`u.first_name COLLATE NOCASE`)

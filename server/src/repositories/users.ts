@@ -5,6 +5,7 @@ import { dateRangeInstants } from '../dates';
 import type { Database } from '../schema';
 import { minOtherParticipants, shownUnderMeeting } from './anonymity';
 import type { RepoContext } from './index';
+import { pictureVersionOf } from './pictures';
 import { containsPattern, fold, searchText } from '../text';
 
 /** A person as the routes read it; `teams` is a JSON list in team order. */
@@ -109,9 +110,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
         'u.preferred_name',
         'u.ecid',
         context.sql.teamsOf(sql.ref('u.id')).as('teams'),
-        sql<number | null>`(SELECT version FROM pictures WHERE user_id = u.id)`.as(
-          'picture_version',
-        ),
+        pictureVersionOf(sql.ref('u.id')).as('picture_version'),
       ]);
   const byName = <Q extends ReturnType<typeof users>>(query: Q) =>
     query
