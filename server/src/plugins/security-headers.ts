@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /**
  * Security headers on every reply. The web app loads only its own scripts; react-native-web
@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 export async function registerSecurityHeaders(app: FastifyInstance) {
   // Read per reply: without PUBLIC_URL the origin is known only once the service listens.
   const self = ["'self'", () => new URL(app.publicUrl).origin];
-  await app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -33,4 +33,7 @@ export async function registerSecurityHeaders(app: FastifyInstance) {
     // A development web server on another port of the same host may show the pictures.
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)),
+  );
 }
