@@ -65,6 +65,28 @@ test('a vote, new feedback and a new picture show in the next read', async () =>
   assert.match(annRow.ImageUrl, /&v=1&s=[\w-]+$/);
 });
 
+test('new feedback moves every kept page on by one', async () => {
+  const page = async (offset: number) =>
+    (
+      await service.call(ann, { url: `/v5/app/feedback/vantra/stream?Offset=${offset}&Limit=2` })
+    ).body.Data.map((r: any) => r.ResponseId);
+  const before = [...(await page(0)), ...(await page(2))];
+  const given = await service.call(bob, {
+    method: 'POST',
+    url: '/v5/app/feedback/responses',
+    payload: {
+      Rating: 3,
+      Comment: 'One more.',
+      Tags: [null],
+      RecipientId: service.fixture.ids.ann,
+    },
+  });
+  assert.deepEqual(
+    [...(await page(0)), ...(await page(2))],
+    [given.body.Data.ResponseId, ...before.slice(0, 3)],
+  );
+});
+
 test('a change made through another connection to the database shows too', async () => {
   const total = (await directory()).metadata.totalCount;
   const other = otherConnection(service.app);

@@ -26,9 +26,11 @@ function keptResults(db: Db) {
     // writes, leave the kept pages in place. Room for every filter's first pages, and deeper
     // pages for a while.
     userPages: createChangeCache(tablesChanged(db, ['users', 'user_teams', 'pictures']), 1024),
-    /** Moves on with every change to what the stream reads, votes aside. */
+    /**
+     * Moves on with every change to what a stream record shows besides the feedback itself,
+     * which never changes once given, and its votes.
+     */
     streamVersion: tablesChanged(db, [
-      'responses',
       'users',
       'user_teams',
       'pictures',

@@ -161,23 +161,20 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         .executeTakeFirst()) !== undefined,
 
     /**
-     * The organisation's feedback, newest first, the same for every reader (`mine` is 0). The
-     * page's ids come from the index alone, so the per-record lookups run for the page's
-     * records only, not for every record the offset skips.
+     * The ids of one page of the organisation's feedback, newest first, from the index alone:
+     * the offset skips index entries, not records.
      */
-    stream: (orgId: number, offset: number, limit: number): Promise<ResponseRow[]> =>
-      feedback('shared', null)
-        .where('r.id', 'in', (eb) =>
-          eb
-            .selectFrom('responses')
-            .select('id')
-            .where('org_id', '=', orgId)
-            .orderBy('id', 'desc')
-            .limit(limit)
-            .offset(offset),
-        )
-        .orderBy('r.id', 'desc')
-        .execute(),
+    streamIds: async (orgId: number, offset: number, limit: number): Promise<number[]> =>
+      (
+        await db
+          .selectFrom('responses')
+          .select('id')
+          .where('org_id', '=', orgId)
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset(offset)
+          .execute()
+      ).map((row) => row.id),
 
     /**
      * The votes on feedback with ids from `low` to `high`, and the caller's own, by feedback id;
@@ -208,6 +205,10 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         ]),
       );
     },
+
+    /** The organisation's feedback with these ids, as every reader sees it (`mine` is 0). */
+    shared: (orgId: number, ids: number[]): Promise<ResponseRow[]> =>
+      feedback('shared', null).where('r.org_id', '=', orgId).where('r.id', 'in', ids).execute(),
 
     /**
      * Feedback `userId` received, newest first; under a tag, only within `range` and only what

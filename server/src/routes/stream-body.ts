@@ -1,32 +1,72 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { createChangeCache } from '../memo';
 import { linksFor, responseRecord, sharedResponseRecordSchema } from '../records';
 import { origin } from './context';
-import type { VoteTally } from '../repositories/responses';
-
-/** A stream page as reply text: each record's text up to, not including, its votes. */
-interface PageText {
-  ids: number[];
-  heads: string[];
-}
 
 const OPEN = '{"Data":[';
 const CLOSE = '],"ResponseCode":200,"ErrorMessage":""}';
 
-// The vote counts close a shared record; a kept page holds everything before them.
+/** Records' texts kept at most: the first pages of many organisations, and deeper pages a while. */
+const KEPT_RECORDS = 20_000;
+
+// The vote counts close a shared record; a kept text holds everything before them.
 const { UpVoteCount, DownVoteCount, ...steadyProperties } = sharedResponseRecordSchema.properties;
 const steadyRecordSchema = { type: 'object', properties: steadyProperties } as const;
 
 /**
- * The stream's reply text. Everyone in an organisation reads the same first pages, so a page is
- * kept serialized until something it shows changes, and the votes, which change far more often,
- * are looked up and spliced in per request. The records still go through a reply schema's
- * serializer, so a field that is not in the schema (a giver, say) cannot reach the text.
+ * The stream's reply text. A feedback never changes once given, and what a stream record shows
+ * of its recipient and meeting changes seldom, so each record is kept serialized until one of
+ * those changes: new feedback, which everyone's pages shift by, costs one record, not every
+ * page. Which feedback a page holds and its votes, which change often, are read per request and
+ * spliced in. The records still go through a reply schema's serializer, so a field that is not
+ * in the schema (a giver, say) cannot reach the text.
  */
 export function createStreamBodies(app: FastifyInstance) {
-  const { responses } = app.repos;
-  const cached = createChangeCache(app.repos.streamVersion);
+  const { responses, streamVersion } = app.repos;
+  // In the order of last use, by origin and id: the origin is in the pictures' addresses.
+  const texts = new Map<string, string>();
+  let textsStamp: unknown;
+
+  /** The kept texts of `ids`, reading those not kept. */
+  async function recordTexts(
+    reply: FastifyReply,
+    orgId: number,
+    from: string,
+    ids: number[],
+  ): Promise<string[]> {
+    const stamp = await streamVersion();
+    if (stamp !== textsStamp) {
+      texts.clear();
+      textsStamp = stamp;
+    }
+    const found = new Map<number, string>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const key = `${from} ${id}`;
+      const text = texts.get(key);
+      if (text === undefined) {
+        missing.push(id);
+        continue;
+      }
+      texts.delete(key);
+      texts.set(key, text);
+      found.set(id, text);
+    }
+    if (missing.length > 0) {
+      const serialize = reply.compileSerializationSchema(steadyRecordSchema);
+      const link = linksFor(from, app.pictureSigner);
+      for (const row of await responses.shared(orgId, missing)) {
+        // An object's text ends in "}"; the votes go before it.
+        const text = serialize(responseRecord(row, link)).slice(0, -1);
+        found.set(row.id, text);
+        // A text read after a change stays out of a cache that was reset for it meanwhile.
+        if (stamp !== textsStamp) continue;
+        if (texts.size >= KEPT_RECORDS) texts.delete(texts.keys().next().value!);
+        texts.set(`${from} ${row.id}`, text);
+      }
+    }
+    return ids.map((id) => found.get(id)!);
+  }
 
   return async function streamBody(
     request: FastifyRequest,
@@ -35,28 +75,16 @@ export function createStreamBodies(app: FastifyInstance) {
     limit: number,
   ): Promise<string> {
     const { orgId, userId } = request.caller;
-    const from = origin(request);
-    const page = await cached<PageText>(`${orgId}:${offset}:${limit}:${from}`, async () => {
-      const serialize = reply.compileSerializationSchema(steadyRecordSchema);
-      const link = linksFor(from, app.pictureSigner);
-      const rows = await responses.stream(orgId, offset, limit);
-      return {
-        ids: rows.map((row) => row.id),
-        // An object's text ends in "}"; the votes go before it.
-        heads: rows.map((row) => serialize(responseRecord(row, link)).slice(0, -1)),
-      };
-    });
-    const { ids } = page;
+    const ids = await responses.streamIds(orgId, offset, limit);
+    if (ids.length === 0) return OPEN + CLOSE;
+    const heads = await recordTexts(reply, orgId, origin(request), ids);
     // Newest first: the range runs from the last id to the first.
-    const votes =
-      ids.length === 0
-        ? new Map<number, VoteTally>()
-        : await responses.votesBetween(userId, ids.at(-1)!, ids[0]);
+    const votes = await responses.votesBetween(userId, ids.at(-1)!, ids[0]);
     let text = OPEN;
     for (let i = 0; i < ids.length; i += 1) {
       const { up = 0, down = 0, mine = 0 } = votes.get(ids[i]) ?? {};
       if (i > 0) text += ',';
-      text += `${page.heads[i]},"UpVoteCount":${up},"DownVoteCount":${down},"CurrentUserVote":${mine}}`;
+      text += `${heads[i]},"UpVoteCount":${up},"DownVoteCount":${down},"CurrentUserVote":${mine}}`;
     }
     return text + CLOSE;
   };
