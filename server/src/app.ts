@@ -29,6 +29,7 @@ import { reportRoutes } from './routes/reports';
 import { responseRoutes } from './routes/responses';
 import { sessionRoutes } from './routes/sessions';
 import { userRoutes } from './routes/users';
+import { createLocalThrottleState, type ThrottleState } from './security/throttle-state';
 import { seedDemo } from './seed/demo';
 
 export interface BuildOptions {
@@ -48,6 +49,8 @@ export interface BuildOptions {
   publicUrl?: string | null;
   /** Limits on failed sign-ins and on password checks at once. */
   signInLimits?: Partial<SignInLimits>;
+  /** Where the sign-in throttle counts; by default in this process's memory. */
+  throttleState?: ThrottleState;
   /** Origins whose pages may call the service (a development web server). */
   corsOrigins?: string[];
   /** The smallest group a reader may narrow the giver of a feedback down to (default 3). */
@@ -92,14 +95,18 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await registerPictureKey(app, options.dbPath);
   if (options.seedWhenEmpty) await seedDemo(app.repos, app.now(), options.demoPassword);
 
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   registerErrorReplies(app);
   registerJsonBodies(app);
   registerValidation(app);
   registerCors(app, options.corsOrigins ?? []);
 
   if (options.openapi) await registerOpenApi(app);
-  await registerSignInThrottle(app, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits });
+  await registerSignInThrottle(
+    app,
+    { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    options.throttleState ?? createLocalThrottleState(),
+  );
   await app.register(healthRoutes);
   await app.register(signInRoutes);
   await app.register(sessionRoutes);

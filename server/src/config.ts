@@ -13,6 +13,8 @@ export interface ServiceConfig {
   port: number;
   host: string;
   dbPath: string;
+  /** Processes serving the port together. */
+  workers: number;
   build: BuildOptions;
 }
 
@@ -50,7 +52,7 @@ function origin(value: string | undefined, name: string): string | null {
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
  * (DATA_DIR/feedback.db), or DATABASE_URL (postgres://…, the data on PostgreSQL instead), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
- * DIST_DIR (dist), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3), OPENAPI (1 publishes
+ * DIST_DIR (dist), WORKERS (1: processes serving the port together), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3), OPENAPI (1 publishes
  * /openapi.json), and the sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
  * SIGNIN_FAILURES_PER_CLIENT (100), SIGNIN_WINDOW_MINUTES (15).
  */
@@ -61,6 +63,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     port: number(env.PORT, 8080, 'PORT'),
     host: env.HOST || '127.0.0.1',
     dbPath,
+    workers: wholeNumber(env.WORKERS, 1, 'WORKERS'),
     build: {
       dbPath,
       databaseUrl: postgresUrl(env.DATABASE_URL),

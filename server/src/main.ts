@@ -1,23 +1,40 @@
+import cluster from 'node:cluster';
+
 import { build } from './app';
-import { readConfig } from './config';
+import { readConfig, type ServiceConfig } from './config';
 import { exitOnDatabaseProblem, shownUrl } from './database';
+import { createLocalThrottleState } from './security/throttle-state';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './seed/demo';
+import { startWorkers, throttleOfFirstProcess } from './workers';
 
-async function main() {
-  const config = readConfig();
-  const app = await build(config.build).catch(exitOnDatabaseProblem);
-
+function onStopSignal(stop: (signal: string) => Promise<void>) {
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
-    console.log(`\n${signal}: stopping the Feedback service…`);
-    // Closing the app closes the database, which checkpoints its write-ahead log.
-    await app.close();
+    await stop(signal);
     process.exit(0);
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  return shutdown;
+}
+
+/** One process serving; in a worker, one of several sharing the port. */
+async function serve(config: ServiceConfig) {
+  const inWorker = cluster.isWorker;
+  const app = await build({
+    ...config.build,
+    throttleState: inWorker ? throttleOfFirstProcess() : undefined,
+  }).catch(exitOnDatabaseProblem);
+
+  const shutdown = onStopSignal(async (signal) => {
+    if (!inWorker) console.log(`\n${signal}: stopping the Feedback service…`);
+    // Closing the app closes the database, which checkpoints its write-ahead log.
+    await app.close();
+  });
+  // A worker whose first process is gone has nobody to answer to.
+  if (inWorker) process.on('disconnect', () => void shutdown('disconnect'));
 
   try {
     await app.listen({ port: config.port, host: config.host });
@@ -26,13 +43,32 @@ async function main() {
     await app.close();
     process.exit(1);
   }
+  if (!inWorker) greet(config);
+}
 
+/** The first of several processes: prepares the database once, then starts the workers. */
+async function serveWithWorkers(config: ServiceConfig) {
+  // Schema, demo data and picture key are made here, so the workers do not race to make them.
+  const prepared = await build(config.build).catch(exitOnDatabaseProblem);
+  await prepared.close();
+  const workers = startWorkers(config.workers, createLocalThrottleState());
+  onStopSignal(async (signal) => {
+    console.log(`\n${signal}: stopping the Feedback service…`);
+    await workers.stop();
+  });
+  await workers.listening;
+  greet(config);
+}
+
+function greet(config: ServiceConfig) {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const password = config.build.demoPassword ? '(the DEMO_PASSWORD you set)' : DEMO_PASSWORD;
   const data = config.build.databaseUrl ? shownUrl(config.build.databaseUrl) : config.dbPath;
-  console.log(`Feedback service at http://${shown}:${config.port}/ (data in ${data})`);
+  const workers = config.workers > 1 ? `, ${config.workers} workers` : '';
+  console.log(`Feedback service at http://${shown}:${config.port}/ (data in ${data}${workers})`);
   console.log(`Demo sign-in: ${DEMO_SIGN_INS[0].email} with the password ${password}`);
   console.log(`Two organisations: ${DEMO_SIGN_INS[2].email}, same password. Ctrl-C stops.`);
 }
 
-void main();
+const config = readConfig();
+void (config.workers > 1 && cluster.isPrimary ? serveWithWorkers(config) : serve(config));

@@ -1,78 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 
 import { freshDatabase, POSTGRES_ONLY } from './helpers';
+import { call, startInstance, stop, type Instance } from './processes';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
-
-const ROOT = path.resolve(__dirname, '..', '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** A service process as `npm start` runs it, on its own port and data folder. */
-async function startInstance(databaseUrl: string) {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-instance-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr!.on('data', (chunk) => (stderr += chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const origin = `http://127.0.0.1:${port}`;
-  // Until it answers: both instances start together on one empty database.
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the instance stopped: ${stderr}`);
-    const ready = await fetch(`${origin}/ready`).then(
-      (reply) => reply.status === 200,
-      () => false,
-    );
-    if (ready) break;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return { child, origin, dataDir, exited, stderr: () => stderr };
-}
-
-type Instance = Awaited<ReturnType<typeof startInstance>>;
-
-async function call(instance: Instance, token: string | null, url: string, payload?: object) {
-  const reply = await fetch(instance.origin + url, {
-    method: payload ? 'POST' : 'GET',
-    headers: {
-      ...(payload ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `bearer ${token}` } : {}),
-    },
-    body: payload ? JSON.stringify(payload) : undefined,
-  });
-  return reply.json();
-}
-
-function stop(child: ChildProcess) {
-  if (child.exitCode === null) child.kill('SIGTERM');
-}
 
 describe('two instances on one PostgreSQL database', POSTGRES_ONLY, () => {
   let database: Awaited<ReturnType<typeof freshDatabase>>;
@@ -85,8 +18,8 @@ describe('two instances on one PostgreSQL database', POSTGRES_ONLY, () => {
     database = await freshDatabase();
     // The copy of the template is empty, as a new database would be.
     [one, two] = await Promise.all([
-      startInstance(database.options.databaseUrl!),
-      startInstance(database.options.databaseUrl!),
+      startInstance({ DATABASE_URL: database.options.databaseUrl! }),
+      startInstance({ DATABASE_URL: database.options.databaseUrl! }),
     ]);
     const signIn = await call(one, null, '/v2/app/auth/token', {
       grant_type: 'client_credentials',

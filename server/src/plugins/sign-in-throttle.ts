@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../envelope';
+import { rateLimitStoreOf, type ThrottleState } from '../security/throttle-state';
 import { createTurnTaking } from '../security/turns';
 
 export interface SignInLimits {
@@ -36,59 +37,44 @@ declare module 'fastify' {
 }
 
 /**
- * Failed sign-ins are counted per e-mail address and per client address, in memory: past either
+ * Failed sign-ins are counted per e-mail address and per client address, in `state`: past either
  * limit a sign-in is refused before its password is checked, with the time left to wait. Each
  * attempt takes its slot before the check and gives it back when it succeeds, so a burst of
- * guesses sent at once is counted in full.
+ * guesses sent at once is counted in full. Client addresses with a successful sign-in within the
+ * window have their checks go first: a flood of guesses spread over many addresses then holds
+ * back only people signing in from somewhere new, not those returning from where they signed in
+ * before. The bound on checks at once is per process: each has its own threads to hash on.
  */
-export async function registerSignInThrottle(app: FastifyInstance, limits: SignInLimits) {
-  // Enough entries that filling the store with other addresses cannot clear one under attack.
-  await app.register(rateLimit, { global: false, cache: 50_000 });
+export async function registerSignInThrottle(
+  app: FastifyInstance,
+  limits: SignInLimits,
+  state: ThrottleState,
+) {
+  await app.register(rateLimit, { global: false, store: rateLimitStoreOf(state) });
   const perClient = app.createRateLimit({
     max: limits.failuresPerClient,
     timeWindow: limits.windowMs,
-    keyGenerator: (request) => request.ip,
+    keyGenerator: (request) => `client ${request.ip}`,
   });
   const perAddress = app.createRateLimit({
     max: limits.failuresPerAddress,
     timeWindow: limits.windowMs,
-    keyGenerator: (request) => addressKey(request.body),
+    keyGenerator: (request) => `address ${addressKey(request.body)}`,
   });
   const inTurn = createTurnTaking(limits.checksAtOnce);
-  const knownClients = createKnownClients(limits.windowMs);
 
   app.decorate('guardedSignIn', async <T>(request: FastifyRequest, check: () => Promise<T[]>) => {
     refuseWhenExceeded(await perClient(request), 'from your network');
     refuseWhenExceeded(await perAddress(request), 'for this e-mail address');
-    const found = await inTurn(request.ip, check, knownClients.has(request.ip, app.now()));
+    const known = await state.isKnown(request.ip, app.now().getTime());
+    const found = await inTurn(request.ip, check, known);
     if (found.length > 0) {
-      knownClients.add(request.ip, app.now());
+      state.addKnown(request.ip, app.now().getTime(), limits.windowMs);
       await perClient(request, { refund: true });
       await perAddress(request, { refund: true });
     }
     return found;
   });
-}
-
-/** Enough that a flood of successful sign-ins from new places cannot push out the usual ones. */
-const KNOWN_CLIENTS_KEPT = 50_000;
-
-/**
- * Client addresses with a successful sign-in within the window. Their checks go first: a flood
- * of guesses spread over many addresses then holds back only people signing in from somewhere
- * new, not those returning from where they signed in before.
- */
-function createKnownClients(windowMs: number) {
-  const until = new Map<string, number>();
-  return {
-    has: (client: string, now: Date) => (until.get(client) ?? 0) > now.getTime(),
-    add(client: string, now: Date) {
-      until.delete(client);
-      // Insertion order is the order of the last success: the first entry is the stalest.
-      if (until.size >= KNOWN_CLIENTS_KEPT) until.delete(until.keys().next().value!);
-      until.set(client, now.getTime() + windowMs);
-    },
-  };
 }
 
 /** Letter case and blanks aside, as accounts are found. */

@@ -1,0 +1,140 @@
+import cluster, { type Worker } from 'node:cluster';
+
+import type { CountOp, Counted, ThrottleState } from './security/throttle-state';
+
+/**
+ * Several processes of one service on one port: the first process prepares the database, starts
+ * the workers, which share the port, and keeps the sign-in throttle for all of them, so a guess
+ * counts the same whichever worker answers it. Everything else the workers share is in the
+ * database.
+ */
+
+interface ThrottleQuestion {
+  throttle: number;
+  op: CountOp | 'isKnown' | 'addKnown';
+  key: string;
+  windowMs: number;
+  max: number;
+  now: number;
+}
+
+interface ThrottleAnswer {
+  throttle: number;
+  result?: Counted | boolean;
+  error?: string;
+}
+
+const isThrottleMessage = (message: unknown): message is { throttle: number } =>
+  typeof (message as { throttle?: unknown } | null)?.throttle === 'number';
+
+/** In a worker: the first process's throttle, asked over the channel to it. */
+export function throttleOfFirstProcess(): ThrottleState {
+  let last = 0;
+  const waiting = new Map<
+    number,
+    { resolve: (value: never) => void; reject: (e: Error) => void }
+  >();
+  process.on('message', (message: unknown) => {
+    if (!isThrottleMessage(message)) return;
+    const { throttle, result, error } = message as ThrottleAnswer;
+    const asker = waiting.get(throttle);
+    waiting.delete(throttle);
+    if (error !== undefined) asker?.reject(new Error(error));
+    else asker?.resolve(result as never);
+  });
+  // Without the first process nobody answers; a sign-in waiting on it fails instead of hanging.
+  process.on('disconnect', () => {
+    for (const asker of waiting.values()) asker.reject(new Error('The service is stopping.'));
+    waiting.clear();
+  });
+  const send = (question: Omit<ThrottleQuestion, 'throttle'>, throttle: number) =>
+    process.send!({ ...question, throttle } satisfies ThrottleQuestion);
+  const ask = <T>(question: Omit<ThrottleQuestion, 'throttle'>) =>
+    new Promise<T>((resolve, reject) => {
+      if (!process.connected) return reject(new Error('The service is stopping.'));
+      last += 1;
+      waiting.set(last, { resolve, reject });
+      send(question, last);
+    });
+  return {
+    count: (op, key, windowMs, max) => ask<Counted>({ op, key, windowMs, max, now: 0 }),
+    isKnown: (client, now) =>
+      ask<boolean>({ op: 'isKnown', key: client, windowMs: 0, max: 0, now }),
+    addKnown(client, now, windowMs) {
+      if (process.connected) send({ op: 'addKnown', key: client, windowMs, max: 0, now }, 0);
+    },
+  };
+}
+
+/** In the first process: answers `worker`'s throttle questions from `state`. */
+export function answerThrottle(worker: Worker, state: ThrottleState): void {
+  worker.on('message', async (message: unknown) => {
+    if (!isThrottleMessage(message)) return;
+    const { throttle, op, key, windowMs, max, now } = message as ThrottleQuestion;
+    if (op === 'addKnown') return state.addKnown(key, now, windowMs);
+    let answer: ThrottleAnswer;
+    try {
+      const result =
+        op === 'isKnown'
+          ? await state.isKnown(key, now)
+          : await state.count(op, key, windowMs, max);
+      answer = { throttle, result };
+    } catch (error) {
+      answer = { throttle, error: (error as Error).message };
+    }
+    if (worker.isConnected()) worker.send(answer);
+  });
+}
+
+/**
+ * Starts `count` workers and keeps them running: one that stops unexpectedly is replaced, unless
+ * it stopped before it ever listened (it would only fail again), which ends the service.
+ * Resolves once all of them listen; `stop` ends them and waits for them.
+ */
+export function startWorkers(count: number, state: ThrottleState) {
+  let stopping = false;
+  const running = new Set<Worker>();
+  let resolveListening!: () => void;
+  const allListening = new Promise<void>((resolve) => (resolveListening = resolve));
+  let listening = 0;
+
+  const fork = () => {
+    const worker = cluster.fork();
+    running.add(worker);
+    answerThrottle(worker, state);
+    let listened = false;
+    worker.once('listening', () => {
+      listened = true;
+      listening += 1;
+      if (listening === count) resolveListening();
+    });
+    worker.once('exit', (code, signal) => {
+      running.delete(worker);
+      if (stopping) return;
+      if (!listened) {
+        console.error(`A worker of the Feedback service could not start (exit ${code}).`);
+        void stop().then(() => process.exit(1));
+        return;
+      }
+      console.error(`A worker stopped (${signal ?? `exit ${code}`}); starting another.`);
+      fork();
+    });
+  };
+
+  async function stop() {
+    stopping = true;
+    await Promise.all(
+      [...running].map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            if (worker.isDead()) return resolve();
+            worker.once('exit', () => resolve());
+            worker.process.kill('SIGTERM');
+          }),
+      ),
+    );
+  }
+
+  for (let i = 0; i < count; i += 1) fork();
+  return { listening: allListening, stop };
+}

@@ -1,0 +1,74 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A service process as `npm start` runs it, on its own port and data folder, with `env` set. */
+export async function startInstance(env: Record<string, string>) {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-instance-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.on('data', (chunk) => (stderr += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const origin = `http://127.0.0.1:${port}`;
+  // Until it answers: both instances start together on one empty database.
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the instance stopped: ${stderr}`);
+    const ready = await fetch(`${origin}/ready`).then(
+      (reply) => reply.status === 200,
+      () => false,
+    );
+    if (ready) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { child, origin, dataDir, exited, stderr: () => stderr };
+}
+
+export type Instance = Awaited<ReturnType<typeof startInstance>>;
+
+export async function call(
+  instance: Instance,
+  token: string | null,
+  url: string,
+  payload?: object,
+) {
+  const reply = await fetch(instance.origin + url, {
+    method: payload ? 'POST' : 'GET',
+    headers: {
+      ...(payload ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `bearer ${token}` } : {}),
+    },
+    body: payload ? JSON.stringify(payload) : undefined,
+  });
+  return reply.json();
+}
+
+export function stop(child: ChildProcess) {
+  if (child.exitCode === null) child.kill('SIGTERM');
+}
