@@ -23,8 +23,9 @@ const steadyRecordSchema = { type: 'object', properties: steadyProperties } as c
  */
 export function createStreamBodies(app: FastifyInstance) {
   const { responses, streamVersion } = app.repos;
-  // In the order of last use, by origin and id: the origin is in the pictures' addresses.
-  const texts = new Map<string, string>();
+  // By origin, as the origin is in the pictures' addresses, then by id.
+  const texts = new Map<string, Map<number, string>>();
+  let kept = 0;
   let textsStamp: unknown;
 
   /** The kept texts of `ids`, reading those not kept. */
@@ -37,35 +38,33 @@ export function createStreamBodies(app: FastifyInstance) {
     const stamp = await streamVersion();
     if (stamp !== textsStamp) {
       texts.clear();
+      kept = 0;
       textsStamp = stamp;
     }
-    const found = new Map<number, string>();
-    const missing: number[] = [];
-    for (const id of ids) {
-      const key = `${from} ${id}`;
-      const text = texts.get(key);
-      if (text === undefined) {
-        missing.push(id);
-        continue;
-      }
-      texts.delete(key);
-      texts.set(key, text);
-      found.set(id, text);
+    const held = texts.get(from);
+    const found = ids.map((id) => held?.get(id));
+    const missing = ids.filter((_, i) => found[i] === undefined);
+    if (missing.length === 0) return found as string[];
+
+    const serialize = reply.compileSerializationSchema(steadyRecordSchema);
+    const link = linksFor(from, app.pictureSigner);
+    const read = new Map<number, string>();
+    for (const row of await responses.shared(orgId, missing)) {
+      // An object's text ends in "}"; the votes go before it.
+      read.set(row.id, serialize(responseRecord(row, link)).slice(0, -1));
     }
-    if (missing.length > 0) {
-      const serialize = reply.compileSerializationSchema(steadyRecordSchema);
-      const link = linksFor(from, app.pictureSigner);
-      for (const row of await responses.shared(orgId, missing)) {
-        // An object's text ends in "}"; the votes go before it.
-        const text = serialize(responseRecord(row, link)).slice(0, -1);
-        found.set(row.id, text);
-        // A text read after a change stays out of a cache that was reset for it meanwhile.
-        if (stamp !== textsStamp) continue;
-        if (texts.size >= KEPT_RECORDS) texts.delete(texts.keys().next().value!);
-        texts.set(`${from} ${row.id}`, text);
+    // A text read after a change stays out of a cache that was reset for it meanwhile.
+    if (stamp === textsStamp) {
+      // Full: start again; the first pages everyone reads are back after one read each.
+      if (kept + read.size > KEPT_RECORDS) {
+        texts.clear();
+        kept = 0;
       }
+      const keep = texts.get(from) ?? texts.set(from, new Map()).get(from)!;
+      for (const [id, text] of read) keep.set(id, text);
+      kept += read.size;
     }
-    return ids.map((id) => found.get(id)!);
+    return ids.map((id, i) => found[i] ?? read.get(id)!);
   }
 
   return async function streamBody(
