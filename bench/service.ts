@@ -6,7 +6,8 @@
  * filters, with one request in twenty a write. Each service runs in a child process so the load
  * generator does not share its thread: on SQLite, on PostgreSQL, and two instances on that same
  * PostgreSQL database with the connections split evenly between them, as a round-robin proxy in
- * front would split them.
+ * front would split them. On SQLite the service also runs as `npm start` runs it with WORKERS set,
+ * on the same database file.
  *
  *   npm run bench:service                    (tsx bench/service.ts; PostgreSQL is started for
  *                                            the run with scripts/with-postgres.mjs)
@@ -14,10 +15,12 @@
  *   npm run bench:service -- --engines sqlite  one engine only (sqlite, postgres)
  *   npm run bench:service -- --against main  the same rows on the SQLite service of another
  *                                            revision too, in the same run, each row on all in turn
+ *   npm run bench:service -- --workers 8     that many workers in the WORKERS column (8; 1: none)
+ *   npm run bench:service -- --only stream   only the rows whose name holds this (and the bare ones)
  */
 import Fastify from 'fastify';
 import { sql } from 'kysely';
-import { execFileSync, fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -35,6 +38,8 @@ function argument(flag: string, fallback: string): string {
 }
 
 const USERS = Number(argument('--people', '10000'));
+const WORKERS = Number(argument('--workers', '8'));
+const ONLY = argument('--only', '');
 const RESPONSES = USERS * 10;
 const VOTES = USERS * 10;
 const MEETINGS = 60;
@@ -72,6 +77,8 @@ interface Ready {
   readers: { token: string; userId: number }[];
   responseCount: number;
   locations: string[];
+  /** The SQLite database file, when on SQLite. */
+  file: string | null;
 }
 
 interface AutocannonResult {
@@ -129,7 +136,8 @@ async function serve(serverDir: string, databaseUrl: string | null, join: boolea
   const { hashPassword } = await load<typeof PasswordModule>('security/passwords.ts');
   const { newToken, tokenHash } = await load<typeof TokenModule>('security/tokens.ts');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-bench-'));
-  const app = await build({ dbPath: path.join(dir, 'feedback.db'), databaseUrl, distDir: null });
+  const file = path.join(dir, 'feedback.db');
+  const app = await build({ dbPath: file, databaseUrl, distDir: null });
   const leave = (close: () => Promise<unknown>) =>
     process.on('disconnect', async () => {
       await close();
@@ -277,6 +285,7 @@ async function serve(serverDir: string, databaseUrl: string | null, join: boolea
     readers,
     responseCount: RESPONSES,
     locations: LOCATIONS,
+    file: databaseUrl ? null : file,
   };
   process.send!(ready);
   leave(() => Promise.all([app.close(), bare.close()]));
@@ -446,7 +455,7 @@ const cell = (text: string | number, width: number) => String(text).padStart(wid
 async function measure(services: { label: string; ready: Ready }[]) {
   const [first] = services;
   const rows: { name: string; results: AutocannonResult[] }[] = [];
-  for (const route of routesOf(first.ready)) {
+  for (const route of routesOf(first.ready).filter((r) => r.bare || r.name.includes(ONLY))) {
     const targets = route.bare ? [first] : services;
     const runs: AutocannonResult[][] = targets.map(() => []);
     // Every service takes its turn in each round, first and last by turns, so a change in the
@@ -471,21 +480,22 @@ async function measure(services: { label: string; ready: Ready }[]) {
   );
   let header = 'route'.padEnd(36);
   for (const { label } of services) {
-    header += `${cell(`${label} req/s`, 20)}${cell('p50 ms', 8)}${cell('p99 ms', 8)}${cell('vs bare', 9)}`;
+    header += `${cell(`${label} req/s`, 26)}${cell('p50 ms', 8)}${cell('p99 ms', 8)}${cell('vs bare', 9)}`;
   }
   console.log(header);
   for (const { name, results } of rows) {
     let line = name.padEnd(36);
     for (const result of results) {
       line +=
-        cell(result.requests.average.toFixed(0), 20) +
+        cell(result.requests.average.toFixed(0), 26) +
         cell(result.latency.p50, 8) +
         cell(result.latency.p99, 8) +
         cell((result.requests.average / bare).toFixed(2), 9);
     }
     console.log(line);
   }
-  const stream = rows.find((row) => row.name === 'stream, realistic mix')!.results;
+  const stream = rows.find((row) => row.name === 'stream, realistic mix')?.results;
+  if (!stream) return;
   console.log('');
   services.forEach(({ label }, i) => {
     const met = stream[i].latency.p99 < 20 ? 'met' : 'NOT met';
@@ -503,6 +513,39 @@ function checkout(revision: string): string {
   });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   return path.join(dir, 'server/src');
+}
+
+/**
+ * The service as `npm start` runs it with `workers` processes, on the SQLite `file` another
+ * child built; resolves to its port once it is ready.
+ */
+async function startWorkers(file: string, workers: number) {
+  const probe = Fastify();
+  await probe.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = probe.server.address() as { port: number };
+  await probe.close();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: path.join(__dirname, '..'),
+    env: {
+      ...process.env,
+      WORKERS: String(workers),
+      DB_PATH: file,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (;;) {
+    if (child.exitCode !== null)
+      throw new Error(`the service with workers ended (${child.exitCode})`);
+    const ready = await fetch(`http://127.0.0.1:${port}/ready`).then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (ready) return { child, port };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** A service in a child process; it answers what `serve` sends once it is listening. */
@@ -545,7 +588,16 @@ async function main() {
   try {
     const services: { label: string; ready: Ready }[] = [];
     if (engines.includes('sqlite')) {
-      services.push({ label: 'sqlite', ready: await started(start<Ready>(here, null)) });
+      const ready = await started(start<Ready>(here, null));
+      services.push({ label: 'sqlite', ready });
+      if (WORKERS > 1) {
+        const { child, port } = await startWorkers(ready.file!, WORKERS);
+        children.push(child);
+        services.push({
+          label: `sqlite, ${WORKERS} workers`,
+          ready: { ...ready, servicePorts: [port] },
+        });
+      }
     }
     if (against) {
       const ready = await started(start<Ready>(checkout(against), null));
@@ -562,7 +614,10 @@ async function main() {
     }
     await measure(services);
   } finally {
-    for (const child of children) if (child.connected) child.disconnect();
+    for (const child of children) {
+      if (child.connected) child.disconnect();
+      else if (child.exitCode === null) child.kill('SIGTERM');
+    }
   }
 }
 
