@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { inTransaction, SEED_LOCK, type Db } from '../database';
 import type { RepoContext } from './index';
+import { preparedQuery } from '../prepared-query';
 import type { PasswordHash } from '../security/passwords';
 
 export interface OrgRow {
@@ -15,14 +16,14 @@ export const MAX_LIVE_SESSIONS = 20;
 
 /** Organisations, credentials and sessions: everything sign-in needs. */
 export function createAccountRepository(db: Db, context: RepoContext) {
-  // Every request but sign-in reads its session: the query is built once, its one parameter
-  // the token's hash.
-  const sessionQuery = db
-    .selectFrom('sessions as s')
-    .innerJoin('users as u', 'u.id', 's.user_id')
-    .select(['s.user_id', 'u.org_id', 's.expires_at'])
-    .where('s.token_hash', '=', Buffer.alloc(0))
-    .compile();
+  // Every request but sign-in reads its session.
+  const sessionOf = preparedQuery(db, (hash: Buffer) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select(['s.user_id', 'u.org_id', 's.expires_at'])
+      .where('s.token_hash', '=', hash),
+  );
 
   return {
     /** True when the database holds no organisation yet (a fresh one). */
@@ -128,9 +129,7 @@ export function createAccountRepository(db: Db, context: RepoContext) {
      * The session of a token, read from the database on every request: a session ended or a
      * person removed through any instance is refused at once. Expiry is checked by the caller.
      */
-    session: async (hash: Buffer) =>
-      (await db.executeQuery({ ...sessionQuery, parameters: [hash] } as typeof sessionQuery))
-        .rows[0],
+    session: async (hash: Buffer) => (await sessionOf(hash))[0],
 
     dropExpiredSessions: async (now: string) =>
       Number(

@@ -4,6 +4,7 @@ import type { Db } from '../database';
 import type { InstantRange } from '../dates';
 import { minOtherParticipants, shownUnderMeeting } from './anonymity';
 import type { RepoContext } from './index';
+import { preparedQuery } from '../prepared-query';
 import { pictureVersionOf } from './pictures';
 
 /** A feedback as the routes read it; the giver is deliberately not among the columns. */
@@ -102,6 +103,30 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         ).as('mine'),
       ]);
 
+  // Every stream read sends these two.
+  const streamIds = preparedQuery(db, (orgId: number, offset: number, limit: number) =>
+    db
+      .selectFrom('responses')
+      .select('id')
+      .where('org_id', '=', orgId)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset(offset),
+  );
+  const votesBetween = preparedQuery(db, (callerId: number, low: number, high: number) =>
+    db
+      .selectFrom('votes')
+      .select((eb) => [
+        'response_id as id',
+        eb.fn.countAll<number>().filterWhere('value', '=', 1).as('up'),
+        eb.fn.countAll<number>().filterWhere('value', '=', -1).as('down'),
+        sql<number>`COALESCE(MAX(CASE WHEN user_id = ${callerId} THEN value END), 0)`.as('mine'),
+      ])
+      .where('response_id', '>=', low)
+      .where('response_id', '<=', high)
+      .groupBy('response_id'),
+  );
+
   const tally = (rows: { rating: number; n: number }[]): RatingCounts => {
     const counts: RatingCounts = [0, 0, 0, 0];
     for (const row of rows) counts[row.rating - 1] = Number(row.n);
@@ -165,16 +190,7 @@ export function createResponseRepository(db: Db, context: RepoContext) {
      * the offset skips index entries, not records.
      */
     streamIds: async (orgId: number, offset: number, limit: number): Promise<number[]> =>
-      (
-        await db
-          .selectFrom('responses')
-          .select('id')
-          .where('org_id', '=', orgId)
-          .orderBy('id', 'desc')
-          .limit(limit)
-          .offset(offset)
-          .execute()
-      ).map((row) => row.id),
+      (await streamIds(orgId, offset, limit)).map((row) => row.id),
 
     /**
      * The votes on feedback with ids from `low` to `high`, and the caller's own, by feedback id;
@@ -186,18 +202,7 @@ export function createResponseRepository(db: Db, context: RepoContext) {
       low: number,
       high: number,
     ): Promise<Map<number, VoteTally>> {
-      const rows = await db
-        .selectFrom('votes')
-        .select((eb) => [
-          'response_id as id',
-          eb.fn.countAll<number>().filterWhere('value', '=', 1).as('up'),
-          eb.fn.countAll<number>().filterWhere('value', '=', -1).as('down'),
-          sql<number>`COALESCE(MAX(CASE WHEN user_id = ${callerId} THEN value END), 0)`.as('mine'),
-        ])
-        .where('response_id', '>=', low)
-        .where('response_id', '<=', high)
-        .groupBy('response_id')
-        .execute();
+      const rows = await votesBetween(callerId, low, high);
       return new Map(
         rows.map(({ id, up, down, mine }) => [
           id,

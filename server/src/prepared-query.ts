@@ -1,0 +1,31 @@
+import type { Compilable } from 'kysely';
+
+import type { Db } from './database';
+
+/**
+ * A query built and compiled once, then run with new values: building a query costs more than
+ * running the small ones every request sends. `build` is called once with a stand-in for each
+ * of its parameters; wherever a stand-in lands among the compiled query's values, each call's
+ * own value takes its place. The values must reach the query as values (in comparisons, limits,
+ * `sql` templates), not shape it.
+ */
+export function preparedQuery<Values extends unknown[], Row>(
+  db: Db,
+  build: (...values: Values) => Compilable<Row>,
+): (...values: Values) => Promise<Row[]> {
+  const standIns = Array.from({ length: build.length }, (_, i) => ({ standIn: i }));
+  const compiled = build(...(standIns as Values)).compile();
+  const slots = compiled.parameters.map((value) => standIns.indexOf(value as never));
+  standIns.forEach((_, i) => {
+    if (!slots.includes(i)) throw new Error(`Parameter ${i} of a prepared query is not a value.`);
+  });
+  return async (...values) =>
+    (
+      await db.executeQuery<Row>({
+        ...compiled,
+        parameters: compiled.parameters.map((value, at) =>
+          slots[at] === -1 ? value : values[slots[at]],
+        ),
+      })
+    ).rows;
+}
