@@ -1,8 +1,7 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 
-import { Colors } from '../Themes/Colors';
-import { Fonts } from '../Themes/Fonts';
+import { toastStyles as styles } from './ToastStyles';
 
 export interface ToastProps {
   visible: boolean;
@@ -16,7 +15,6 @@ export interface ToastProps {
   testID?: string;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
 const FADE_MS = 200;
 
 /** A short message floating near the bottom of its parent; its owner decides when it shows. */
@@ -39,7 +37,7 @@ export function Toast({
     const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: FADE_MS,
-      useNativeDriver,
+      useNativeDriver: true,
     });
     if (!visible) {
       fade.start(({ finished }) => finished && setMounted(false));
@@ -66,28 +64,3 @@ export function Toast({
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  wrap: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    zIndex: 20,
-    pointerEvents: 'box-none',
-  },
-  box: {
-    maxWidth: '85%',
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: 6,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
-  },
-  text: {
-    fontFamily: Fonts.type.base,
-    fontSize: Fonts.size.medium,
-    color: Colors.snow,
-    textAlign: 'center',
-  },
-});

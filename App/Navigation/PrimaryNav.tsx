@@ -2,30 +2,21 @@
  * Draws the `nav` slice: the root stack with its nested stacks and the tab bar. Every route
  * of a stack stays mounted while covered (it keeps its local state); a popped route unmounts.
  */
-import React, { memo, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React, { memo, useEffect, useRef } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { Header } from './Header';
 import { NavigationActions, type NavRoute, type NavState } from './NavState';
 import { ROOT_ROUTES, type TabName } from './Routes';
 import { SCREENS, useScreensLoaded } from './Screens';
+import { Slide } from './Slide';
 import { TabBar } from './TabBar';
 
 interface Props {
   state: NavState;
   dispatch: Dispatch;
 }
-
-const TRANSITION_MS = 250;
 
 export function PrimaryNav({ state, dispatch }: Props) {
   const index = useRef(state.index);
@@ -130,47 +121,7 @@ const ScreenFor = memo(function ScreenFor({ route }: { route: NavRoute }) {
   return Screen ? <Screen route={route} /> : null;
 });
 
-interface SlideProps {
-  children: React.ReactNode;
-  hidden: boolean;
-  /** Under another scene: still drawn, but out of reach of screen readers. */
-  covered?: boolean;
-  /** Where the scene comes in from when it mounts; null shows it at once. */
-  from: 'right' | 'bottom' | null;
-  testID?: string;
-}
-
-function Slide({ children, hidden, covered = false, from, testID }: SlideProps) {
-  const { width, height } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(from ? 0 : 1));
-
-  useEffect(() => {
-    if (!from) return;
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: TRANSITION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [from, progress]);
-
-  const distance = from === 'bottom' ? height : width;
-  const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
-  const transform = from === 'bottom' ? [{ translateY: offset }] : [{ translateX: offset }];
-
-  return (
-    <Animated.View
-      style={[styles.scene, hidden && styles.hidden, from ? { transform } : null]}
-      aria-hidden={covered}
-      testID={testID}
-    >
-      {children}
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scene: { ...StyleSheet.absoluteFill, backgroundColor: 'white' },
   hidden: { display: 'none' },
 });

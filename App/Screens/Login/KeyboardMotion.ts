@@ -1,30 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Keyboard, Platform, type KeyboardEvent } from 'react-native';
 
-/** The values the sign-in form animates while the on-screen keyboard comes and goes. */
-export interface KeyboardMotion {
-  /** Share of the height the logo area takes, against the form's 10. */
-  topFlex: Animated.Value;
-  logoScale: Animated.Value;
-  logoOffset: Animated.Value;
-  formMargin: Animated.Value;
-  titleOpacity: Animated.Value;
-}
+import { KEYBOARD_HIDDEN, KEYBOARD_SHOWN, type KeyboardPlacement } from './KeyboardPlacement';
 
-const KEYBOARD_HIDDEN = {
-  topFlex: 7,
-  logoScale: 1,
-  logoOffset: 0,
-  formMargin: 50,
-  titleOpacity: 1,
-};
-const KEYBOARD_SHOWN = {
-  topFlex: 5,
-  logoScale: 0.625,
-  logoOffset: 110,
-  formMargin: 0,
-  titleOpacity: 0,
-};
+/** The values the sign-in form animates while the on-screen keyboard comes and goes. */
+export type KeyboardMotion = { [Part in keyof KeyboardPlacement]: Animated.Value };
+
+/** The views that take the motion's values in their styles. */
+export const MotionView = Animated.View;
+export const MotionText = Animated.Text;
 
 /** Android reports no duration for its keyboard. */
 const FALLBACK_KEYBOARD_MS = 250;

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { isFirstLaunch } from './FirstLaunch';
-import { useKeyboardMotion } from './KeyboardMotion';
+import { MotionView, useKeyboardMotion } from './KeyboardMotion';
 import { LoginButton } from './LoginButton';
 import { LoginField } from './LoginField';
 import { signInProblem } from './LoginRules';
@@ -97,7 +97,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
     <View style={styles.screen} testID="login-screen">
       <LogoArea motion={motion} />
       {/* Under the organisation sheet the form is out of reach, for screen readers too. */}
-      <Animated.View
+      <MotionView
         style={[styles.form, { marginTop: motion.formMargin }]}
         aria-hidden={orgList.length > 0}
       >
@@ -137,7 +137,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
           </Text>
         </Pressable>
         {orgList.length === 0 ? <MessagePanel fetching={fetching} message={shownMessage} /> : null}
-      </Animated.View>
+      </MotionView>
       <OrgPicker
         orgs={orgList}
         search={search}

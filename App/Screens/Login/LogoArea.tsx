@@ -1,7 +1,6 @@
 import React from 'react';
-import { Animated } from 'react-native';
 
-import type { KeyboardMotion } from './KeyboardMotion';
+import { type KeyboardMotion, MotionText, MotionView } from './KeyboardMotion';
 import { styles } from './styles';
 import { Images } from '../../Themes/Images';
 
@@ -11,17 +10,17 @@ export function LogoArea({ motion }: { motion: KeyboardMotion }) {
     transform: [{ translateY: motion.logoOffset }, { scale: motion.logoScale }],
   };
   return (
-    <Animated.View style={[styles.top, { flex: motion.topFlex }]}>
-      <Animated.View style={logoMotion}>
+    <MotionView style={[styles.top, { flex: motion.topFlex }]}>
+      <MotionView style={logoMotion}>
         <Images.feedbackLogo width={160} height={160} />
-      </Animated.View>
-      <Animated.Text
+      </MotionView>
+      <MotionText
         allowFontScaling={false}
         selectable
         style={[styles.title, { opacity: motion.titleOpacity }]}
       >
         FEEDBACK
-      </Animated.Text>
-    </Animated.View>
+      </MotionText>
+    </MotionView>
   );
 }

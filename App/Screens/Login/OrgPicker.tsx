@@ -1,8 +1,9 @@
 import React from 'react';
-import { FlatList, Modal, Pressable, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { filterOrgs, orgKey } from './LoginRules';
+import { OrgList } from './OrgList';
 import { pickerStyles as styles } from './styles';
 import { MaterialIcons } from '../../Components/Icons';
 import type { OrgRecord } from '../../Services/Records';
@@ -63,13 +64,7 @@ export function OrgPicker({ orgs, search, onSearch, onSelect, footer }: Props) {
             </Pressable>
           ) : null}
         </View>
-        <FlatList
-          data={shown}
-          keyExtractor={orgKey}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <OrgRow org={item} onPress={onSelect} />}
-          style={styles.list}
-        />
+        <OrgList orgs={shown} renderOrg={(org) => <OrgRow org={org} onPress={onSelect} />} />
         {footer}
       </View>
     </Modal>
