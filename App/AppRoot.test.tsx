@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => server.restore());
 
 describe('AppRoot', () => {
-  it('shows nothing until the stored state is in, and keeps its one store when mounted again', async () => {
+  it('shows nothing until the stored state is in, and keeps its one store when mounted again, drawn at once', async () => {
     const stored = deferred<string | null>();
     const getItem = AsyncStorage.getItem;
     const reading = jest
@@ -57,9 +57,10 @@ describe('AppRoot', () => {
     expect(screen.getByLabelText('Get Started')).toBeTruthy();
     first.unmount();
 
+    // The stored state is in already: the first render draws the screen, with nothing to wait for.
     render(<AppRoot />);
-    await act(() => settle());
     expect(screen.getByLabelText('Get Started')).toBeTruthy();
+    await act(() => settle());
     expect(createAppStore).toHaveBeenCalledTimes(1);
   });
 

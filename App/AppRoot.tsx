@@ -14,8 +14,10 @@ let appStore: AppStore | null = null;
 /**
  * The run's one store. The root can mount again within a run (Android brings the app back
  * after its back key closed it), and a second store would load and write beside the first.
+ * Made before the first render, its stored state has time to come in before that render
+ * (in a browser it is in at once), which then draws the first screen in one go.
  */
-function theStore(): AppStore {
+export function theStore(): AppStore {
   appStore ??= createAppStore();
   return appStore;
 }
@@ -29,16 +31,17 @@ function startAgain(store: AppStore): Promise<void> {
 /** Holds the one store; shows nothing until the stored state is in and the fonts are ready. */
 export function AppRoot() {
   const [store] = useState(theStore);
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(() => store.persistor.isReady());
   const fontsReady = useAppFonts();
 
   useEffect(() => {
+    if (loaded) return;
     let live = true;
     store.persistor.ready.then(() => live && setLoaded(true));
     return () => {
       live = false;
     };
-  }, [store]);
+  }, [loaded, store]);
 
   if (!loaded || !fontsReady) return null;
   return (

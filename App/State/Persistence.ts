@@ -125,6 +125,12 @@ async function loadOrDiscard(): Promise<Persisted> {
 export interface Persistor {
   /** Settles once the stored state is loaded (or discarded) and `startup` was dispatched. */
   ready: Promise<void>;
+  /**
+   * True once `ready` has settled. A browser's storage answers at once, so the load is over
+   * before the first screen is drawn, which can then be drawn in one go rather than after a
+   * first empty one.
+   */
+  isReady(): boolean;
   /** Writes any pending change now. */
   flush(): Promise<void>;
 }
@@ -159,6 +165,7 @@ export function startPersistence(store: Store<RootState, Action>): Persistor {
     return !written || Object.keys(now).some((k) => now[k as SliceKey] !== written![k as SliceKey]);
   };
 
+  let settled = false;
   const ready = (async () => {
     const stored = await loadOrDiscard();
     store.dispatch({ type: REHYDRATE, payload: stored });
@@ -167,7 +174,12 @@ export function startPersistence(store: Store<RootState, Action>): Persistor {
       if (!timer && changed()) timer = setTimeout(flush, WRITE_DELAY_MS);
     });
     store.dispatch(StartupActions.startup());
+    settled = true;
   })();
 
-  return { ready, flush: () => (changed() || timer ? flush() : writing) };
+  return {
+    ready,
+    isReady: () => settled,
+    flush: () => (changed() || timer ? flush() : writing),
+  };
 }

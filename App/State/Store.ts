@@ -52,7 +52,7 @@ export function createAppStore({
   );
   const persistor: Persistor = persist
     ? startPersistence(store)
-    : { ready: Promise.resolve(), flush: () => Promise.resolve() };
+    : { ready: Promise.resolve(), isReady: () => true, flush: () => Promise.resolve() };
   sagas.run(
     runWorkerTable,
     createApis(baseUrl, {
