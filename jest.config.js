@@ -33,6 +33,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/App/Services/Platform/*.test.ts',
         '<rootDir>/App/Navigation/*.test.ts',
+        '<rootDir>/App/**/*.web.test.ts',
       ],
       // The native adapters' own tests; the browser's adapters are different modules.
       testPathIgnorePatterns: ['(PushMessaging|Connectivity)\\.test\\.ts$'],

@@ -1,34 +1,23 @@
 /**
  * The component drawn for each innermost route name. In the browser only the sign-in screen
- * comes with the first script, so the form shows sooner; the other screens arrive in a second
- * script, fetched once the first screen is drawn, while the person signs in.
+ * comes with the first script, so the form shows sooner; the other screens arrive in the
+ * second script, fetched once the first screen is drawn, while the person signs in.
  */
 import type React from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { loadSecondScript, secondScript, secondScriptLoaded } from './SecondScript';
 import { LoginScreen } from '../Screens/Login/LoginScreen';
-import { diagnosticLog } from '../Services/Platform/Log';
 
 export const SCREENS: Record<string, React.ComponentType<any>> = { LoginScreen };
 const listeners = new Set<() => void>();
 let loaded = false;
-let loading: Promise<void> | null = null;
 
-/** Fetches the signed-in screens once; a failed fetch is tried again by the next screen asking. */
-function loadSignedInScreens() {
-  loading ??= import('./SignedInScreens').then(
-    ({ SIGNED_IN_SCREENS }) => {
-      Object.assign(SCREENS, SIGNED_IN_SCREENS);
-      loaded = true;
-      listeners.forEach((listener) => listener());
-    },
-    (error: unknown) => {
-      loading = null;
-      diagnosticLog('The screens could not be loaded', error);
-    },
-  );
-  return loading;
-}
+secondScript.then(({ SIGNED_IN_SCREENS }) => {
+  Object.assign(SCREENS, SIGNED_IN_SCREENS);
+  loaded = true;
+  listeners.forEach((listener) => listener());
+});
 
 function subscribe(listener: () => void) {
   listeners.add(listener);
@@ -44,11 +33,11 @@ function subscribe(listener: () => void) {
 export function useScreensLoaded() {
   const ready = useSyncExternalStore(subscribe, () => loaded);
   useEffect(() => {
-    if (ready) return;
+    if (ready || secondScriptLoaded()) return;
     // Past the frame that shows the first screen, so its fetch does not delay that frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(loadSignedInScreens);
+      timer = setTimeout(loadSecondScript);
     });
     return () => {
       cancelAnimationFrame(frame);

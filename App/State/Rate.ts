@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import { makeCreators, makeReducer, merge } from './Slice';
 import type { UserRecord } from '../Services/Records';
 
@@ -132,11 +130,3 @@ export const reducer = makeReducer(INITIAL_STATE, {
   [Types.RATE_RESET_USER]: resetUser,
   [Types.RATE_RESET_SAVE_STATUS]: resetSaveStatus,
 });
-
-/**
- * The key of a feedback under a meeting on a local calendar day, as the earlier feedback's
- * keys are built: the meeting's name, "_", the date as MM-DD-YYYY.
- */
-export function duplicateKey(tag: string | null, day: Date): string {
-  return `${tag}_${dayjs(day).format('MM-DD-YYYY')}`;
-}

@@ -1,5 +1,4 @@
 import { applyMiddleware, legacy_createStore as createStore, type Reducer } from 'redux';
-import createSagaMiddleware from 'redux-saga';
 
 import LoginActions, { LoginSelectors } from './Login';
 import { persistingReducer, startPersistence, type Persistor } from './Persistence';
@@ -13,7 +12,8 @@ import * as FeedbackApi from '../Services/FeedbackApi';
 import * as ImageApi from '../Services/ImageApi';
 import * as PushApi from '../Services/PushApi';
 import { watchSession, type SessionWatch } from '../Services/SessionWatch';
-import { runWorkerTable, type Apis } from '../Workers/WorkerTable';
+import { createWorkers } from '../Workers/Workers';
+import type { Apis } from '../Workers/WorkerTable';
 
 export interface StoreOptions {
   /** Load and keep the persisted slices; on unless told otherwise. */
@@ -44,17 +44,16 @@ export function createAppStore({
   persist = PersistConfig.active,
   baseUrl = AppConfig.baseUrl,
 }: StoreOptions = {}) {
-  const sagas = createSagaMiddleware();
+  const workers = createWorkers();
   const root = reducers as Reducer<RootState, Action>;
   const store = createStore(
     persist ? persistingReducer(root) : root,
-    applyMiddleware(keyboardOnNavigate, sagas),
+    applyMiddleware(keyboardOnNavigate, workers.middleware),
   );
   const persistor: Persistor = persist
     ? startPersistence(store)
     : { ready: Promise.resolve(), isReady: () => true, flush: () => Promise.resolve() };
-  sagas.run(
-    runWorkerTable,
+  workers.start(
     createApis(baseUrl, {
       currentToken: () => LoginSelectors.getToken(store.getState()),
       onLapsed: (token) => store.dispatch(LoginActions.loginSessionEnded(token)),

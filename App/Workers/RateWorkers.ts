@@ -18,9 +18,10 @@ import {
 import { NavigationActions } from '../Navigation/NavState';
 import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { UserRecord } from '../Services/Records';
+import { duplicateKey } from '../State/DuplicateKey';
 import { LoginSelectors } from '../State/Login';
 import ProfileActions from '../State/Profile';
-import RateActions, { duplicateKey } from '../State/Rate';
+import RateActions from '../State/Rate';
 import type { ActionOf } from '../State/Slice';
 import UserListActions from '../State/UserList';
 

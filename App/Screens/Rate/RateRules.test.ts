@@ -1,5 +1,5 @@
 import { decideSubmit, hintFor } from './RateRules';
-import { duplicateKey } from '../../State/Rate';
+import { duplicateKey } from '../../State/DuplicateKey';
 
 describe('hintFor', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { duplicateKey } from '../../State/Rate';
+import { duplicateKey } from '../../State/DuplicateKey';
 
 /** The hint in the empty comment box, by the rating chosen so far. */
 export function hintFor(rating: number | null): string {

@@ -1,0 +1,42 @@
+/**
+ * The browser's second script: the signed-in screens and the workers. The first script draws
+ * the sign-in form without them; this one is fetched once that form is drawn, while the person
+ * signs in.
+ */
+import type * as SignedInParts from './SignedInParts';
+import { diagnosticLog } from '../Services/Platform/Log';
+
+export type SecondScript = typeof SignedInParts;
+
+let asked = false;
+let loaded = false;
+let loading: Promise<void> | null = null;
+let arrived: (parts: SecondScript) => void;
+
+/** Settles once the second script is in; waiting on it does not fetch it. */
+export const secondScript = new Promise<SecondScript>((resolve) => {
+  arrived = resolve;
+});
+
+export const secondScriptLoaded = () => loaded;
+
+/** Fetches the second script once; a failed fetch is tried again by the next call. */
+export function loadSecondScript() {
+  asked = true;
+  loading ??= import('./SignedInParts').then(
+    (parts) => {
+      loaded = true;
+      arrived(parts);
+    },
+    (error: unknown) => {
+      loading = null;
+      diagnosticLog('The screens could not be loaded', error);
+    },
+  );
+  return loading;
+}
+
+/** Fetches the second script again after a failed fetch; before the first screen asks, nothing. */
+export function loadSecondScriptAgain() {
+  if (asked && !loaded) loadSecondScript();
+}
