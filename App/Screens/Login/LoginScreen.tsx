@@ -4,12 +4,12 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { isFirstLaunch } from './FirstLaunch';
 import { MotionView, useKeyboardMotion } from './KeyboardMotion';
+import { LaterOrgPicker } from './LaterOrgPicker';
 import { LoginButton } from './LoginButton';
 import { LoginField } from './LoginField';
 import { signInProblem } from './LoginRules';
 import { LogoArea } from './LogoArea';
 import { MessagePanel } from './MessagePanel';
-import { OrgPicker } from './OrgPicker';
 import { styles } from './styles';
 import { AppConfig } from '../../Config/AppConfig';
 import { useStoreChange } from '../../Hooks/useStoreChange';
@@ -138,7 +138,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
         </Pressable>
         {orgList.length === 0 ? <MessagePanel fetching={fetching} message={shownMessage} /> : null}
       </MotionView>
-      <OrgPicker
+      <LaterOrgPicker
         orgs={orgList}
         search={search}
         onSearch={setSearch}
