@@ -1,7 +1,7 @@
 /**
- * The browser's second script: the signed-in screens and the workers. The first script draws
- * the sign-in form without them; this one is fetched once that form is drawn, while the person
- * signs in.
+ * The browser's second script: the signed-in screens, the workers and the organisation sheet.
+ * The first script draws the sign-in form without them; this one is fetched once that form is
+ * drawn, while the person signs in.
  */
 import type * as SignedInParts from './SignedInParts';
 import { diagnosticLog } from '../Services/Platform/Log';
@@ -30,7 +30,7 @@ export function loadSecondScript() {
     },
     (error: unknown) => {
       loading = null;
-      diagnosticLog('The screens could not be loaded', error);
+      diagnosticLog('The second script could not be loaded', error);
     },
   );
   return loading;
