@@ -33,8 +33,10 @@ module.exports = {
       testMatch: [
         '<rootDir>/App/Services/Platform/*.test.ts',
         '<rootDir>/App/Navigation/*.test.ts',
-        '<rootDir>/App/**/*.web.test.ts',
+        '<rootDir>/App/**/*.web.test.ts?(x)',
       ],
+      // The web build's fonts are WOFF2 files, which the preset does not take as assets.
+      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       // The native adapters' own tests; the browser's adapters are different modules.
       testPathIgnorePatterns: ['(PushMessaging|Connectivity)\\.test\\.ts$'],
     },
