@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/dist/**', 'data/**', 'node_modules/**', 'e2e/screenshots/**'],
+    ignores: ['**/dist/**', 'data/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/.against/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
