@@ -39,10 +39,14 @@ function request(
   });
 }
 
-/** The process ids of the service's workers. */
+/**
+ * The process ids of the service's workers: its children that run the service, not others it
+ * may start (the TypeScript loader's compiler, when its cache is cold).
+ */
 function workersOf(instance: Instance): number[] {
+  const args = ['-P', String(instance.child.pid), '-f', 'server/src/main.ts'];
   try {
-    return execFileSync('pgrep', ['-P', String(instance.child.pid)], { encoding: 'utf8' })
+    return execFileSync('pgrep', args, { encoding: 'utf8' })
       .split('\n')
       .filter(Boolean)
       .map(Number);
