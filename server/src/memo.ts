@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { preparedQuery } from './prepared-query';
 
 /**
  * Keeps results read from the database until one of the tables they read changes. Reads
@@ -46,16 +47,17 @@ export function tablesChanged(db: Db, tables: string[]): () => Promise<number> {
       throw new Error(`Changes are not counted for all of ${tables}.`);
     }
   };
-  // Read on every request that uses a kept result: built once, sent as it is.
-  const sum = db
-    .selectFrom('table_versions')
-    .select((eb) => eb.fn.sum<number>('n').as('n'))
-    .where('name', 'in', tables)
-    .compile();
+  // Read on every request that uses a kept result.
+  const sum = preparedQuery(db, () =>
+    db
+      .selectFrom('table_versions')
+      .select((eb) => eb.fn.sum<number>('n').as('n'))
+      .where('name', 'in', tables),
+  );
   return async () => {
     checked ??= check();
     await checked;
-    const { rows } = await db.executeQuery(sum);
-    return Number(rows[0].n);
+    const [row] = await sum();
+    return Number(row.n);
   };
 }
