@@ -20,12 +20,13 @@
  */
 import Fastify from 'fastify';
 import { sql } from 'kysely';
-import { execFileSync, fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startService } from '../e2e/harness';
 import type * as AppModule from '../server/src/app';
 import { addDays, localDate } from '../server/src/dates';
 import type * as PasswordModule from '../server/src/security/passwords';
@@ -515,39 +516,6 @@ function checkout(revision: string): string {
   return path.join(dir, 'server/src');
 }
 
-/**
- * The service as `npm start` runs it with `workers` processes, on the SQLite `file` another
- * child built; resolves to its port once it is ready.
- */
-async function startWorkers(file: string, workers: number) {
-  const probe = Fastify();
-  await probe.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = probe.server.address() as { port: number };
-  await probe.close();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: path.join(__dirname, '..'),
-    env: {
-      ...process.env,
-      WORKERS: String(workers),
-      DB_PATH: file,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'silent',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (;;) {
-    if (child.exitCode !== null)
-      throw new Error(`the service with workers ended (${child.exitCode})`);
-    const ready = await fetch(`http://127.0.0.1:${port}/ready`).then(
-      (reply) => reply.ok,
-      () => false,
-    );
-    if (ready) return { child, port };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** A service in a child process; it answers what `serve` sends once it is listening. */
 function start<T>(serverDir: string, databaseUrl: string | null, join = false) {
   const args = ['--serve', serverDir, '--people', String(USERS)];
@@ -581,6 +549,7 @@ async function main() {
   const against = process.argv.includes('--against') ? argument('--against', '') : null;
   // One at a time: each seeds its own database, and seeding is the heavy part of starting.
   const children: ChildProcess[] = [];
+  const stops: (() => Promise<void>)[] = [];
   const started = <T>(service: { child: ChildProcess; ready: Promise<T> }) => {
     children.push(service.child);
     return service.ready;
@@ -591,11 +560,14 @@ async function main() {
       const ready = await started(start<Ready>(here, null));
       services.push({ label: 'sqlite', ready });
       if (WORKERS > 1) {
-        const { child, port } = await startWorkers(ready.file!, WORKERS);
-        children.push(child);
+        // The service as `npm start` runs it, on the database the child above built.
+        const workers = await startService({
+          env: { WORKERS: String(WORKERS), DB_PATH: ready.file!, LOG_LEVEL: 'silent' },
+        });
+        stops.push(workers.stop);
         services.push({
           label: `sqlite, ${WORKERS} workers`,
-          ready: { ...ready, servicePorts: [port] },
+          ready: { ...ready, servicePorts: [Number(new URL(workers.baseUrl).port)] },
         });
       }
     }
@@ -614,10 +586,8 @@ async function main() {
     }
     await measure(services);
   } finally {
-    for (const child of children) {
-      if (child.connected) child.disconnect();
-      else if (child.exitCode === null) child.kill('SIGTERM');
-    }
+    await Promise.all(stops.map((stop) => stop()));
+    for (const child of children) if (child.connected) child.disconnect();
   }
 }
 

@@ -50,8 +50,13 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-/** Starts the local service, seeded, on its own database; `distDir` is the web build it serves. */
-export async function startService(options: { distDir?: string } = {}): Promise<Service> {
+/**
+ * Starts the local service, seeded, on its own database; `distDir` is the web build it serves,
+ * `env` further settings.
+ */
+export async function startService(
+  options: { distDir?: string; env?: Record<string, string> } = {},
+): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'feedback-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -61,6 +66,7 @@ export async function startService(options: { distDir?: string } = {}): Promise<
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       ...(options.distDir ? { DIST_DIR: options.distDir } : {}),
+      ...options.env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
