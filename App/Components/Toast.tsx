@@ -1,7 +1,7 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Pressable, Text } from 'react-native';
+import { Animated } from 'react-native';
 
-import { toastStyles as styles } from './ToastStyles';
+import { FADE_MS, ToastMessage, toastStyles as styles } from './ToastParts';
 
 export interface ToastProps {
   visible: boolean;
@@ -14,8 +14,6 @@ export interface ToastProps {
   onHide: () => void;
   testID?: string;
 }
-
-const FADE_MS = 200;
 
 /** A short message floating near the bottom of its parent; its owner decides when it shows. */
 export function Toast({
@@ -51,16 +49,7 @@ export function Toast({
   if (!mounted) return null;
   return (
     <Animated.View style={[styles.wrap, { bottom: bottomOffset, opacity }]}>
-      <Pressable
-        accessibilityRole="alert"
-        onPress={() => onHide()}
-        style={styles.box}
-        testID={testID}
-      >
-        <Text allowFontScaling={false} style={styles.text}>
-          {message}
-        </Text>
-      </Pressable>
+      <ToastMessage message={message} onHide={onHide} testID={testID} />
     </Animated.View>
   );
 }

@@ -1,11 +1,9 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ToastProps } from './Toast';
-import { toastStyles as styles } from './ToastStyles';
+import { FADE_MS, ToastMessage, toastStyles as styles } from './ToastParts';
 import { cssMotionStyle } from '../Themes/CssMotion';
-
-const FADE_MS = 200;
 
 /**
  * The browser's own fades draw the same toast as the phones' animation does, so the page's
@@ -36,16 +34,7 @@ export function Toast({
   if (!mounted) return null;
   return (
     <View style={[styles.wrap, { bottom: bottomOffset }, visible ? fades.in : fades.out]}>
-      <Pressable
-        accessibilityRole="alert"
-        onPress={() => onHide()}
-        style={styles.box}
-        testID={testID}
-      >
-        <Text allowFontScaling={false} style={styles.text}>
-          {message}
-        </Text>
-      </Pressable>
+      <ToastMessage message={message} onHide={onHide} testID={testID} />
     </View>
   );
 }
