@@ -53,11 +53,13 @@ describe('sign-in', () => {
     await page.close();
   });
 
-  it('declares every face as the form shows, each file fetched once from a hint in the page', async () => {
+  it('asks for the script first, then declares every face as the form shows, each file fetched once from a hint', async () => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
     const fetched: string[] = [];
+    const asked: string[] = [];
     page.on('request', (request) => {
+      asked.push(request.resourceType());
       if (request.resourceType() === 'font') fetched.push(new URL(request.url()).pathname);
     });
     await page.goto(service.baseUrl);
@@ -94,6 +96,8 @@ describe('sign-in', () => {
     const files = declared.map(({ file }) => file).sort();
     assert.deepEqual([...hinted].sort(), files);
     assert.deepEqual([...fetched].sort(), files);
+    // The form waits for the script and not for the fonts, so the script is asked for first.
+    assert.deepEqual(asked.slice(0, 2), ['document', 'script']);
     await context.close();
   });
 
