@@ -1,11 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { useAppFonts } from './AppFonts';
 import { AppShell } from './AppShell';
 import { RecoveryBoundary } from './Components/RecoveryBoundary';
-import { initialMetrics } from './InitialMetrics';
+import { SafeAreaRoot } from './SafeAreaRoot';
 import LoginActions from './State/Login';
 import { createAppStore, type AppStore } from './State/Store';
 
@@ -47,9 +46,9 @@ export function AppRoot() {
   return (
     <RecoveryBoundary onStartAgain={() => startAgain(store)}>
       <Provider store={store}>
-        <SafeAreaProvider initialMetrics={initialMetrics}>
+        <SafeAreaRoot>
           <AppShell persisting={store.persisting} />
-        </SafeAreaProvider>
+        </SafeAreaRoot>
       </Provider>
     </RecoveryBoundary>
   );
