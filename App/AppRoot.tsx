@@ -47,7 +47,7 @@ export function AppRoot() {
     <RecoveryBoundary onStartAgain={() => startAgain(store)}>
       <Provider store={store}>
         <SafeAreaRoot>
-          <AppShell persisting={store.persisting} />
+          <AppShell />
         </SafeAreaRoot>
       </Provider>
     </RecoveryBoundary>

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
@@ -7,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { AppShell } from './AppShell';
 import { showSavedToast } from './Components/SavedToast';
+import { PersistConfig } from './Config/PersistConfig';
 import { NavigationActions as Nav } from './Navigation/NavState';
 import { createFakeAnalytics, setAnalytics } from './Services/Platform/Analytics';
 import type { UserRecord } from './Services/Records';
@@ -46,14 +48,21 @@ function recordDispatches(store: AppStore) {
 }
 
 describe('AppShell start-up', () => {
-  it('clears a sign-in left half done by the last run', async () => {
-    const store = createAppStore({ persist: false });
+  beforeEach(() => AsyncStorage.clear());
+
+  it('draws the first screen over a sign-in left half done by the last run, cleared', async () => {
     // As a run that ended while signing in leaves the persisted slice.
-    store.dispatch(LoginActions.loginToggleFetching(true));
-    store.dispatch(LoginActions.loginSetErrorMsg('old message'));
+    await AsyncStorage.setItem('reducerVersion', PersistConfig.reducerVersion);
+    await AsyncStorage.setItem(
+      'primary',
+      JSON.stringify({ login: { fetching: true, errorMsg: 'old message' } }),
+    );
+    const store = createAppStore();
+    await store.persistor.ready;
     await show(store);
-    expect(store.getState().login.fetching).toBe(false);
-    expect(store.getState().login.errorMsg).toBe('');
+    expect(store.getState().login).toMatchObject({ fetching: false, errorMsg: '' });
+    expect(screen.getByLabelText('Log In')).toHaveTextContent('LOG IN');
+    expect(screen.queryByText('old message')).toBeNull();
   });
 
   it('runs its steps in order before the first screen acts, then follows connectivity', async () => {
@@ -64,17 +73,20 @@ describe('AppShell start-up', () => {
       onChange = listener as typeof onChange;
       return unsubscribe;
     });
-    const store = createAppStore({ persist: false });
+    const store = createAppStore();
+    const types = recordDispatches(store);
+    await store.persistor.ready;
     // With a token the sign-in screen replaces itself as soon as it appears.
     store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
-    const types = recordDispatches(store);
 
     const view = await show(store);
-    expect(types.slice(0, 4)).toEqual([
+    expect(types.slice(0, 6)).toEqual([
+      'persistence/REHYDRATE',
       'STARTUP',
       'LOGIN_FAILURE',
       'RATE_FAILURE',
       'BUG_REPORT_TOGGLE_DISPLAY_CONF',
+      'LOGIN_SUCCESS',
     ]);
     expect(types).toContain('Navigation/REPLACE');
     // Connectivity is followed from the frame after the first screen.
@@ -164,7 +176,7 @@ describe('device edges', () => {
     render(
       <Provider store={store}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <AppShell persisting={false} />
+          <AppShell />
         </SafeAreaProvider>
       </Provider>,
     );

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
@@ -10,46 +10,31 @@ import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
 import { analytics } from './Services/Platform/Analytics';
 import { connectivity } from './Services/Platform/Connectivity';
-import BugReportActions from './State/BugReport';
-import LoginActions from './State/Login';
 import NetworkActions from './State/Network';
-import RateActions from './State/Rate';
 import type { RootState } from './State/Root';
-import StartupActions from './State/Startup';
 
 /** From the bottom edge of the screen, whatever the phone draws there. */
 const SAVED_TOAST_BOTTOM = 70;
 
-interface Props {
-  /** When the store does not persist, nothing else announces the start. */
-  persisting: boolean;
-}
-
-export function AppShell({ persisting }: Props) {
+/**
+ * The screens over the started store (see `createAppStore`). It changes nothing as it mounts, so
+ * the first screen is drawn in one pass.
+ */
+export function AppShell() {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const nav = useSelector((state: RootState) => state.nav);
-  // The navigator waits for the start-up steps: its first screen must see their clean-up, and
-  // the screen tracking must see the changes that screen makes as it appears.
-  const [started, setStarted] = useState(false);
 
+  // Before any screen's own effects: the tracking and the history must see the changes the
+  // first screen makes as it appears.
   useLayoutEffect(() => {
     const stopTracking = trackScreens(store);
     const untieHistory = tieToBrowserHistory(store);
-    if (!persisting) dispatch(StartupActions.startup());
-    // The login slice is persisted: a sign-in cut short by the end of the last run must not
-    // leave its spinner or message behind.
-    dispatch(LoginActions.loginFailure(''));
-    dispatch(RateActions.rateFailure(''));
-    dispatch(BugReportActions.bugReportToggleDisplayConf(false));
-    // The one extra render is wanted, and it happens before the first paint.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setStarted(true);
     return () => {
       stopTracking();
       untieHistory();
     };
-  }, [dispatch, persisting, store]);
+  }, [store]);
 
   useEffect(() => {
     let live = true;
@@ -84,7 +69,7 @@ export function AppShell({ persisting }: Props) {
   return (
     <View style={styles.fill} testID="app-shell">
       <StatusBar style="light" />
-      {started ? <PrimaryNav state={nav} dispatch={dispatch} /> : null}
+      <PrimaryNav state={nav} dispatch={dispatch} />
       {/* Over every screen, so it keeps its place above the home bar and the tab bar alike. */}
       <SavedToast bottomOffset={SAVED_TOAST_BOTTOM} />
     </View>

@@ -139,8 +139,9 @@ describe('persistence', () => {
         { filters: null },
       ],
       ['orgList a record', { user, filters, orgList: { OrgId: 1 } }, { filters, orgList: [] }],
-      ['errorMsg a number', { user, errorMsg: 404 }, { errorMsg: null }],
-      ['fetching a text', { user, fetching: 'yes' }, { fetching: null }],
+      // The start then clears a stored sign-in's message and spinner whatever they were.
+      ['errorMsg a number', { user, errorMsg: 404 }, { errorMsg: '' }],
+      ['fetching a text', { user, fetching: 'yes' }, { fetching: false }],
     ])(
       'login with %s: that field takes its initial value, the rest stays',
       async (_l, login, expected) => {

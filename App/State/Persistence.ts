@@ -11,7 +11,6 @@ import type { Reducer, Store } from 'redux';
 
 import type { RootState } from './Root';
 import type { Action } from './Slice';
-import StartupActions from './Startup';
 import { readStoredSlices } from './StoredState';
 import { PersistConfig } from '../Config/PersistConfig';
 import { secureStorage } from '../Services/Platform/SecureStorage';
@@ -123,7 +122,7 @@ async function loadOrDiscard(): Promise<Persisted> {
 }
 
 export interface Persistor {
-  /** Settles once the stored state is loaded (or discarded) and `startup` was dispatched. */
+  /** Settles once the stored state is loaded (or discarded) and the run has started on it. */
   ready: Promise<void>;
   /**
    * True once `ready` has settled. A browser's storage answers at once, so the load is over
@@ -135,8 +134,11 @@ export interface Persistor {
   flush(): Promise<void>;
 }
 
-/** Loads the stored slices into `store`, then keeps storage in step with it. */
-export function startPersistence(store: Store<RootState, Action>): Persistor {
+/**
+ * Loads the stored slices into `store` and starts the run on them (`start`), then keeps storage
+ * in step with it.
+ */
+export function startPersistence(store: Store<RootState, Action>, start: () => void): Persistor {
   let written: Persisted | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> = Promise.resolve();
@@ -173,7 +175,7 @@ export function startPersistence(store: Store<RootState, Action>): Persistor {
     store.subscribe(() => {
       if (!timer && changed()) timer = setTimeout(flush, WRITE_DELAY_MS);
     });
-    store.dispatch(StartupActions.startup());
+    start();
     settled = true;
   })();
 

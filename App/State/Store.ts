@@ -1,9 +1,17 @@
-import { applyMiddleware, legacy_createStore as createStore, type Reducer } from 'redux';
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Reducer,
+  type Store,
+} from 'redux';
 
+import BugReportActions from './BugReport';
 import LoginActions, { LoginSelectors } from './Login';
 import { persistingReducer, startPersistence, type Persistor } from './Persistence';
+import RateActions from './Rate';
 import { reducers, type RootState } from './Root';
 import type { Action } from './Slice';
+import StartupActions from './Startup';
 import { AppConfig } from '../Config/AppConfig';
 import { PersistConfig } from '../Config/PersistConfig';
 import { keyboardOnNavigate } from '../Navigation/NavState';
@@ -39,7 +47,22 @@ export function createApis(baseUrl: string, watch?: SessionWatch): Apis {
   };
 }
 
-/** The app's one store, with the worker table running and, when persisting, the load begun. */
+/**
+ * What a run starts with once its stored state is in, before the first screen is drawn: the
+ * start, then the clean-up of what the end of the last run may have cut short (the login slice is
+ * persisted: a sign-in's spinner or message must not stay behind).
+ */
+function startRun(store: Store<RootState, Action>) {
+  store.dispatch(StartupActions.startup());
+  store.dispatch(LoginActions.loginFailure(''));
+  store.dispatch(RateActions.rateFailure(''));
+  store.dispatch(BugReportActions.bugReportToggleDisplayConf(false));
+}
+
+/**
+ * The app's one store, with the worker table running and the run started: at once, or when
+ * persisting once the stored state is loaded.
+ */
 export function createAppStore({
   persist = PersistConfig.active,
   baseUrl = AppConfig.baseUrl,
@@ -51,7 +74,7 @@ export function createAppStore({
     applyMiddleware(keyboardOnNavigate, workers.middleware),
   );
   const persistor: Persistor = persist
-    ? startPersistence(store)
+    ? startPersistence(store, () => startRun(store))
     : { ready: Promise.resolve(), isReady: () => true, flush: () => Promise.resolve() };
   workers.start(
     createApis(baseUrl, {
@@ -59,7 +82,8 @@ export function createAppStore({
       onLapsed: (token) => store.dispatch(LoginActions.loginSessionEnded(token)),
     }),
   );
-  return Object.assign(store, { persistor, persisting: persist });
+  if (!persist) startRun(store);
+  return Object.assign(store, { persistor });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -26,5 +26,5 @@ export function renderWithStore(
 
 /** The whole app below the root: navigator, headers, tab bar. */
 export function renderApp(store: AppStore = createAppStore({ persist: false })) {
-  return renderWithStore(<AppShell persisting={false} />, store);
+  return renderWithStore(<AppShell />, store);
 }

@@ -62,7 +62,7 @@ describe('doLogin', () => {
   it('stores the token, loads the user and the filters, and opens the tab bar', async () => {
     const store = await signIn();
     const { login } = store.getState();
-    expect(login).toMatchObject({ token: 'tok', user: ME, fetching: false, errorMsg: null });
+    expect(login).toMatchObject({ token: 'tok', user: ME, fetching: false, errorMsg: '' });
     expect(login.filters).toEqual([
       { Field: '', Name: '', Value: 'All', DisplayName: 'All' },
       { Field: 'Team', Name: 'Team', Value: 'Ops', DisplayName: 'Ops' },
@@ -106,7 +106,7 @@ describe('doLogin', () => {
     store.dispatch(LoginActions.loginRequest(email, password, false));
     await settle();
     expect(server.requests).toHaveLength(0);
-    expect(store.getState().login).toMatchObject({ token: null, errorMsg: null, fetching: true });
+    expect(store.getState().login).toMatchObject({ token: null, errorMsg: '', fetching: true });
   });
 
   it('shows the refusal of the service and stays on the sign-in screen', async () => {
@@ -200,7 +200,7 @@ describe('doLogin', () => {
     await settle();
     late.resolve(refused('Too late.'));
     await settle();
-    expect(store.getState().login).toMatchObject({ token: 'second-tok', errorMsg: null });
+    expect(store.getState().login).toMatchObject({ token: 'second-tok', errorMsg: '' });
   });
 
   describe('with a malformed sign-in reply', () => {

@@ -261,11 +261,12 @@ describe('getRecentTags', () => {
 
   it('reports a refusal as a recent-meetings failure', async () => {
     const store = await requestTags(refused('No such user', 404));
-    // That failure leaves the save status alone; a transport failure (below) does not.
+    // That failure leaves the save status as the start left it (no save running); a transport
+    // failure (below) reports itself on the feedback screen.
     expect(store.getState().rate).toMatchObject({
       error: true,
       errorMsg: 'No such user',
-      saving: null,
+      saving: false,
       recentTags: null,
     });
   });

@@ -132,7 +132,7 @@ describe('a session the service ended', () => {
     signedInStore(ME, { token: 'new', store });
     late.resolve(refused('Expired', 401));
     await settleWithTimers();
-    expect(store.getState().login).toMatchObject({ token: 'new', errorMsg: null });
+    expect(store.getState().login).toMatchObject({ token: 'new', errorMsg: '' });
   });
 
   it('a refused sign-in is a sign-in failure, not an ended session', async () => {
