@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList } from 'react-native';
 
 import { orgKey } from './LoginRules';
-import { pickerStyles as styles } from './styles';
+import { pickerStyles as styles } from './pickerStyles';
 import type { OrgRecord } from '../../Services/Records';
 
 export interface OrgListProps {

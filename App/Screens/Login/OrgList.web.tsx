@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { orgKey } from './LoginRules';
 import type { OrgListProps } from './OrgList';
-import { pickerStyles as styles } from './styles';
+import { pickerStyles as styles } from './pickerStyles';
 
 /**
  * The organisations to choose from, scrolling under the search field. An address belongs to a

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { filterOrgs, orgKey } from './LoginRules';
 import { OrgList } from './OrgList';
-import { pickerStyles as styles } from './styles';
+import { pickerStyles as styles } from './pickerStyles';
 import { MaterialIcons } from '../../Components/Icons';
 import type { OrgRecord } from '../../Services/Records';
 
