@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
-import { SavedToast } from './Components/SavedToast';
 import { tieToBrowserHistory } from './Navigation/BrowserHistory';
+import { SavedToast } from './Navigation/LaterParts';
 import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
 import { analytics } from './Services/Platform/Analytics';

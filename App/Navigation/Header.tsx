@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from './BackButton';
+import { BackButton } from './LaterParts';
 import type { NavRoute } from './NavState';
 import { HEADERS } from './Routes';
 import { Ionicons } from '../Components/Icons';

@@ -7,11 +7,11 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { Header } from './Header';
+import { TabBar } from './LaterParts';
 import { NavigationActions, type NavRoute, type NavState } from './NavState';
 import { ROOT_ROUTES, type TabName } from './Routes';
 import { SCREENS, useScreensLoaded } from './Screens';
 import { Slide } from './Slide';
-import { TabBar } from './TabBar';
 
 interface Props {
   state: NavState;

@@ -3,6 +3,9 @@
  * The first script draws the sign-in form without them; this one is fetched once that form is
  * drawn, while the person signs in.
  */
+import type React from 'react';
+import { createElement, useSyncExternalStore } from 'react';
+
 import type * as SignedInParts from './SignedInParts';
 import { diagnosticLog } from '../Services/Platform/Log';
 
@@ -39,4 +42,36 @@ export function loadSecondScript() {
 /** Fetches the second script again after a failed fetch; before the first screen asks, nothing. */
 export function loadSecondScriptAgain() {
   if (asked && !loaded) loadSecondScript();
+}
+
+let parts: SecondScript | null = null;
+const listeners = new Set<() => void>();
+secondScript.then((arrivedParts) => {
+  parts = arrivedParts;
+  listeners.forEach((listener) => listener());
+});
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The second script's parts once it is in, null before; the caller is drawn again then. */
+export function useSecondScript(): SecondScript | null {
+  return useSyncExternalStore(subscribe, () => parts);
+}
+
+/**
+ * A component of the second script for one that only draws after the first screen: nothing
+ * until the script is in, then the component itself.
+ */
+export function later<Props extends object>(
+  pick: (parts: SecondScript) => React.ComponentType<Props>,
+): React.ComponentType<Props> {
+  return function Later(props: Props) {
+    const arrivedParts = useSecondScript();
+    return arrivedParts ? createElement(pick(arrivedParts), props) : null;
+  };
 }

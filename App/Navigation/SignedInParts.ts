@@ -1,4 +1,10 @@
-/** What the browser's second script holds: the signed-in screens, the workers, the organisation sheet. */
+/**
+ * What the browser's second script holds: the signed-in screens, the workers, and the parts of
+ * the first script's screens that only draw after they first appear (LaterParts.web.ts).
+ */
 export { SIGNED_IN_SCREENS } from './SignedInScreens';
 export { startWorkers } from '../Workers/StartWorkers';
 export { OrgPicker } from '../Screens/Login/OrgPicker';
+export { BackButton } from './BackButton';
+export { TabBar } from './TabBar';
+export { SavedToast } from '../Components/SavedToast';

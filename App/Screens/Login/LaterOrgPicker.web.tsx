@@ -1,28 +1,14 @@
 import type React from 'react';
-import { createElement, useEffect, useSyncExternalStore } from 'react';
+import { createElement, useEffect } from 'react';
 
 import type { OrgPicker } from './OrgPicker';
 import {
   loadSecondScriptAgain,
-  secondScript,
   secondScriptLoaded,
+  useSecondScript,
 } from '../../Navigation/SecondScript';
 
 type Props = React.ComponentProps<typeof OrgPicker>;
-
-let picker: typeof OrgPicker | null = null;
-const listeners = new Set<() => void>();
-secondScript.then((parts) => {
-  picker = parts.OrgPicker;
-  listeners.forEach((listener) => listener());
-});
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 /**
  * The organisation sheet, which comes with the browser's second script: it opens only on a
@@ -31,10 +17,10 @@ function subscribe(listener: () => void) {
  * again when it has organisations to show.
  */
 export function LaterOrgPicker(props: Props) {
-  const shown = useSyncExternalStore(subscribe, () => picker);
+  const parts = useSecondScript();
   const wanted = props.orgs.length > 0;
   useEffect(() => {
     if (wanted && !secondScriptLoaded()) loadSecondScriptAgain();
   }, [wanted]);
-  return shown ? createElement(shown, props) : null;
+  return parts ? createElement(parts.OrgPicker, props) : null;
 }
