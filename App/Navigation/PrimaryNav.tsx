@@ -2,7 +2,7 @@
  * Draws the `nav` slice: the root stack with its nested stacks and the tab bar. Every route
  * of a stack stays mounted while covered (it keeps its local state); a popped route unmounts.
  */
-import React, { memo, useEffect, useRef } from 'react';
+import React, { createElement, memo, useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
@@ -10,7 +10,7 @@ import { Header } from './Header';
 import { TabBar } from './LaterParts';
 import { NavigationActions, type NavRoute, type NavState } from './NavState';
 import { ROOT_ROUTES, type TabName } from './Routes';
-import { SCREENS, useScreensLoaded } from './Screens';
+import { useScreen } from './Screens';
 import { Slide } from './Slide';
 
 interface Props {
@@ -116,9 +116,9 @@ const RootScene = memo(function RootScene({ route, dispatch, depth, animated }: 
 });
 
 const ScreenFor = memo(function ScreenFor({ route }: { route: NavRoute }) {
-  useScreensLoaded();
-  const Screen = SCREENS[route.routeName];
-  return Screen ? <Screen route={route} /> : null;
+  // Looked up, not made: a screen keeps its one component for its route name.
+  const screen = useScreen(route.routeName);
+  return screen ? createElement(screen, { route }) : null;
 });
 
 const styles = StyleSheet.create({

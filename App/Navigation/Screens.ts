@@ -6,10 +6,12 @@ import { SIGNED_IN_SCREENS } from './SignedInScreens';
 import { LoginScreen } from '../Screens/Login/LoginScreen';
 
 // The navigator looks screens up by the route names held in the navigation state, plain texts.
-export const SCREENS: Readonly<Record<string, React.ComponentType<any>>> = {
+const SCREENS: Readonly<Record<string, React.ComponentType<any>>> = {
   LoginScreen,
   ...SIGNED_IN_SCREENS,
 } satisfies ScreenTable;
 
-/** Nothing to wait for on the phones: every screen is in the one bundle. */
-export function useScreensLoaded() {}
+/** The screen for a route name; on the phones every screen is in the one bundle. */
+export function useScreen(routeName: string): React.ComponentType<any> | null {
+  return SCREENS[routeName] ?? null;
+}

@@ -4,36 +4,24 @@
  * second script, fetched once the first screen is drawn, while the person signs in.
  */
 import type React from 'react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
-import { loadSecondScript, secondScript, secondScriptLoaded } from './SecondScript';
+import { loadSecondScript, secondScriptLoaded, useSecondScript } from './SecondScript';
 import { LoginScreen } from '../Screens/Login/LoginScreen';
 
-export const SCREENS: Record<string, React.ComponentType<any>> = { LoginScreen };
-const listeners = new Set<() => void>();
-let loaded = false;
+type ScreenLookup = Readonly<Record<string, React.ComponentType<any>>>;
 
-secondScript.then(({ SIGNED_IN_SCREENS }) => {
-  Object.assign(SCREENS, SIGNED_IN_SCREENS);
-  loaded = true;
-  listeners.forEach((listener) => listener());
-});
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const FIRST_SCREENS: ScreenLookup = { LoginScreen };
 
 /**
- * Asks for the signed-in screens once a screen has been drawn (again, if an earlier fetch
- * failed), and draws the caller again when they are in.
+ * The screen for a route name, or null while it has not arrived. Asks for the signed-in
+ * screens once a screen has been drawn (again, if an earlier fetch failed), and draws the
+ * caller again when they are in.
  */
-export function useScreensLoaded() {
-  const ready = useSyncExternalStore(subscribe, () => loaded);
+export function useScreen(routeName: string): React.ComponentType<any> | null {
+  const parts = useSecondScript();
   useEffect(() => {
-    if (ready || secondScriptLoaded()) return;
+    if (parts || secondScriptLoaded()) return;
     // Past the frame that shows the first screen, so its fetch does not delay that frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -43,5 +31,7 @@ export function useScreensLoaded() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [ready]);
+  }, [parts]);
+  const later: ScreenLookup = parts?.SIGNED_IN_SCREENS ?? {};
+  return FIRST_SCREENS[routeName] ?? later[routeName] ?? null;
 }
