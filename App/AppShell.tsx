@@ -10,8 +10,8 @@ import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
 import { analytics } from './Services/Platform/Analytics';
 import { connectivity } from './Services/Platform/Connectivity';
+import type { FirstState } from './State/FirstSlices';
 import NetworkActions from './State/Network';
-import type { RootState } from './State/Root';
 
 /** From the bottom edge of the screen, whatever the phone draws there. */
 const SAVED_TOAST_BOTTOM = 70;
@@ -22,8 +22,8 @@ const SAVED_TOAST_BOTTOM = 70;
  */
 export function AppShell() {
   const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const nav = useSelector((state: RootState) => state.nav);
+  const store = useStore<FirstState>();
+  const nav = useSelector((state: FirstState) => state.nav);
 
   // Before any screen's own effects: the tracking and the history must see the changes the
   // first screen makes as it appears.
@@ -80,7 +80,7 @@ export function AppShell() {
  * Reports the route being left, not the one entered, on every change of `nav`. It listens to
  * the store rather than to renders, which may take in several changes at once.
  */
-function trackScreens(store: Store<RootState>): () => void {
+function trackScreens(store: Store<FirstState>): () => void {
   let nav = store.getState().nav;
   return store.subscribe(() => {
     const next = store.getState().nav;

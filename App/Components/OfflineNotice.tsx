@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import type { FirstState } from '../State/FirstSlices';
 import { NetworkSelectors } from '../State/Network';
-import type { RootState } from '../State/Root';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 
@@ -19,7 +19,7 @@ interface Props {
  * status region stays mounted, so screen readers announce the text when it appears.
  */
 export function OfflineNotice({ topInset = 0 }: Props) {
-  const isConnected = useSelector((state: RootState) =>
+  const isConnected = useSelector((state: FirstState) =>
     NetworkSelectors.getIsConnected(state.network),
   );
   return (

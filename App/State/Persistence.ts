@@ -27,18 +27,24 @@ const isPersisted = (key: string) => !excluded.includes(key);
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** The root transition, also taking the loaded slices in: stored fields over current ones. */
-export function persistingReducer(root: Reducer<RootState, Action>): Reducer<RootState, Action> {
+/**
+ * The root transition, also taking the loaded slices in: stored fields over current ones. A
+ * slice the root does not hold yet keeps its stored fields as they were loaded, to be written
+ * back unchanged until it comes.
+ */
+export function persistingReducer<S extends Readonly<Record<string, unknown>>>(
+  root: Reducer<S, Action>,
+): Reducer<S, Action> {
   return (state, action) => {
     if (action.type !== REHYDRATE || !state) return root(state, action);
     const stored = action.payload as Persisted;
     const next: Record<string, unknown> = { ...state };
     for (const [key, value] of Object.entries(stored)) {
-      if (isPersisted(key) && key in state && isRecord(value)) {
-        next[key] = { ...(state[key as SliceKey] as object), ...value };
+      if (isPersisted(key) && isRecord(value)) {
+        next[key] = key in state ? { ...(state[key] as object), ...value } : value;
       }
     }
-    return next as RootState;
+    return next as S;
   };
 }
 
@@ -164,7 +170,10 @@ export function startPersistence(store: Store<RootState, Action>, start: () => v
 
   const changed = () => {
     const now = snapshot(store.getState());
-    return !written || Object.keys(now).some((k) => now[k as SliceKey] !== written![k as SliceKey]);
+    if (!written) return true;
+    // A log out drops the stored fields of a slice not in yet: a key gone is a change too.
+    const keys = new Set([...Object.keys(now), ...Object.keys(written)]) as Set<SliceKey>;
+    return [...keys].some((k) => now[k] !== written![k]);
   };
 
   let settled = false;

@@ -1,18 +1,14 @@
 /** The root record: eleven slices, all returned to their initial records on log out. */
-import { reducer as bugReport } from './BugReport';
-import { LoginTypes, reducer as login } from './Login';
-import { reducer as meetings } from './Meetings';
-import { reducer as meetingtags } from './MeetingTags';
-import { reducer as network } from './Network';
-import { reducer as profile } from './Profile';
-import { reducer as push } from './Push';
-import { reducer as rate } from './Rate';
+import { FIRST_SLICES } from './FirstSlices';
+import { LATE_SLICES } from './LateSlices';
 import type { Action } from './Slice';
-import { reducer as stream } from './Stream';
-import { reducer as userList } from './UserList';
-import { reducer as nav } from '../Navigation/NavState';
+import { combineSlices, type StateOf } from './SliceTable';
 
-const slices = {
+type Slices = typeof FIRST_SLICES & typeof LATE_SLICES;
+
+const { login, network, nav } = FIRST_SLICES;
+const { userList, rate, profile, meetingtags, meetings, bugReport, stream, push } = LATE_SLICES;
+const slices: Slices = {
   login,
   userList,
   rate,
@@ -26,16 +22,10 @@ const slices = {
   nav,
 };
 
-type Slices = typeof slices;
+export type RootState = StateOf<Slices>;
 
-export type RootState = { readonly [K in keyof Slices]: ReturnType<Slices[K]> };
+const root = combineSlices(slices);
 
 export function reducers(state: RootState | undefined, action: Action): RootState {
-  const reset = action.type === LoginTypes.LOGIN_CLEAR_STATE;
-  const next = {} as Record<keyof Slices, unknown>;
-  for (const key of Object.keys(slices) as (keyof Slices)[]) {
-    const reducer = slices[key] as (s: unknown, a: Action) => unknown;
-    next[key] = reducer(reset || !state ? undefined : state[key], action);
-  }
-  return next as RootState;
+  return root(state, action) as RootState;
 }

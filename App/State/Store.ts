@@ -1,50 +1,24 @@
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Reducer,
-  type Store,
-} from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 
 import BugReportActions from './BugReport';
 import LoginActions, { LoginSelectors } from './Login';
 import { persistingReducer, startPersistence, type Persistor } from './Persistence';
 import RateActions from './Rate';
-import { reducers, type RootState } from './Root';
+import type { RootState } from './Root';
 import type { Action } from './Slice';
 import StartupActions from './Startup';
+import { createStoreRoot } from './StoreRoot';
 import { AppConfig } from '../Config/AppConfig';
 import { PersistConfig } from '../Config/PersistConfig';
 import { keyboardOnNavigate } from '../Navigation/NavState';
-import * as AuthApi from '../Services/AuthApi';
-import * as FeedbackApi from '../Services/FeedbackApi';
-import * as ImageApi from '../Services/ImageApi';
-import * as PushApi from '../Services/PushApi';
-import { watchSession, type SessionWatch } from '../Services/SessionWatch';
+import type { SessionWatch } from '../Services/SessionWatch';
 import { createWorkers } from '../Workers/Workers';
-import type { Apis } from '../Workers/WorkerTable';
 
 export interface StoreOptions {
   /** Load and keep the persisted slices; on unless told otherwise. */
   persist?: boolean;
   /** Service address the API objects are made with. */
   baseUrl?: string;
-}
-
-/** The API objects; with a watch, each reports a session the service ended. */
-export function createApis(baseUrl: string, watch?: SessionWatch): Apis {
-  const apis: Apis = {
-    auth: AuthApi.create(baseUrl),
-    feedback: FeedbackApi.create(baseUrl),
-    image: ImageApi.create(baseUrl),
-    push: PushApi.create(baseUrl),
-  };
-  if (!watch) return apis;
-  return {
-    auth: watchSession(apis.auth, watch),
-    feedback: watchSession(apis.feedback, watch),
-    image: watchSession(apis.image, watch),
-    push: watchSession(apis.push, watch),
-  };
 }
 
 /**
@@ -68,20 +42,18 @@ export function createAppStore({
   baseUrl = AppConfig.baseUrl,
 }: StoreOptions = {}) {
   const workers = createWorkers();
-  const root = reducers as Reducer<RootState, Action>;
-  const store = createStore(
-    persist ? persistingReducer(root) : root,
-    applyMiddleware(keyboardOnNavigate, workers.middleware),
-  );
+  const root = createStoreRoot(persist ? persistingReducer : (reducer) => reducer);
+  const store = createStore(root.reducer, applyMiddleware(keyboardOnNavigate, workers.middleware));
   const persistor: Persistor = persist
     ? startPersistence(store, () => startRun(store))
     : { ready: Promise.resolve(), isReady: () => true, flush: () => Promise.resolve() };
-  workers.start(
-    createApis(baseUrl, {
-      currentToken: () => LoginSelectors.getToken(store.getState()),
-      onLapsed: (token) => store.dispatch(LoginActions.loginSessionEnded(token)),
-    }),
-  );
+  const watch: SessionWatch = {
+    currentToken: () => LoginSelectors.getToken(store.getState()),
+    onLapsed: (token) => store.dispatch(LoginActions.loginSessionEnded(token)),
+  };
+  // In this order: where slices come later, the workers must find them in when they start.
+  root.takeLateSlices(store);
+  workers.start(baseUrl, watch);
   if (!persist) startRun(store);
   return Object.assign(store, { persistor });
 }

@@ -2,8 +2,8 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware, { type SagaMonitor, type Task } from 'redux-saga';
 
 import { runWorkerTable, type Apis } from './WorkerTable';
+import { createApis } from '../Services/Apis';
 import { reducers } from '../State/Root';
-import { createApis } from '../State/Store';
 import { installFakeServer, settle } from '../Testing/FakeServer';
 
 /** Every entry: action type, worker, the API object it is given (null for none). */

@@ -1,14 +1,19 @@
 import createSagaMiddleware from 'redux-saga';
 
-import { runWorkerTable, type Apis } from './WorkerTable';
+import { runWorkerTable } from './WorkerTable';
+import { createApis } from '../Services/Apis';
+import type { SessionWatch } from '../Services/SessionWatch';
 
-/** The store's middleware for the worker table, and `start`, which sets the table to work. */
+/**
+ * The store's middleware for the worker table, and `start`, which sets the table to work with
+ * API objects for `baseUrl`, each reporting an ended session to `watch`.
+ */
 export function createWorkers() {
   const sagas = createSagaMiddleware();
   return {
     middleware: sagas,
-    start(apis: Apis) {
-      sagas.run(runWorkerTable, apis);
+    start(baseUrl: string, watch: SessionWatch) {
+      sagas.run(runWorkerTable, createApis(baseUrl, watch));
     },
   };
 }

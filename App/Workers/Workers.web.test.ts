@@ -18,12 +18,13 @@ const { loadSecondScriptAgain, arrive } = jest.requireMock<{
 
 const count = (state = 0, action: Action) => (action.type === 'ADD' ? state + 1 : state);
 const apis = {} as Apis;
+const watch = { currentToken: () => null, onLapsed: () => undefined };
 
 describe('workers in the browser', () => {
   it('take every action in order once their script is in, each after the store applied it', async () => {
     const workers = createWorkers();
     const store = createStore(count, applyMiddleware(workers.middleware));
-    workers.start(apis);
+    workers.start('https://api.example.com', watch);
     store.dispatch({ type: 'ADD' });
     store.dispatch({ type: 'OTHER' });
     // Each action left waiting asks for a script that may have failed to arrive.
@@ -33,8 +34,11 @@ describe('workers in the browser', () => {
     const startWorkers = jest.fn((_store, _apis) => (action: Action) => {
       offered.push([action.type, store.getState()]);
     });
-    arrive({ startWorkers });
+    // The API objects come with the workers, made for the store's address and session watch.
+    const createApis = jest.fn(() => apis);
+    arrive({ startWorkers, createApis });
     await Promise.resolve();
+    expect(createApis).toHaveBeenCalledWith('https://api.example.com', watch);
     expect(startWorkers).toHaveBeenCalledWith(
       expect.objectContaining({ dispatch: expect.any(Function) }),
       apis,

@@ -1,12 +1,13 @@
 import type { Action, Middleware, MiddlewareAPI } from 'redux';
 
-import type { Apis } from './WorkerTable';
 import { loadSecondScriptAgain, secondScript } from '../Navigation/SecondScript';
+import type { SessionWatch } from '../Services/SessionWatch';
 
 /**
  * The store's middleware for the worker table, and `start`, which sets the table to work. In the
- * browser the workers come with the second script, the signed-in screens': the sign-in form is
- * drawn without them. Actions the store applies before they are in reach them then, in order.
+ * browser the workers and their API objects come with the second script, the signed-in screens':
+ * the sign-in form is drawn without them. Actions the store applies before they are in reach
+ * them then, in order.
  */
 export function createWorkers() {
   let store: MiddlewareAPI | null = null;
@@ -27,9 +28,9 @@ export function createWorkers() {
   };
   return {
     middleware,
-    start(apis: Apis) {
-      secondScript.then(({ startWorkers }) => {
-        const offerNow = startWorkers(store!, apis);
+    start(baseUrl: string, watch: SessionWatch) {
+      secondScript.then(({ startWorkers, createApis }) => {
+        const offerNow = startWorkers(store!, createApis(baseUrl, watch));
         offer = offerNow;
         held.splice(0).forEach((action) => offerNow(action));
       });

@@ -17,16 +17,16 @@ import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { browser } from '../../Services/Platform/Browser';
 import type { OrgRecord } from '../../Services/Records';
+import type { FirstState } from '../../State/FirstSlices';
 import LoginActions, { LoginSelectors } from '../../State/Login';
-import type { RootState } from '../../State/Root';
 import { Images } from '../../Themes/Images';
 
 export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<FirstState>();
   const token = useSelector(LoginSelectors.getToken);
-  const fetching = useSelector((state: RootState) => state.login.fetching);
-  const orgList = useSelector((state: RootState) => state.login.orgList);
+  const fetching = useSelector((state: FirstState) => state.login.fetching);
+  const orgList = useSelector((state: FirstState) => state.login.orgList);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -51,7 +51,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   // When the store's inputs change: a new message replaces the shown one, and the whole choice
   // of organisations is listed again (a search in progress is dropped).
   useStoreChange(
-    (state) => ({
+    (state: FirstState) => ({
       token: LoginSelectors.getToken(state),
       errorMsg: state.login.errorMsg,
       fetching: state.login.fetching,
