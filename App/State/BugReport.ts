@@ -1,4 +1,5 @@
-import { makeCreators, makeReducer, merge } from './Slice';
+import { BugReportTypes as Types } from './BugReportActions';
+import { makeReducer, merge } from './Slice';
 
 /** The app-feedback report being sent and the Settings page's thank-you line; persisted. */
 export interface BugReportState {
@@ -10,24 +11,8 @@ export interface BugReportState {
   readonly displayConf: boolean;
 }
 
-/** What each action carries, by creator. */
-interface BugReportPayloads {
-  bugReportRequest: { feedback?: string };
-  bugReportSuccess: { payload: unknown };
-  bugReportFailure: null;
-  /** Without a boolean the line flips. */
-  bugReportToggleDisplayConf: { showDisplayConf?: unknown };
-}
-
-const { Types, Creators } = makeCreators<BugReportPayloads>()({
-  bugReportRequest: ['feedback'],
-  bugReportSuccess: ['payload'],
-  bugReportFailure: null,
-  bugReportToggleDisplayConf: ['showDisplayConf'],
-});
-
-export const BugReportTypes = Types;
-export default Creators;
+export { BugReportTypes } from './BugReportActions';
+export { default } from './BugReportActions';
 
 export const INITIAL_STATE: BugReportState = {
   data: null,

@@ -1,4 +1,5 @@
-import { makeCreators, makeReducer, merge } from './Slice';
+import { RateTypes as Types } from './RateActions';
+import { makeReducer, merge } from './Slice';
 import type { UserRecord } from '../Services/Records';
 
 interface RateRequest {
@@ -28,41 +29,8 @@ export interface RateState {
   readonly saveSuccess: boolean;
 }
 
-/** What each action carries, by creator. */
-interface RatePayloads {
-  /** The recipient as its opener holds it; the worker reads it before posting. */
-  rateRequest: { rating: number | null; comment: string | null; user: unknown; tag: string | null };
-  rateSuccess: { payload: unknown };
-  rateFailure: { payload: string | null };
-  /** `shouldNavigate` true opens the feedback screen; `disableTransition` opens it without sliding. */
-  selectUser: { user: unknown; shouldNavigate?: boolean; disableTransition?: boolean };
-  setRating: { rating: number | null };
-  setTag: { tag?: string | null };
-  getRecentTagsRequest: { userId: number; numTags: number };
-  getRecentTagsSuccess: { payload: string[] | null };
-  getRecentTagsFailure: { payload: string | null };
-  responsesSuccess: { responses: unknown };
-  rateResetUser: null;
-  rateResetSaveStatus: null;
-}
-
-const { Types, Creators } = makeCreators<RatePayloads>()({
-  rateRequest: ['rating', 'comment', 'user', 'tag'],
-  rateSuccess: ['payload'],
-  rateFailure: ['payload'],
-  selectUser: ['user', 'shouldNavigate', 'disableTransition'],
-  setRating: ['rating'],
-  setTag: ['tag'],
-  getRecentTagsRequest: ['userId', 'numTags'],
-  getRecentTagsSuccess: ['payload'],
-  getRecentTagsFailure: ['payload'],
-  responsesSuccess: ['responses'],
-  rateResetUser: null,
-  rateResetSaveStatus: null,
-});
-
-export const RateTypes = Types;
-export default Creators;
+export { RateTypes } from './RateActions';
+export { default } from './RateActions';
 
 export const INITIAL_STATE: RateState = {
   data: null,

@@ -1,9 +1,9 @@
 import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 
-import BugReportActions from './BugReport';
+import BugReportActions from './BugReportActions';
 import LoginActions, { LoginSelectors } from './Login';
 import { persistingReducer, startPersistence, type Persistor } from './Persistence';
-import RateActions from './Rate';
+import RateActions from './RateActions';
 import type { RootState } from './Root';
 import type { Action } from './Slice';
 import StartupActions from './Startup';
