@@ -20,8 +20,8 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startService, VIEWPORT, type Service } from '../e2e/harness';
 import { EXPO_BUILD_ENV } from '../scripts/expo-env.mjs';
-import { addPageHints } from '../scripts/page-hints.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { preloadFonts } from '../scripts/preload-fonts.mjs';
 
 const ROOT = join(__dirname, '..');
 const BLANK = join(__dirname, 'blank');
@@ -205,9 +205,9 @@ async function main() {
   for (const target of TARGETS) {
     const distDir = join(mkdtempSync(join(tmpdir(), `bench-web-${target.name}-`)), 'dist');
     exportApp(target, 'web', distDir);
-    // Both builds are served as `npm run build:web` leaves one: the script asked for first, fonts
+    // Both builds are served as `npm run build:web` leaves one: the first screen's fonts
     // preloaded from the page, compressed beside each file.
-    await addPageHints(distDir);
+    await preloadFonts(distDir);
     await precompress(distDir);
     dists.set(target.name, distDir);
   }

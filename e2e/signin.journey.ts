@@ -53,18 +53,16 @@ describe('sign-in', () => {
     await page.close();
   });
 
-  it('asks for the script first, then declares every face as the form shows, each file fetched once from a hint', async () => {
+  it("declares every face as the form shows, hints the form's own, and fetches each file once", async () => {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
     const fetched: string[] = [];
-    const asked: string[] = [];
     page.on('request', (request) => {
-      asked.push(request.resourceType());
       if (request.resourceType() === 'font') fetched.push(new URL(request.url()).pathname);
     });
     await page.goto(service.baseUrl);
     await page.getByLabel('Log In', { exact: true }).waitFor();
-    const { declared, hinted } = await page.evaluate(() => {
+    const { declared, hinted, drawn } = await page.evaluate(() => {
       const faces = [...document.styleSheets]
         .flatMap((sheet) => [...sheet.cssRules])
         .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule);
@@ -79,6 +77,14 @@ describe('sign-in', () => {
         hinted: [
           ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]'),
         ].map((link) => new URL(link.href).pathname),
+        // The faces of the form's own text and icons, and of what is typed into it.
+        drawn: [...document.querySelectorAll('#root *')]
+          .filter(
+            (element) =>
+              element instanceof HTMLInputElement ||
+              [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE),
+          )
+          .map((element) => getComputedStyle(element).fontFamily.replace(/"/g, '')),
       };
     });
     await page.waitForLoadState('networkidle');
@@ -91,13 +97,12 @@ describe('sign-in', () => {
       'material',
       'material-community',
     ]);
-    // A face without a hint would be fetched only when a later screen first draws in it, and a
-    // hint that does not match the face's own request makes the browser fetch the file twice.
-    const files = declared.map(({ file }) => file).sort();
-    assert.deepEqual([...hinted].sort(), files);
-    assert.deepEqual([...fetched].sort(), files);
-    // The form waits for the script and not for the fonts, so the script is asked for first.
-    assert.deepEqual(asked.slice(0, 2), ['document', 'script']);
+    // The form's faces come from hints in the page, so its text shows as soon as it is drawn;
+    // the others only once it is on screen, out of the way of the script the form waits for. A
+    // hint that does not match the face's own request would make the browser fetch it twice.
+    const fileOf = (family: string) => declared.find((face) => face.family === family)?.file;
+    assert.deepEqual([...hinted].sort(), [...new Set(drawn.map(fileOf))].sort());
+    assert.deepEqual([...fetched].sort(), declared.map(({ file }) => file).sort());
     await context.close();
   });
 

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 import { EXPO_BUILD_ENV } from './expo-env.mjs';
 import { precompress } from './precompress.mjs';
-import { addPageHints } from './page-hints.mjs';
+import { preloadFonts } from './preload-fonts.mjs';
 
 const outputDir = process.argv[2] ?? 'dist';
 const result = spawnSync(
@@ -16,9 +16,9 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-const hinted = await addPageHints(outputDir);
+const preloaded = await preloadFonts(outputDir);
 console.log(
-  `The page in ${outputDir} asks for ${hinted.scripts.length} script(s), then ${hinted.fonts.length} fonts`,
+  `Preloading the first screen's ${preloaded.length} fonts from the page in ${outputDir}`,
 );
 const written = await precompress(outputDir);
 console.log(`Compressed ${written.length} files beside the originals in ${outputDir}`);
