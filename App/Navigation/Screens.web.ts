@@ -6,7 +6,7 @@
 import type React from 'react';
 import { useEffect } from 'react';
 
-import { loadSecondScript, secondScriptLoaded, useSecondScript } from './SecondScript';
+import { loadSecondScript, useSecondScript } from './SecondScript';
 import { LoginScreen } from '../Screens/Login/LoginScreen';
 
 type ScreenLookup = Readonly<Record<string, React.ComponentType<any>>>;
@@ -21,7 +21,7 @@ const FIRST_SCREENS: ScreenLookup = { LoginScreen };
 export function useScreen(routeName: string): React.ComponentType<any> | null {
   const parts = useSecondScript();
   useEffect(() => {
-    if (parts || secondScriptLoaded()) return;
+    if (parts) return;
     // Past the frame that shows the first screen, so its fetch does not delay that frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {

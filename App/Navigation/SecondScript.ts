@@ -12,24 +12,27 @@ import { diagnosticLog } from '../Services/Platform/Log';
 export type SecondScript = typeof SignedInParts;
 
 let asked = false;
-let loaded = false;
 let loading: Promise<void> | null = null;
+/** The second script's parts once it is in. */
+let parts: SecondScript | null = null;
 let arrived: (parts: SecondScript) => void;
+const listeners = new Set<() => void>();
 
 /** Settles once the second script is in; waiting on it does not fetch it. */
 export const secondScript = new Promise<SecondScript>((resolve) => {
   arrived = resolve;
 });
 
-export const secondScriptLoaded = () => loaded;
-
 /** Fetches the second script once; a failed fetch is tried again by the next call. */
 export function loadSecondScript() {
   asked = true;
   loading ??= import('./SignedInParts').then(
-    (parts) => {
-      loaded = true;
-      arrived(parts);
+    (arrivedParts) => {
+      parts = arrivedParts;
+      // What waits on the promise (the late slices, the workers) takes the parts before the
+      // screens drawn again below do.
+      arrived(arrivedParts);
+      listeners.forEach((listener) => listener());
     },
     (error: unknown) => {
       loading = null;
@@ -41,15 +44,8 @@ export function loadSecondScript() {
 
 /** Fetches the second script again after a failed fetch; before the first screen asks, nothing. */
 export function loadSecondScriptAgain() {
-  if (asked && !loaded) loadSecondScript();
+  if (asked && !parts) loadSecondScript();
 }
-
-let parts: SecondScript | null = null;
-const listeners = new Set<() => void>();
-secondScript.then((arrivedParts) => {
-  parts = arrivedParts;
-  listeners.forEach((listener) => listener());
-});
 
 function subscribe(listener: () => void) {
   listeners.add(listener);

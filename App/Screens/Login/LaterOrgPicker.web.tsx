@@ -2,11 +2,7 @@ import type React from 'react';
 import { createElement, useEffect } from 'react';
 
 import type { OrgPicker } from './OrgPicker';
-import {
-  loadSecondScriptAgain,
-  secondScriptLoaded,
-  useSecondScript,
-} from '../../Navigation/SecondScript';
+import { loadSecondScriptAgain, useSecondScript } from '../../Navigation/SecondScript';
 
 type Props = React.ComponentProps<typeof OrgPicker>;
 
@@ -20,7 +16,7 @@ export function LaterOrgPicker(props: Props) {
   const parts = useSecondScript();
   const wanted = props.orgs.length > 0;
   useEffect(() => {
-    if (wanted && !secondScriptLoaded()) loadSecondScriptAgain();
+    if (wanted) loadSecondScriptAgain();
   }, [wanted]);
   return parts ? createElement(parts.OrgPicker, props) : null;
 }
