@@ -142,6 +142,40 @@ describe('sign-in', () => {
     await page.close();
   });
 
+  it('opens the tab bar without waiting for slow filters; the colleague list waits for them', async () => {
+    const page = await openApp(browser, service);
+    await signIn(page, MANAGER, DEMO_PASSWORD);
+    await page.getByLabel('Get Started', { exact: true }).click();
+    await page.getByTestId('tab-bar').waitFor();
+    await logOut(page);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v5/app/feedback/users/filters', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/v5/app/feedback/users' && url.searchParams.has('offset')) {
+        pages.push(url.searchParams.get('fq') ?? '');
+      }
+    });
+
+    await signIn(page, MANAGER, DEMO_PASSWORD);
+    await page.getByTestId('tab-bar').waitFor();
+    await settled(page);
+    await screenshot(page, 'signin-tab-bar-filters-pending');
+    assert.deepEqual(pages, []);
+
+    release();
+    await page.getByTestId('user-list').waitFor();
+    assert.equal(pages.length, 1);
+    assert.notEqual(pages[0], '');
+    await page.close();
+  });
+
   it('asks which organisation to use for an address in two, and signs in to the one chosen', async () => {
     const page = await openApp(browser, service);
     await signIn(page, TWO_ORGS, DEMO_PASSWORD);

@@ -41,10 +41,22 @@ describe('login slice', () => {
   it.each([
     ['LOGIN_REQUEST', LoginActions.loginRequest('a', 'b', true, 4)],
     ['LOGIN_LOGOUT', LoginActions.loginLogout()],
-    ['LOGIN_GET_FILTERS', LoginActions.loginGetFilters()],
   ])('%s sets fetching and nothing else', (_type, action) => {
     const before = run([LoginActions.loginFailure('Wrong password')]);
     expect(reducer(before, action)).toEqual({ ...before, fetching: true });
+  });
+
+  it.each([
+    ['filters', LoginActions.loginSetFilters([]), { filters: [] }],
+    ['a failure', LoginActions.loginFailure('Failed to pull filters.'), { filters: null }],
+  ])('a filter load is under way until %s ends it', (_, end, after) => {
+    const loading = run([LoginActions.loginGetFilters()]);
+    expect(loading).toMatchObject({ fetching: true, filtersFetching: true });
+    expect(reducer(loading, end)).toMatchObject({
+      ...after,
+      fetching: false,
+      filtersFetching: false,
+    });
   });
 
   it('a failure stops fetching and shows its message', () => {

@@ -11,6 +11,11 @@ export interface LoginState {
   readonly filters: readonly FilterRecord[] | null;
   /** Non-empty only while the user has to choose an organisation. */
   readonly orgList: readonly OrgRecord[];
+  /**
+   * The sign-in's filter load is under way: the colleague list waits for it before its first
+   * page. Never read back from storage, so a load cut short by a restart is not waited for.
+   */
+  readonly filtersFetching: boolean;
 }
 
 /** What each action carries, by creator. */
@@ -65,6 +70,7 @@ export const INITIAL_STATE: LoginState = {
   fetching: null,
   filters: null,
   orgList: [],
+  filtersFetching: false,
 };
 
 type Login = { login: LoginState };
@@ -84,7 +90,7 @@ export const userFetchSuccess = (state: LoginState, { payload }: { payload: User
   merge(state, { user: payload });
 
 export const failure = (state: LoginState, { payload }: { payload: string | null }) =>
-  merge(state, { fetching: false, errorMsg: payload });
+  merge(state, { fetching: false, errorMsg: payload, filtersFetching: false });
 
 /** Without a boolean the flag flips; a null flag counts as false. */
 export const toggleFetching = (state: LoginState, { fetching }: { fetching?: unknown }) =>
@@ -103,8 +109,11 @@ export const setProfileImage = (state: LoginState, { payload }: { payload: strin
     fetching: false,
   });
 
+export const getFilters = (state: LoginState) =>
+  merge(state, { fetching: true, filtersFetching: true });
+
 export const setFilters = (state: LoginState, { payload }: { payload: FilterRecord[] | null }) =>
-  merge(state, { filters: payload, fetching: false });
+  merge(state, { filters: payload, fetching: false, filtersFetching: false });
 
 export const setOrgList = (state: LoginState, { payload }: { payload: OrgRecord[] }) =>
   merge(state, { orgList: payload });
@@ -114,7 +123,7 @@ export const resetOrgList = (state: LoginState) => merge(state, { orgList: [] })
 export const reducer = makeReducer(INITIAL_STATE, {
   [Types.LOGIN_REQUEST]: request,
   [Types.LOGIN_LOGOUT]: request,
-  [Types.LOGIN_GET_FILTERS]: request,
+  [Types.LOGIN_GET_FILTERS]: getFilters,
   [Types.LOGIN_SUCCESS]: success,
   [Types.LOGIN_USER_FETCH_SUCCESS]: userFetchSuccess,
   [Types.LOGIN_FAILURE]: failure,

@@ -84,19 +84,26 @@ describe('doLogin', () => {
   it.each([
     ['the tab bar', false, ['TabScreen']],
     ['the tutorial', true, ['LoginScreen', 'FtuScreen']],
-  ])('opens %s only once the filters are in', async (_, firstLogin, routes) => {
-    const filters = deferred();
-    server.on('GET', FILTERS_PATH, () => filters.promise);
-    const store = await signIn(firstLogin);
-    expect(store.getState().login).toMatchObject({ user: ME, fetching: true });
-    expect(rootRoutes(store)).toEqual(['LoginScreen']);
+  ])(
+    'opens %s with the user record, while the filters still load',
+    async (_, firstLogin, routes) => {
+      const filters = deferred();
+      server.on('GET', FILTERS_PATH, () => filters.promise);
+      const store = await signIn(firstLogin);
+      expect(store.getState().login).toMatchObject({
+        user: ME,
+        filters: null,
+        filtersFetching: true,
+      });
+      expect(rootRoutes(store)).toEqual(routes);
 
-    filters.resolve(ok(SERVER_FILTERS));
-    await settle();
-    expect(store.getState().login).toMatchObject({ fetching: false });
-    expect(store.getState().login.filters).toHaveLength(3);
-    expect(rootRoutes(store)).toEqual(routes);
-  });
+      filters.resolve(ok(SERVER_FILTERS));
+      await settle();
+      expect(store.getState().login).toMatchObject({ fetching: false, filtersFetching: false });
+      expect(store.getState().login.filters).toHaveLength(3);
+      expect(rootRoutes(store)).toEqual(routes);
+    },
+  );
 
   it.each([
     ['e-mail', '', 'secret'],
@@ -267,6 +274,7 @@ describe('getFilters', () => {
     expect(store.getState().login).toMatchObject({
       filters: null,
       fetching: false,
+      filtersFetching: false,
       errorMsg: FILTERS_FAILED,
       user: ME,
     });

@@ -1,6 +1,6 @@
 /** Sign-in, the colleague-list filters that come with it, and log out. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { call, put, select, spawn, take } from 'redux-saga/effects';
+import { call, put, select, spawn } from 'redux-saga/effects';
 
 import {
   UnreadableReply,
@@ -30,7 +30,7 @@ import {
   type TokenRecord,
   type UserRecord,
 } from '../Services/Records';
-import LoginActions, { LoginSelectors, LoginTypes } from '../State/Login';
+import LoginActions, { LoginSelectors } from '../State/Login';
 import PushActions from '../State/Push';
 import type { ActionOf } from '../State/Slice';
 
@@ -114,12 +114,10 @@ function* loadSignedInUser(api: AuthApi) {
     const envelope = readEnvelope(yield call(api.getAppUser, token));
     if (isSuccess(envelope)) {
       const user = readUser<UserRecord>(envelope.Data, 'user record');
+      // Not waited for: the tab bar opens now, and the colleague list waits for the filters
+      // before it asks for its first page, so no unfiltered page is fetched only to be replaced.
       yield put(LoginActions.loginGetFilters());
       yield put(LoginActions.loginUserFetchSuccess(user));
-      // The tab bar opens once the filter load has ended, well or not: opened earlier, its
-      // colleague list would fetch an unfiltered first page only to replace it with the
-      // filtered one as soon as the filters arrive.
-      yield take([LoginTypes.LOGIN_SET_FILTERS, LoginTypes.LOGIN_FAILURE]);
     } else {
       // Accounts the newer call does not know; their replies carry no usable code, and no filters.
       const legacy = readLegacyUser(readData(yield call(api.getAppUserLegacy, token)));

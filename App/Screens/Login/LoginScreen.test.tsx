@@ -221,7 +221,7 @@ describe('LoginScreen', () => {
     const line = (r: SentRequest) =>
       decodeURIComponent(`${r.method} ${r.path}${r.query.size ? `?${r.query}` : ''}`);
 
-    it('asks for the filters before the tab bar opens, then for each first load once', async () => {
+    it('opens the tab bar with the user record; the colleague list waits for the filters', async () => {
       await AsyncStorage.setItem('alreadyLaunched', 'true');
       const filters = deferred();
       server
@@ -229,26 +229,28 @@ describe('LoginScreen', () => {
         .on('GET', '/v5/app/feedback/users', ok({ users: [USER], metadata: { totalCount: 1 } }));
       const { store } = await openApp();
       await signIn('ada@example.com', 'secret');
-      expect(server.requests.map(line)).toEqual([
+      expect(routeName(store)).toBe('UserList');
+      expect(server.requests.slice(0, 3).map(line)).toEqual([
         'POST /v2/app/auth/token',
         'GET /v5/app/feedback/vantra/users/self',
         'GET /v5/app/feedback/users/filters',
       ]);
-      expect(routeName(store)).toBe('LoginScreen');
-
-      filters.resolve(ok([{ Field: 'Team', Name: 'Team', Value: 'Design' }]));
-      await act(() => settle());
-      expect(routeName(store)).toBe('UserList');
-      // The tab bar's pages load side by side; the colleague list only under the default filter.
+      // The tab bar's other pages load at once; the colleague list asks for no page yet.
       expect(server.requests.slice(3).map(line).sort()).toEqual([
         'GET /v1/app/orvex/todaymeetings',
         'GET /v5/app/feedback/users?fq=UserId:7',
-        'GET /v5/app/feedback/users?offset=0&limit=30&fq=Team:"Design"',
         'GET /v5/app/feedback/vantra/meetings',
         'GET /v5/app/feedback/vantra/responses/given?Offset=0&Limit=20',
         'GET /v5/app/feedback/vantra/stream?Offset=0&Limit=20',
         'GET /v5/app/feedback/vantra/users/7/stats?TagId=0&Date=',
         'GET /v5/app/feedback/vantra/users/7/stream?Offset=0&Limit=20',
+      ]);
+
+      const before = server.requests.length;
+      filters.resolve(ok([{ Field: 'Team', Name: 'Team', Value: 'Design' }]));
+      await act(() => settle());
+      expect(server.requests.slice(before).map(line)).toEqual([
+        'GET /v5/app/feedback/users?offset=0&limit=30&fq=Team:"Design"',
       ]);
       expect(screen.getByTestId('user-row-7')).toBeOnTheScreen();
     });

@@ -1,5 +1,6 @@
 import type { LoadProgress } from '../../Hooks/useLoadLifecycle';
 import type { FilterRecord, LiveMeetingRecord } from '../../Services/Records';
+import type { LoginState } from '../../State/Login';
 import type { RootState } from '../../State/Root';
 
 interface PageInputs {
@@ -32,6 +33,13 @@ export function searchStep(text: string): 'search' | 'clear' | 'none' {
 /** The first server filter when there is one ("All" comes first), else "All", else none. */
 export function defaultFilter(filters: readonly FilterRecord[]): FilterRecord | null {
   return (filters.length > 1 ? filters[1] : filters[0]) ?? null;
+}
+
+type FilterLoad = Pick<LoginState, 'token' | 'filters' | 'filtersFetching'>;
+
+/** The sign-in's filter load has ended without filters while still signed in. */
+export function filterWaitFailed(before: FilterLoad, now: FilterLoad): boolean {
+  return before.filtersFetching && !now.filtersFetching && now.filters === null && !!now.token;
 }
 
 /** Filters count as the same one by their label. */

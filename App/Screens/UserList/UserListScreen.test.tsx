@@ -160,6 +160,54 @@ describe('UserListScreen: first appearance', () => {
     expect(pageRequests().map((r) => r.fq)).toEqual([null, 'Team:"Engineering"']);
     expect(store.getState().userList.selectedFilter).toEqual(ENG);
   });
+
+  describe('while the sign-in is still loading the filters', () => {
+    const FILTERS = '/v5/app/feedback/users/filters';
+    const SERVER_ENG = { Field: 'Team', Name: 'Team', Value: 'Engineering' };
+
+    /** The tab as sign-in opens it: the filters asked for, their reply held back. */
+    async function openWhileFiltersLoad() {
+      const reply = deferred();
+      server.on('GET', FILTERS, () => reply.promise);
+      const store = createAppStore({ persist: false });
+      store.dispatch(LoginActions.loginSuccess({ access_token: 'tok' }));
+      store.dispatch(LoginActions.loginGetFilters());
+      store.dispatch(LoginActions.loginUserFetchSuccess(me));
+      store.dispatch(NavigationActions.reset(0, [NavigationActions.navigate('TabScreen')]));
+      renderWithStore(
+        <UserListScreen
+          route={{ key: 'UserList-test', routeName: 'UserList', params: undefined }}
+        />,
+        store,
+      );
+      await act(() => settle());
+      return { store, reply };
+    }
+
+    it.each([
+      ['arrive: one page, under the default filter', ok([SERVER_ENG]), ['Team:"Engineering"']],
+      ['fail: one page, without a filter', NETWORK_ERROR, [null]],
+    ])('asks for no page until they %s', async (_, answer, pages) => {
+      const { reply } = await openWhileFiltersLoad();
+      expect(pageRequests()).toEqual([]);
+      expect(server.sentTo(LIVE)).toHaveLength(1);
+
+      reply.resolve(answer);
+      await act(() => settle());
+      expect(pageRequests().map((r) => r.fq)).toEqual(pages);
+      expect(screen.getByTestId('user-list')).toBeOnTheScreen();
+    });
+
+    it('asks for no page when the user signs out meanwhile', async () => {
+      const { store, reply } = await openWhileFiltersLoad();
+      await act(async () => {
+        store.dispatch(LoginActions.loginClearState());
+        reply.resolve(NETWORK_ERROR);
+        await settle();
+      });
+      expect(pageRequests()).toEqual([]);
+    });
+  });
 });
 
 describe('UserListScreen: paging', () => {

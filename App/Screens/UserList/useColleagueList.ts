@@ -5,6 +5,7 @@ import { useDispatch, useStore } from 'react-redux';
 import {
   defaultFilter,
   filterTap,
+  filterWaitFailed,
   pagesRemain,
   searchStep,
   shouldRequestPage,
@@ -44,20 +45,25 @@ export function useColleagueList() {
   );
 
   useEffect(() => {
-    const loaded = store.getState().login.filters;
+    const { filters: loaded, filtersFetching } = store.getState().login;
     if (loaded) pickDefaultFilter(loaded);
-    else getMoreUsers();
+    // While the sign-in's filters are on their way the first page waits for them (below).
+    else if (!filtersFetching) getMoreUsers();
     dispatch(UserListActions.liveEventRequest());
     // The first appearance only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The sign-in's filter load may end after the tab screen was built.
+  // The sign-in's filter load ends after the tab screen was built: the default filter's page,
+  // or, when the filters could not be loaded, the unfiltered one. A sign-out also ends the wait,
+  // and then nothing is loaded.
   useStoreChange(
-    (state) => state.login.filters,
-    (filters, before) => {
-      if (before === null && filters !== null) pickDefaultFilter(filters);
+    (state) => state.login,
+    (login, before) => {
+      if (before.filters === null && login.filters !== null) pickDefaultFilter(login.filters);
+      else if (filterWaitFailed(before, login)) getMoreUsers();
     },
+    (a, b) => a.filters === b.filters && a.filtersFetching === b.filtersFetching,
   );
 
   const search = (text: string) => {
