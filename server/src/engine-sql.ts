@@ -1,10 +1,17 @@
 import { sql, type RawBuilder } from 'kysely';
 
-import type { Engine } from './database';
+import type { Db, Engine } from './database';
+import { MIGRATION_LOCK } from './database/migrations';
+
+/** Held while the demo is seeded, so that two instances on one empty database seed it once. */
+const SEED_LOCK = MIGRATION_LOCK + 1;
 
 /**
- * The few expressions that the two engines spell differently. Everything else is written once,
- * through the query builder or in SQL text that both engines read alike.
+ * The few expressions and locks that the two engines spell differently. Everything else is
+ * written once, through the query builder or in SQL text that both engines read alike.
+ *
+ * SQLite has one writer, and every write transaction takes the write lock at its start, so
+ * writers take turns there without any lock of ours; PostgreSQL needs them spelled out.
  */
 export interface EngineSql {
   engine: Engine;
@@ -14,6 +21,15 @@ export interface EngineSql {
   greatest(...values: RawBuilder<unknown>[]): RawBuilder<string>;
   /** `column` holds the address `value`, ASCII letter case aside, by the column's index. */
   sameAddress(column: string, value: string): RawBuilder<boolean>;
+  /** Within a transaction: waits until no other instance seeds the database. */
+  holdSeedLock(trx: Db): Promise<void>;
+  /** Within a transaction: waits until no other transaction holds the person's row. */
+  holdUser(trx: Db, userId: number): Promise<void>;
+  /**
+   * Whether secrets every instance must share (the picture key) live in the database: on
+   * PostgreSQL the instances may run on different machines; on SQLite they share its folder.
+   */
+  sharesSecretsInDatabase: boolean;
 }
 
 export function engineSql(engine: Engine): EngineSql {
@@ -25,6 +41,13 @@ export function engineSql(engine: Engine): EngineSql {
           FROM user_teams WHERE user_id = ${userId})`,
       greatest: (...values) => sql<string>`GREATEST(${sql.join(values)})`,
       sameAddress: (column, value) => sql<boolean>`lower(${sql.ref(column)}) = lower(${value})`,
+      async holdSeedLock(trx) {
+        await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+      },
+      async holdUser(trx, userId) {
+        await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      },
+      sharesSecretsInDatabase: true,
     };
   }
   return {
@@ -35,5 +58,8 @@ export function engineSql(engine: Engine): EngineSql {
     greatest: (...values) => sql<string>`MAX(${sql.join(values)})`,
     // The column's own collation, NOCASE, folds ASCII letters only.
     sameAddress: (column, value) => sql<boolean>`${sql.ref(column)} = ${value}`,
+    holdSeedLock: async () => {},
+    holdUser: async () => {},
+    sharesSecretsInDatabase: false,
   };
 }

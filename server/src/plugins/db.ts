@@ -21,6 +21,6 @@ export async function registerDatabase(
   const store = await openStore(where);
   app.decorate('store', store);
   app.decorate('db', store.db);
-  app.decorate('repos', createRepositories(store.db, store.engine, anonymity));
+  app.decorate('repos', createRepositories(store.db, store.sql, anonymity));
   app.addHook('onClose', () => store.close());
 }

@@ -23,7 +23,7 @@ export const PICTURE_KEY_FILE = 'picture-signing.key';
  * from a file beside the SQLite database otherwise.
  */
 export async function registerPictureKey(app: FastifyInstance, dbPath: string): Promise<void> {
-  if (app.store.engine === 'postgres') {
+  if (app.store.sql.sharesSecretsInDatabase) {
     app.decorate('pictureSigner', createPictureSigner(await app.repos.keys.pictureKey()));
     return;
   }

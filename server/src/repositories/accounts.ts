@@ -1,6 +1,4 @@
-import { sql } from 'kysely';
-
-import { inTransaction, SEED_LOCK, type Db } from '../database';
+import { inTransaction, type Db } from '../database';
 import type { RepoContext } from './index';
 import { preparedQuery } from '../prepared-query';
 import type { PasswordHash } from '../security/passwords';
@@ -30,15 +28,8 @@ export function createAccountRepository(db: Db, context: RepoContext) {
     isEmpty: async () =>
       (await db.selectFrom('organisations').select('id').limit(1).executeTakeFirst()) === undefined,
 
-    /**
-     * Within a transaction: waits until no other instance seeds the database. SQLite's one
-     * writer makes them take turns anyway.
-     */
-    async holdSeedLock() {
-      if (context.sql.engine === 'postgres') {
-        await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(db);
-      }
-    },
+    /** Within a transaction: waits until no other instance seeds the database. */
+    holdSeedLock: () => context.sql.holdSeedLock(db),
 
     insertOrg: async (name: string, shortName: string) =>
       (
@@ -79,12 +70,9 @@ export function createAccountRepository(db: Db, context: RepoContext) {
     /** Starts a session, keeping at most `MAX_LIVE_SESSIONS` of the person's, newest first. */
     startSession: (hash: Buffer, userId: number, createdAt: string, expiresAt: string) =>
       inTransaction(db, async (trx) => {
-        // Two sign-ins of one person at once on PostgreSQL would each prune without seeing the
-        // other's new session; holding the person's row makes them take turns, as SQLite's one
-        // writer does anyway.
-        if (context.sql.engine === 'postgres') {
-          await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
-        }
+        // Two sign-ins of one person at once would each prune without seeing the other's new
+        // session; holding the person's row makes them take turns.
+        await context.sql.holdUser(trx, userId);
         await trx
           .insertInto('sessions')
           .values({

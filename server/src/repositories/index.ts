@@ -1,5 +1,5 @@
-import type { Db, Engine } from '../database';
-import { engineSql, type EngineSql } from '../engine-sql';
+import type { Db } from '../database';
+import type { EngineSql } from '../engine-sql';
 import { createChangeCache, tablesChanged } from '../memo';
 import { createAccountRepository } from './accounts';
 import type { AnonymityOptions } from './anonymity';
@@ -65,11 +65,11 @@ export type Repositories = RepositorySet & {
 /** Every repository over one database. */
 export function createRepositories(
   db: Db,
-  engine: Engine,
+  sql: EngineSql,
   anonymity: AnonymityOptions,
 ): Repositories {
   const context: RepoContext = {
-    sql: engineSql(engine),
+    sql,
     minGroup: anonymity.minGroup,
     kept: keptResults(db),
   };

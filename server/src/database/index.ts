@@ -1,0 +1,20 @@
+import { openPostgres } from './postgres';
+import { openSqlite } from './sqlite';
+import type { Store } from './store';
+
+export { currentVersion, listMigrations } from './migrations';
+export { openPostgres, shownUrl } from './postgres';
+export { openSqlite, removeDatabase } from './sqlite';
+export * from './store';
+
+/** Where the data lives: a PostgreSQL address when one is given, else the SQLite file. */
+export interface StoreOptions {
+  dbPath: string;
+  databaseUrl?: string | null;
+}
+
+export function openStore(options: StoreOptions): Promise<Store> {
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : Promise.resolve(openSqlite(options.dbPath));
+}

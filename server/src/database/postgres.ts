@@ -1,0 +1,68 @@
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+
+import { engineSql } from '../engine-sql';
+import type { Database } from '../schema';
+import { currentVersion, migratePostgres } from './migrations';
+import { DatabaseProblem, type Store } from './store';
+
+// Counts and sums come back as 64-bit integers and decimals, which pg leaves as text; every
+// one the service reads fits a JavaScript number.
+const INT8 = 20;
+const NUMERIC = 1700;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** The address without its password, for messages. */
+export function shownUrl(url: string): string {
+  const parsed = URL.parse(url);
+  if (!parsed) return 'DATABASE_URL';
+  if (parsed.password) parsed.password = '***';
+  return parsed.toString();
+}
+
+/** Connects to PostgreSQL and brings its schema up to date. */
+export async function openPostgres(url: string): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+  // A connection that drops while idle is replaced on the next query; unhandled, its error
+  // would end the process.
+  pool.on('error', () => {});
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    const { code = '', message } = error as Error & { code?: string };
+    throw new DatabaseProblem(
+      /^(ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ETIMEDOUT|ENOENT|28P01|28000|3D000)$/.test(code)
+        ? `The database at ${shownUrl(url)} cannot be reached (${message}). ` +
+            'Check DATABASE_URL and that the PostgreSQL server is running.'
+        : `The database at ${shownUrl(url)} cannot be brought up to date (${message}).`,
+    );
+  }
+  const latest = currentVersion('postgres');
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    engine: 'postgres',
+    sql: engineSql('postgres'),
+    file: null,
+    url,
+    async ready() {
+      try {
+        const row = await db.selectFrom('schema_version').select('version').executeTakeFirst();
+        return row?.version === latest;
+      } catch {
+        return false;
+      }
+    },
+    async close() {
+      await db.destroy();
+      // Kysely takes the pool over only at its first query.
+      if (!pool.ended) await pool.end();
+    },
+  };
+}
