@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { linksFor, responseRecord, sharedResponseRecordSchema } from '../records';
-import { origin } from './context';
+import { origin } from './route-app';
 
 const OPEN = '{"Data":[';
 const CLOSE = '],"ResponseCode":200,"ErrorMessage":""}';

@@ -1,4 +1,6 @@
 import { envelopeSchema, ok, Refusal } from '../envelope';
+import { colleague } from '../http/lookups';
+import { links, type RouteApp } from '../http/route-app';
 import {
   legacyUser,
   legacyUserSchema,
@@ -6,7 +8,6 @@ import {
   userRecord,
   userRecordSchema,
 } from '../records';
-import { colleague, links, type RouteApp } from './context';
 import { spendVerifyTime, verifyPassword } from '../security/passwords';
 import { newToken, tokenHash } from '../security/tokens';
 

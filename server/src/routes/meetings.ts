@@ -1,5 +1,8 @@
 import { addDays, dateRangeInstants, localDate } from '../dates';
 import { envelopeSchema, ok, Refusal } from '../envelope';
+import { colleague, meetingTag } from '../http/lookups';
+import { DATE_PATTERN, MAX_TAG_NAME, meetingDates, userIdParams } from '../http/request-schemas';
+import { links, type RouteApp } from '../http/route-app';
 import {
   leaderboardRecordSchema,
   meetingRecord,
@@ -7,16 +10,6 @@ import {
   tagRecordSchema,
   userRecord,
 } from '../records';
-import {
-  colleague,
-  DATE_PATTERN,
-  links,
-  MAX_TAG_NAME,
-  meetingDates,
-  meetingTag,
-  userIdParams,
-  type RouteApp,
-} from './context';
 import { MEETING_TAG_TYPE } from '../repositories/tags';
 
 const RECENT_MEETING_DAYS = 30;

@@ -1,6 +1,6 @@
 import { envelopeSchema, ok, Refusal, refused } from '../envelope';
+import { links, type RouteApp } from '../http/route-app';
 import { PICTURE_PATH } from '../records';
-import { links, type RouteApp } from './context';
 import { holdsMarkup, isJpeg } from '../security/jpeg';
 
 const MAX_PICTURE_BYTES = 1024 * 1024;

@@ -1,7 +1,7 @@
 import { localDayBounds } from '../dates';
 import { envelopeSchema, ok } from '../envelope';
+import { links, type RouteApp } from '../http/route-app';
 import { liveMeetingRecordSchema, programmeParticipant } from '../records';
-import { links, type RouteApp } from './context';
 
 const MINUTE_MS = 60 * 1000;
 

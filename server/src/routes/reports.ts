@@ -1,5 +1,5 @@
-import { type RouteApp } from './context';
 import { envelopeSchema, ok } from '../envelope';
+import type { RouteApp } from '../http/route-app';
 
 const nullableText = { type: ['string', 'null'], maxLength: 320 } as const;
 

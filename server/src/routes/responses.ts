@@ -2,21 +2,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { addDays, dateRangeInstants, parseDate, type InstantRange } from '../dates';
 import { envelopeSchema, ok, Refusal } from '../envelope';
+import { colleague, meetingTag } from '../http/lookups';
+import { MAX_TAG_NAME, pagingQuery, userIdParams, type PagingQuery } from '../http/request-schemas';
+import { links, type RouteApp } from '../http/route-app';
+import { createStreamBodies } from '../http/stream-body';
 import { responseRecord, responseRecordSchema, statsRecord, statsRecordSchema } from '../records';
-import { isBlank } from '../text';
-import {
-  colleague,
-  links,
-  MAX_TAG_NAME,
-  meetingTag,
-  pagingQuery,
-  userIdParams,
-  type PagingQuery,
-  type RouteApp,
-} from './context';
-import { createStreamBodies } from './stream-body';
 import type { ResponseRow } from '../repositories/responses';
 import type { TagRow } from '../repositories/tags';
+import { isBlank } from '../text';
 
 const MIN_COMMENT = 5;
 const MAX_COMMENT = 1000;

@@ -1,5 +1,5 @@
 import { envelopeSchema, ok, Refusal } from '../envelope';
-import type { RouteApp } from './context';
+import type { RouteApp } from '../http/route-app';
 import { bearerToken, tokenHash } from '../security/tokens';
 
 /** The path that ends the session of the bearer token the request carries. */

@@ -1,7 +1,9 @@
 import { envelopeSchema, ok } from '../envelope';
 import { parseFilterQuery } from '../filter-query';
+import { meetingTag } from '../http/lookups';
+import { DATE_PATTERN, meetingDates } from '../http/request-schemas';
+import { links, type RouteApp } from '../http/route-app';
 import { userPage, userPageSchema } from '../records';
-import { DATE_PATTERN, links, meetingDates, meetingTag, type RouteApp } from './context';
 
 const usersSchema = {
   querystring: {
