@@ -5,7 +5,7 @@ import { readConfig, type ServiceConfig } from './config';
 import { exitOnDatabaseProblem, shownUrl } from './database';
 import { createLocalThrottleState } from './security/throttle-state';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './seed/demo';
-import { startWorkers, throttleOfFirstProcess } from './workers';
+import { startWorkerProcesses, throttleOfFirstProcess } from './workers';
 
 function onStopSignal(stop: (signal: string) => Promise<void>) {
   let closing = false;
@@ -51,7 +51,7 @@ async function serveWithWorkers(config: ServiceConfig) {
   // Schema, demo data and picture key are made here, so the workers do not race to make them.
   const prepared = await build(config.build).catch(exitOnDatabaseProblem);
   await prepared.close();
-  const workers = startWorkers(config.workers, createLocalThrottleState());
+  const workers = startWorkerProcesses(config.workers, createLocalThrottleState());
   onStopSignal(async (signal) => {
     console.log(`\n${signal}: stopping the Feedback service…`);
     await workers.stop();

@@ -91,7 +91,7 @@ export function answerThrottle(worker: Worker, state: ThrottleState): void {
  * it stopped before it ever listened (it would only fail again), which ends the service.
  * Resolves once all of them listen; `stop` ends them and waits for them.
  */
-export function startWorkers(count: number, state: ThrottleState) {
+export function startWorkerProcesses(count: number, state: ThrottleState) {
   let stopping = false;
   const running = new Set<Worker>();
   let resolveListening!: () => void;

@@ -39,7 +39,11 @@ async function main() {
   const ajv = new Ajv({ strict: false, allErrors: false });
 
   const operations = Object.entries(document.paths).flatMap(([path, methods]) =>
-    Object.entries(methods).map(([method, spec]) => ({ path, method: method.toUpperCase(), spec })),
+    Object.entries(methods).map(([method, operation]) => ({
+      path,
+      method: method.toUpperCase(),
+      operation,
+    })),
   );
   const findings: Finding[] = [];
   let requests = 0;
@@ -47,24 +51,24 @@ async function main() {
   const started = Date.now();
   const timePerOperation = (SECONDS * 1000) / operations.length;
 
-  for (const { path, method, spec } of operations) {
+  for (const { path, method, operation } of operations) {
     const name = `${method} ${path}`;
     // A token of its own, so that an operation which ends its session (log out) ends only that.
     const token = await service.signIn('ann@acme.example');
-    const operation: Operation = {
+    const form: Operation = {
       method: method as Operation['method'],
       path,
-      parameters: spec.parameters ?? [],
-      body: spec.requestBody?.content['application/json']?.schema,
+      parameters: operation.parameters ?? [],
+      body: operation.requestBody?.content['application/json']?.schema,
     };
     const checkers = new Map(
-      Object.entries(spec.responses ?? {}).flatMap(([status, response]) => {
+      Object.entries(operation.responses ?? {}).flatMap(([status, response]) => {
         const schema = response.content?.['application/json']?.schema;
         return schema ? [[Number(status), ajv.compile(schema)] as const] : [];
       }),
     );
     const failed = await fc.check(
-      fc.asyncProperty(requestsFor(operation, token), async (request) => {
+      fc.asyncProperty(requestsFor(form, token), async (request) => {
         requests += 1;
         const reply = await service.app.inject(request);
         statuses.set(reply.statusCode, (statuses.get(reply.statusCode) ?? 0) + 1);
