@@ -1,4 +1,6 @@
+import type { LoadProgress, LoadRule } from '../../Hooks/useLoadLifecycle';
 import { getRatingCount, type LeaderboardRecord, type Rating } from '../../Services/Records';
+import type { RootState } from '../../State/Root';
 
 export const RATINGS: readonly Rating[] = [1, 2, 3, 4];
 
@@ -24,3 +26,11 @@ export function leaderboardRow(record: LeaderboardRecord) {
     score: formatScore(record.AverageRating),
   };
 }
+
+/** The leaderboard's reload, by its own outcome: a failed participant list is not its failure. */
+export function leaderboardProgress({ meetings }: RootState): LoadProgress {
+  return { fetching: meetings.fetching, failed: meetings.leaderboardError === true };
+}
+
+/** The table is there from the start (the meeting's opening filled it): every failure is a refresh's. */
+export const leaderboardLoadEnded: LoadRule = ({ failed }) => ({ showBanner: failed });

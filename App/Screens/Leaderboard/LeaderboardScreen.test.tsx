@@ -7,9 +7,9 @@ import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavStat
 import type { LeaderboardRecord, MeetingRecord } from '../../Services/Records';
 import MeetingsActions from '../../State/Meetings';
 import { person } from '../../Testing/Builders';
-import { deferred, ok, settle } from '../../Testing/FakeServer';
+import { deferred, FAILED_REPLIES, ok, settle } from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
-import { pullToRefresh } from '../../Testing/ScreenHarness';
+import { pullToRefresh, recordFades } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const LEADERBOARD_PATH = '/v5/app/feedback/leaderboard';
@@ -66,6 +66,7 @@ describe('leaderboardRow', () => {
 });
 
 const server = fakeServerPerTest({ allowConsoleErrors: true });
+const fades = recordFades();
 
 async function openLeaderboard(leaderboard: LeaderboardRecord[] | null) {
   const store = signedInStore();
@@ -127,5 +128,36 @@ describe('LeaderboardScreen', () => {
     await act(() => settle());
     expect(refreshing()).toBe(false);
     expect(rowKeys()).toEqual(['lb_2', 'lb_5']);
+    expect(fades).not.toContain(1);
+  });
+
+  it.each(FAILED_REPLIES)(
+    'keeps the rows and shows the refresh banner when a reload gets %s',
+    async (_, reply) => {
+      await openLeaderboard([entry(5, 1, {}, 4)]);
+      server.on('GET', LEADERBOARD_PATH, reply);
+      await pullToRefresh(screen.getByTestId('leaderboard-table'));
+      await act(() => settle());
+      expect(rowKeys()).toEqual(['lb_5']);
+      expect(screen.getByText('Error refreshing leaderboard!')).toBeTruthy();
+      expect(fades).toContain(1);
+      expect(screen.getByTestId('leaderboard-table').props.refreshControl.props.refreshing).toBe(
+        false,
+      );
+    },
+  );
+
+  it('shows the banner again for a second failure, and not for a success after it', async () => {
+    await openLeaderboard([entry(5, 1, {}, 4)]);
+    const table = () => screen.getByTestId('leaderboard-table');
+    server.on('GET', LEADERBOARD_PATH, { raw: '' });
+    await pullToRefresh(table());
+    await pullToRefresh(table());
+    expect(fades.filter((opacity) => opacity === 1)).toHaveLength(2);
+
+    fades.length = 0;
+    server.on('GET', LEADERBOARD_PATH, ok([entry(5, 1, {}, 4)]));
+    await pullToRefresh(table());
+    expect(fades).not.toContain(1);
   });
 });

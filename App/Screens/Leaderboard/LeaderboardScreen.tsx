@@ -2,8 +2,17 @@ import React, { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { COLUMN_FLEX, RATINGS, VOTES_FLEX, leaderboardRow } from './LeaderboardRules';
+import {
+  COLUMN_FLEX,
+  RATINGS,
+  VOTES_FLEX,
+  leaderboardLoadEnded,
+  leaderboardProgress,
+  leaderboardRow,
+} from './LeaderboardRules';
 import { styles } from './styles';
+import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
+import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
 import type { LeaderboardRecord } from '../../Services/Records';
 import MeetingsActions from '../../State/Meetings';
 import ProfileActions from '../../State/Profile';
@@ -13,6 +22,7 @@ export function LeaderboardScreen() {
   const dispatch = useDispatch();
   const leaderboard = useSelector((state: RootState) => state.meetings.leaderboard);
   const fetching = useSelector((state: RootState) => state.meetings.fetching);
+  const { banner } = useLoadLifecycle(leaderboardProgress, leaderboardLoadEnded);
 
   const openProfile = useCallback(
     ({ User }: LeaderboardRecord) =>
@@ -36,6 +46,7 @@ export function LeaderboardScreen() {
         }
         testID="leaderboard-table"
       />
+      <RefreshErrorBanner ref={banner} errorText="Error refreshing leaderboard!" />
     </View>
   );
 }
