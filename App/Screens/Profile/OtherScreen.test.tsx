@@ -10,7 +10,7 @@ import MeetingsActions from '../../State/Meetings';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
 import { stats } from '../../Testing/Builders';
-import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import { deferred, FAILED_REPLIES, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
 import {
   ANN,
   feedback,
@@ -21,7 +21,7 @@ import {
   statsPath,
 } from '../../Testing/profileTestServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
-import { pullToRefresh } from '../../Testing/ScreenHarness';
+import { pullToRefresh, recordFades } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
 
 const WEEKLY: MeetingRecord = {
@@ -33,6 +33,7 @@ const WEEKLY: MeetingRecord = {
 const ANN_RECEIVED = [feedback(40, ANN, 'Weekly Sync'), feedback(41, ANN)];
 
 const server = fakeServerPerTest({ allowConsoleErrors: true });
+const fades = recordFades();
 beforeEach(() => {
   serveProfiles(server, {
     7: { stats: stats([0, 1, 0, 0]), received: [feedback(12, ME)] },
@@ -120,6 +121,35 @@ describe('OtherScreen', () => {
     expect(screen.queryByText('Error fetching profile!')).toBeNull();
     expect(cards()).toEqual(['stream-item-41', 'stream-item-40']);
     expect(store.getState().profile.receivedOffset).toBe(0);
+  });
+
+  describe.each([
+    ['statistics', statsPath(8)],
+    ['received feedback', receivedPath(8)],
+  ])('a refresh that loses the %s', (_part, path) => {
+    it.each(FAILED_REPLIES)(
+      'to %s keeps the profile on screen and shows the banner',
+      async (_, reply) => {
+        await openProfile(8, 'Ann Lee');
+        expect(fades).not.toContain(1);
+        server.on('GET', path, reply);
+        await pullToRefresh(screen.getByTestId('other-profile-screen-list'));
+        await act(() => settle());
+        expect(screen.queryByText('Error fetching profile!')).toBeNull();
+        expect(cards()).toEqual(['stream-item-41', 'stream-item-40']);
+        expect(barCounts()).toEqual([2, 2, 0, 0]);
+        expect(screen.getByText('Error refreshing profile!')).toBeTruthy();
+        expect(fades).toContain(1);
+
+        // The next refresh that succeeds draws from the store again.
+        fades.length = 0;
+        server.on('GET', path, path === statsPath(8) ? ok(stats([1, 0, 2, 2])) : ok(ANN_RECEIVED));
+        await pullToRefresh(screen.getByTestId('other-profile-screen-list'));
+        await act(() => settle());
+        expect(barCounts()).toEqual(path === statsPath(8) ? [2, 2, 0, 1] : [2, 2, 0, 0]);
+        expect(fades).not.toContain(1);
+      },
+    );
   });
 
   it('makes the colleague the person feedback goes to, without opening the feedback screen', async () => {

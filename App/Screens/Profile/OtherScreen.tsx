@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { shallowEqual, useDispatch, useStore } from 'react-redux';
 
 import { ProfileBody } from './ProfileBody';
-import { fullyLoaded, otherLoadFailed, otherRedraws } from './ProfileRules';
+import { fullyLoaded, holdsProfileOf, otherLoadFailed, otherRedraws } from './ProfileRules';
 import { selectInputs, useProfileScreen } from './useProfileScreen';
+import { latchThenBanner, type LoadRule } from '../../Hooks/useLoadLifecycle';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import type { ScreenProps } from '../../Navigation/Routes';
 import ProfileActions from '../../State/Profile';
@@ -19,8 +20,23 @@ export function OtherScreen({ route }: ScreenProps<'Profile'>) {
     fullName: route.params?.fullName,
     team: route.params?.team,
   }));
-  const screen = useProfileScreen(false, (live) => otherRedraws(live, person.userId));
+  // Whether the colleague's profile was on screen as the last draw left it: a load that fails
+  // then is a refresh's, and goes to the banner over the profile kept.
+  const drawn = useRef(false);
+  const loadEnded = useCallback<LoadRule>(
+    (end) => ({ ...latchThenBanner(end), showBanner: end.failed && drawn.current }),
+    [],
+  );
+  const screen = useProfileScreen(
+    false,
+    (live, _showGivenChanged, taken) => otherRedraws(live, taken, person.userId),
+    loadEnded,
+  );
   const { live, showGiven, isLoaded, endRefresh } = screen;
+  const holdsProfile = holdsProfileOf(screen.bodyProps.shown, person.userId);
+  useLayoutEffect(() => {
+    drawn.current = holdsProfile;
+  }, [holdsProfile]);
 
   useStoreChange(
     selectInputs,
@@ -56,7 +72,8 @@ export function OtherScreen({ route }: ScreenProps<'Profile'>) {
     };
   }, [dispatch, store, person]);
 
-  const loadFailed = otherLoadFailed(live, person.userId);
+  // Only a load that never drew the profile takes its place with the error panel.
+  const loadFailed = !holdsProfile && otherLoadFailed(live, person.userId);
   const reload = () => {
     screen.reopenPages();
     dispatch(ProfileActions.profileSetUser(person.userId, person.fullName, person.team, false));
@@ -70,6 +87,7 @@ export function OtherScreen({ route }: ScreenProps<'Profile'>) {
       loadFailed={loadFailed}
       onRetry={reload}
       showGiven={false}
+      bannerRef={screen.banner}
       testID="other-profile-screen"
     />
   );

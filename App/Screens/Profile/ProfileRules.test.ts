@@ -103,15 +103,16 @@ describe('redraw rules', () => {
     expect(myProfileRedraws(inputs(change), showGivenChanged)).toBe(expected);
   });
 
+  const FAILED = { stats: null, receivedFeedback: null, statsError: true };
   it.each([
-    [8, 8, true],
-    [7, 8, false],
-  ])(
-    "a colleague's screen with %d in the slice for route person %d",
-    (userId, routeUserId, expected) => {
-      expect(otherRedraws(inputs({ userId }), routeUserId)).toBe(expected);
-    },
-  );
+    ['the route person, drawn before', { userId: 8 }, { userId: 8 }, true],
+    ['someone else', { userId: 7 }, { userId: 8 }, false],
+    ['a failed refresh over the drawn profile', { userId: 8, ...FAILED }, { userId: 8 }, false],
+    ['a failed first load', { userId: 8, ...FAILED }, { userId: 8, stats: null }, true],
+    ['a failed load over another person drawn', { userId: 8, ...FAILED }, { userId: 7 }, true],
+  ])("a colleague's screen (route person 8), %s", (_case, live, taken, expected) => {
+    expect(otherRedraws(inputs(live), inputs(taken), 8)).toBe(expected);
+  });
 });
 
 describe('ownLoadFailed', () => {

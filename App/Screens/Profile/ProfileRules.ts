@@ -97,9 +97,22 @@ export function myProfileRedraws(i: ProfileInputs, showGivenChanged: boolean): b
   );
 }
 
-/** A colleague's screen follows the store only while the slice holds that colleague. */
-export function otherRedraws(i: ProfileInputs, routeUserId: number | undefined): boolean {
-  return i.userId === routeUserId;
+/** The colleague's statistics and received feedback, ready to draw. */
+export function holdsProfileOf(i: ProfileInputs, routeUserId: number | undefined): boolean {
+  return i.userId === routeUserId && safeToDraw(i, false, false);
+}
+
+/**
+ * A colleague's screen follows the store only while the slice holds that colleague; once it has
+ * drawn their profile, a load that failed and left parts missing does not take its place.
+ */
+export function otherRedraws(
+  live: ProfileInputs,
+  taken: ProfileInputs,
+  routeUserId: number | undefined,
+): boolean {
+  if (live.userId !== routeUserId) return false;
+  return safeToDraw(live, false, false) || !holdsProfileOf(taken, routeUserId);
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   showsLoadingView,
   type ProfileInputs,
 } from './ProfileRules';
-import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
+import { useLoadLifecycle, type LoadRule } from '../../Hooks/useLoadLifecycle';
 import { usePageGate } from '../../Hooks/usePageGate';
 import ProfileActions from '../../State/Profile';
 import type { RootState } from '../../State/Root';
@@ -45,12 +45,16 @@ export function selectInputs(state: RootState): ProfileInputs {
  */
 export function useProfileScreen(
   isMyProfile: boolean,
-  redraws: (live: ProfileInputs, showGivenChanged: boolean) => boolean,
+  redraws: (live: ProfileInputs, showGivenChanged: boolean, taken: ProfileInputs) => boolean,
+  loadEnded?: LoadRule,
 ) {
   const dispatch = useDispatch();
   const live = useSelector(selectInputs, shallowEqual);
   const [showGiven, setShowGiven] = useState(false);
-  const { refreshing, startRefresh, endRefresh, banner } = useLoadLifecycle(profileProgress);
+  const { refreshing, startRefresh, endRefresh, banner } = useLoadLifecycle(
+    profileProgress,
+    loadEnded,
+  );
   const gate = usePageGate(profilePagesProgress);
   const [isLoaded, setIsLoaded] = useState(false);
   const [switchPosition] = useState(() => new Animated.Value(0));
@@ -61,7 +65,7 @@ export function useProfileScreen(
 
   const [taken, setTaken] = useState(live);
   let shown = taken;
-  if (taken !== live && redraws(live, showGivenChanged)) {
+  if (taken !== live && redraws(live, showGivenChanged, taken)) {
     setTaken(live);
     shown = live;
   }
