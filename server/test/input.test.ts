@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { PASSWORD, rowCount, SQLITE_ONLY, startService, TINY_JPEG, type Service } from './helpers';
+import { MAX_BODY_DEPTH, textProblem } from '../src/body-text';
 import { openSqlite } from '../src/database';
 
 let service: Service;
@@ -243,6 +244,36 @@ describe('bodies are taken as sent or refused, never coerced or altered', () => 
     });
     assert.equal(reply.body.ResponseCode, 200);
     assert.equal(reply.body.Data.length, 2);
+  });
+});
+
+describe('deeply nested bodies are refused, not walked until the stack runs out', () => {
+  const lists = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  const records = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+  const feedback = (comment: string) =>
+    `{"Rating":3,"Comment":${comment},"Tags":[null],"RecipientId":${service.fixture.ids.bob}}`;
+  const deep: [string, string, () => string][] = [
+    ['lists 4,000 deep', '/v5/app/feedback/responses', () => lists(4000)],
+    ['records 4,000 deep', '/v5/app/feedback/responses', () => records(4000)],
+    ['lists 4,000 deep in a field', '/v5/app/feedback/responses', () => feedback(lists(4000))],
+    ['lists 4,000 deep at sign-in', '/v2/app/auth/token', () => lists(4000)],
+    ['one level past the limit', '/v5/app/feedback/responses', () => lists(MAX_BODY_DEPTH + 1)],
+  ];
+  for (const [name, url, body] of deep) {
+    test(`${name}: 400 with a readable message`, async () => {
+      const reply = await post(url, body(), url === '/v2/app/auth/token' ? null : ann);
+      assert.equal(reply.body.ResponseCode, 400, reply.body.ErrorMessage);
+      assert.equal(
+        reply.body.ErrorMessage,
+        `The request body is nested too deeply (more than ${MAX_BODY_DEPTH} levels).`,
+      );
+    });
+  }
+
+  test('a body at the limit is checked as any other', () => {
+    assert.equal(textProblem(JSON.parse(lists(MAX_BODY_DEPTH))), null);
+    const nested = JSON.parse(records(MAX_BODY_DEPTH).replace('1', '"a\\u0007"'));
+    assert.equal(textProblem(nested), 'a holds a control character.');
   });
 });
 
