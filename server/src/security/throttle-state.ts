@@ -1,5 +1,4 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-import { createRequire } from 'node:module';
 
 /** A counter as the rate limiter reads it: attempts in the window, and the time left in it. */
 export interface Counted {
@@ -28,39 +27,53 @@ type StoreMethod = (
   max: number,
 ) => void;
 
-interface Counters {
-  incr: StoreMethod;
-  decr: StoreMethod;
-  read: StoreMethod;
-}
-
-// The rate limiter's own in-memory counters, so a throttle shared between processes counts
-// exactly as one in a single process does.
-const LocalStore = createRequire(__filename)('@fastify/rate-limit/store/LocalStore') as new (
-  continueExceeding: boolean,
-  exponentialBackoff: boolean,
-  cache: number,
-) => Counters;
-
 /** Enough entries that filling the store with other addresses cannot clear one under attack. */
 const COUNTERS_KEPT = 100_000;
 /** Enough that a flood of successful sign-ins from new places cannot push out the usual ones. */
 const KNOWN_CLIENTS_KEPT = 50_000;
 
+/**
+ * Attempts per key in fixed windows, each starting at its key's first attempt, as the rate
+ * limiter's own store counts. Insertion order is the order of the last count, so when the map is
+ * full the entry left alone longest goes.
+ */
+function createCounters(kept: number) {
+  const windows = new Map<string, { current: number; startedAt: number }>();
+  const live = (key: string, windowMs: number, now: number) => {
+    const entry = windows.get(key);
+    return entry && entry.startedAt + windowMs > now ? entry : undefined;
+  };
+  const counted = (
+    entry: { current: number; startedAt: number } | undefined,
+    windowMs: number,
+    now: number,
+  ) =>
+    entry
+      ? { current: entry.current, ttl: entry.startedAt + windowMs - now }
+      : { current: 0, ttl: 0 };
+  return (op: CountOp, key: string, windowMs: number): Counted => {
+    const now = Date.now();
+    let entry = live(key, windowMs, now);
+    if (op === 'read') return counted(entry, windowMs, now);
+    if (op === 'decr') {
+      if (entry && entry.current > 0) entry.current -= 1;
+      return counted(entry, windowMs, now);
+    }
+    if (entry) entry.current += 1;
+    else entry = { current: 1, startedAt: now };
+    windows.delete(key);
+    if (windows.size >= kept) windows.delete(windows.keys().next().value!);
+    windows.set(key, entry);
+    return counted(entry, windowMs, now);
+  };
+}
+
 export function createLocalThrottleState(): ThrottleState {
-  const counters = new LocalStore(false, false, COUNTERS_KEPT);
+  const count = createCounters(COUNTERS_KEPT);
   // Insertion order is the order of the last success: the first entry is the stalest.
   const knownUntil = new Map<string, number>();
   return {
-    count: (op, key, windowMs, max) =>
-      new Promise((resolve, reject) =>
-        counters[op](
-          key,
-          (error, result) => (error ? reject(error) : resolve(result!)),
-          windowMs,
-          max,
-        ),
-      ),
+    count: async (op, key, windowMs) => count(op, key, windowMs),
     isKnown: async (client, now) => (knownUntil.get(client) ?? 0) > now,
     addKnown(client, now, windowMs) {
       knownUntil.delete(client);
