@@ -55,6 +55,12 @@ export interface BuildOptions {
   corsOrigins?: string[];
   /** The smallest group a reader may narrow the giver of a feedback down to (default 3). */
   anonymityMinGroup?: number;
+  /**
+   * The proxies in front of the service (addresses, networks, proxy-addr's range names), whose
+   * X-Forwarded-For gives the client's address that the sign-in throttle counts. None by
+   * default: the connection's own address is the client's.
+   */
+  trustProxy?: string[] | false;
   /** Publish the OpenAPI document at /openapi.json. */
   openapi?: boolean;
   /** The service's clock. */
@@ -72,6 +78,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy || false,
   });
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('tokenLifetimeMs', options.tokenLifetimeMs ?? 30 * DAY_MS);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 import { DEFAULT_ANONYMITY_MIN_GROUP, type BuildOptions } from './app';
@@ -49,11 +50,42 @@ function origin(value: string | undefined, name: string): string | null {
   return value;
 }
 
+/** proxy-addr's names for whole ranges of addresses. */
+const ADDRESS_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * The proxies whose X-Forwarded-For names the client: a list of addresses, networks (CIDR) and
+ * range names. Nothing by default, so a client cannot choose the address it is counted under by
+ * sending the header itself. A hop count is refused: it cannot tell the proxy from a client that
+ * reaches the port directly (Fastify itself then believes no header at all).
+ */
+function proxyTrust(value: string | undefined): string[] | false {
+  const text = value?.trim() ?? '';
+  if (text === '') return false;
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const maxBits = net.isIPv4(address) ? 32 : 128;
+    const valid =
+      ADDRESS_RANGES.has(entry) ||
+      (net.isIP(address) !== 0 &&
+        rest.length === 0 &&
+        (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits)));
+    if (!valid) {
+      throw new Error(
+        `TRUST_PROXY must list the proxies' addresses or networks, comma-separated (${JSON.stringify(entry)} is neither).`,
+      );
+    }
+  }
+  return entries;
+}
+
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
  * (DATA_DIR/feedback.db), or DATABASE_URL (postgres://…, the data on PostgreSQL instead), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
  * DIST_DIR (dist), WORKERS (1: processes serving the port together), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3), OPENAPI (1 publishes
- * /openapi.json), and the sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
+ * /openapi.json), TRUST_PROXY (none: the proxies whose X-Forwarded-For names the client), and the
+ * sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
  * SIGNIN_FAILURES_PER_CLIENT (100), SIGNIN_WINDOW_MINUTES (15).
  */
 export function readConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
@@ -90,6 +122,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
           ) * MINUTE_MS,
       },
       openapi: env.OPENAPI === '1',
+      trustProxy: proxyTrust(env.TRUST_PROXY),
       publicUrl: origin(env.PUBLIC_URL, 'PUBLIC_URL'),
       corsOrigins: (env.CORS_ORIGINS ?? '')
         .split(',')

@@ -21,6 +21,11 @@ describe('readConfig', () => {
     },
     { env: { DATABASE_URL: 'mysql://db/feedback' }, message: /DATABASE_URL must be a postgres/ },
     { env: { DATABASE_URL: 'feedback.db' }, message: /DATABASE_URL must be a postgres/ },
+    // A hop count would believe a header that any client reaching the port directly can send.
+    { env: { TRUST_PROXY: '1' }, message: /TRUST_PROXY must list the proxies' addresses/ },
+    { env: { TRUST_PROXY: 'nginx' }, message: /"nginx" is neither/ },
+    { env: { TRUST_PROXY: '10.0.0.0/33' }, message: /"10.0.0.0\/33" is neither/ },
+    { env: { TRUST_PROXY: '127.0.0.1,,::1' }, message: /"" is neither/ },
   ];
   for (const { env, message } of refused) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -41,6 +46,12 @@ describe('readConfig', () => {
     assert.deepEqual(config.build.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
     assert.equal(readConfig({ PORT: '' }).port, 8080);
     assert.equal(config.build.databaseUrl, null);
+    assert.equal(config.build.trustProxy, false);
+    assert.deepEqual(
+      readConfig({ TRUST_PROXY: ' 127.0.0.1, ::1 ,10.0.0.0/8, fd00::/8, loopback' }).build
+        .trustProxy,
+      ['127.0.0.1', '::1', '10.0.0.0/8', 'fd00::/8', 'loopback'],
+    );
     for (const url of ['postgres://app@db:5432/feedback', 'postgresql://localhost/feedback']) {
       assert.equal(readConfig({ DATABASE_URL: url }).build.databaseUrl, url);
     }

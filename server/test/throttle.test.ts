@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { describe, test } from 'node:test';
 
 import { PASSWORD, startService, type Service } from './helpers';
+import { startNginx } from './nginx';
 import { waitText } from '../src/plugins/sign-in-throttle';
 import { createTurnTaking } from '../src/security/turns';
 
@@ -112,6 +114,115 @@ describe('failed sign-ins are throttled', () => {
   ];
   for (const [ms, text] of waits) {
     test(`a wait of ${ms} ms reads "${text}"`, () => assert.equal(waitText(ms), text));
+  }
+});
+
+describe('behind a proxy the throttle counts each client, not the proxy', () => {
+  const limits = { failuresPerAddress: 1000, failuresPerClient: 3 };
+  const PROXY = '10.0.0.1';
+  type From = { remote: string; forwarded?: string };
+  const attempt = (service: Service, from: From, password: string) =>
+    service.app
+      .inject({
+        method: 'POST',
+        url: '/v2/app/auth/token',
+        remoteAddress: from.remote,
+        headers: from.forwarded ? { 'x-forwarded-for': from.forwarded } : {},
+        payload: {
+          grant_type: 'client_credentials',
+          client_id: 'bob@acme.example',
+          client_secret: password,
+        },
+      })
+      .then((reply) => reply.json().ResponseCode as number);
+
+  // Each case: the proxies trusted, where an attacker's wrong passwords come from (the i-th),
+  // and where a person signing in right after comes from.
+  const cases: [string, string[] | false, (i: number) => From, From][] = [
+    [
+      'with no proxy trusted, a forged X-Forwarded-For is ignored',
+      false,
+      (i) => ({ remote: '10.0.0.7', forwarded: `203.0.113.${i}` }),
+      { remote: '10.0.0.8' },
+    ],
+    [
+      'clients behind a trusted proxy have a count each',
+      [PROXY],
+      () => ({ remote: PROXY, forwarded: '203.0.113.5' }),
+      { remote: PROXY, forwarded: '203.0.113.6' },
+    ],
+    [
+      'a client cannot name itself anew ahead of what the proxy adds',
+      [PROXY],
+      (i) => ({ remote: PROXY, forwarded: `198.51.100.${i}, 203.0.113.5` }),
+      { remote: PROXY, forwarded: '203.0.113.6' },
+    ],
+    [
+      'a client reaching the service directly is not a proxy',
+      [PROXY],
+      (i) => ({ remote: '10.0.0.7', forwarded: `203.0.113.${i}` }),
+      { remote: PROXY, forwarded: '203.0.113.6' },
+    ],
+  ];
+  for (const [name, trustProxy, attacker, person] of cases) {
+    test(name, () =>
+      withService({ signInLimits: limits, trustProxy }, async (service) => {
+        for (let i = 0; i < 3; i += 1) {
+          assert.equal(await attempt(service, attacker(i), `guess ${i}`), 401);
+        }
+        assert.equal(await attempt(service, attacker(3), 'guess 3'), 429);
+        assert.equal(await attempt(service, person, PASSWORD), 200);
+      }),
+    );
+  }
+
+  /** A sign-in sent to `origin` from the loopback address `from`, with extra `headers`. */
+  const signInFrom = (origin: string, from: string, password: string, headers = {}) =>
+    new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({
+        grant_type: 'client_credentials',
+        client_id: 'bob@acme.example',
+        client_secret: password,
+      });
+      const request = http.request(
+        `${origin}/v2/app/auth/token`,
+        {
+          method: 'POST',
+          localAddress: from,
+          headers: { 'content-type': 'application/json', ...headers },
+        },
+        (reply) => {
+          let text = '';
+          reply.on('data', (chunk) => (text += chunk));
+          reply.on('end', () => resolve(JSON.parse(text).ResponseCode));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+
+  const throughNginx: [string, string[] | false, number][] = [
+    ['without TRUST_PROXY everyone behind nginx shares one count', false, 429],
+    ['with TRUST_PROXY naming nginx each client has its own', ['127.0.0.1'], 200],
+  ];
+  for (const [name, trustProxy, personCode] of throughNginx) {
+    test(`through the README's nginx sample: ${name}`, () =>
+      withService({ signInLimits: limits, trustProxy }, async (service) => {
+        await service.app.listen({ port: 0, host: '127.0.0.1' });
+        const { port } = service.app.server.address() as { port: number };
+        const nginx = await startNginx([`http://127.0.0.1:${port}`]);
+        try {
+          // The attacker also names the person's address, hoping to have it counted instead.
+          const framing = { 'x-forwarded-for': '127.0.0.3' };
+          for (let i = 0; i < 3; i += 1) {
+            assert.equal(await signInFrom(nginx.origin, '127.0.0.2', `guess ${i}`, framing), 401);
+          }
+          assert.equal(await signInFrom(nginx.origin, '127.0.0.2', 'guess 3', framing), 429);
+          assert.equal(await signInFrom(nginx.origin, '127.0.0.3', PASSWORD), personCode);
+        } finally {
+          await nginx.stop();
+        }
+      }));
   }
 });
 
