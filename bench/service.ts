@@ -20,23 +20,18 @@
  */
 import Fastify from 'fastify';
 import { sql } from 'kysely';
-import { execFileSync, fork, spawnSync, type ChildProcess } from 'node:child_process';
+import { fork, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { argument, checkout } from './revision';
 import { startService } from '../e2e/harness';
 import type * as AppModule from '../server/src/app';
 import { addDays, localDate } from '../server/src/dates';
 import type * as PasswordModule from '../server/src/security/passwords';
 import type * as TokenModule from '../server/src/security/tokens';
-
-/** The value after `flag` on the command line, or `fallback`. */
-function argument(flag: string, fallback: string): string {
-  const at = process.argv.indexOf(flag);
-  return at === -1 ? fallback : process.argv[at + 1];
-}
 
 const USERS = Number(argument('--people', '10000'));
 const WORKERS = Number(argument('--workers', '8'));
@@ -502,18 +497,6 @@ async function measure(services: { label: string; ready: Ready }[]) {
     const met = stream[i].latency.p99 < 20 ? 'met' : 'NOT met';
     console.log(`stream goal (p99 < 20 ms in the realistic mix), ${label}: ${met}`);
   });
-}
-
-/** The service sources of another revision, unpacked beside this checkout's node_modules. */
-function checkout(revision: string): string {
-  const dir = path.join(__dirname, '.against', revision.replace(/[^\w.-]/g, '_'));
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-  const archive = execFileSync('git', ['archive', '--format=tar', revision, 'server/src'], {
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  return path.join(dir, 'server/src');
 }
 
 /** A service in a child process; it answers what `serve` sends once it is listening. */

@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, SqliteDialect } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,6 +7,7 @@ import { engineSql } from '../engine-sql';
 import type { Database } from '../schema';
 import { tagKey } from '../text';
 import { currentVersion, migrateSqlite } from './migrations';
+import { BUSY_TIMEOUT_MS, keptConnection } from './sqlite-connection';
 import { DatabaseProblem, type Store } from './store';
 
 /**
@@ -23,7 +24,7 @@ export function openSqlite(file: string): Store {
     raw.pragma('journal_mode = WAL');
     raw.pragma('synchronous = NORMAL');
     raw.pragma('foreign_keys = ON');
-    raw.pragma('busy_timeout = 5000');
+    raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     // A damaged page would otherwise show up later as failing requests, beside writes that
     // still succeed.
     const check = raw.pragma('quick_check', { simple: true });
@@ -42,7 +43,9 @@ export function openSqlite(file: string): Store {
   }
   const handle = raw;
   const latest = currentVersion('sqlite');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusing(handle) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: keptConnection(handle) }),
+  });
   return {
     db,
     engine: 'sqlite',
@@ -58,33 +61,6 @@ export function openSqlite(file: string): Store {
     },
     // Closing the connection checkpoints the write-ahead log.
     close: () => db.destroy(),
-  };
-}
-
-/** Enough for every query text the service sends, a few lists of ids of different lengths aside. */
-const KEPT_STATEMENTS = 512;
-
-/**
- * The connection as Kysely uses it, with each query text prepared once: preparing costs more
- * than running most of the service's queries. Kysely runs one statement at a time on it, so a
- * kept statement is never in use twice at once.
- */
-function reusing(raw: BetterSqlite3.Database): SqliteDatabase {
-  const kept = new Map<string, BetterSqlite3.Statement>();
-  return {
-    get inTransaction() {
-      return raw.inTransaction;
-    },
-    close: () => raw.close(),
-    prepare(sql) {
-      let statement = kept.get(sql);
-      if (!statement) {
-        if (kept.size >= KEPT_STATEMENTS) kept.clear();
-        statement = raw.prepare(sql);
-        kept.set(sql, statement);
-      }
-      return statement;
-    },
   };
 }
 
