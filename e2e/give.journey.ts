@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openSignedIn, screenshot, sharedServiceAndBrowser } from './harness';
+import { openSignedIn, screenshot, sharedServiceAndBrowser, stillShot } from './harness';
 
 const SAVED = 'Your feedback has been submitted!';
 
@@ -209,5 +209,33 @@ describe('give feedback', () => {
     assert.equal(await meetingShown(page), 'Offsite Planning');
     await rateAndComment(page, 3, 'Kept the offsite agenda tight.');
     await postAndExpectSaved(page);
+  });
+
+  it('says so when a new meeting cannot be created, and leaves it unchosen', async () => {
+    const page = await openGiveTab();
+    await openFeedbackFor(page, 'Daniel Kim');
+    const before = await meetingShown(page);
+    await page.route('**/v5/app/feedback/vantra/promotedtags', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }),
+    );
+    await page.getByTestId('meeting-selector').click();
+    const recent = page.getByTestId('recent-meetings-modal');
+    if (await recent.isVisible()) await page.getByText('See More', { exact: true }).click();
+    await page.getByTestId('meeting-select-screen').waitFor();
+    await page.getByTestId('meeting-search').fill('Quarterly Review');
+    await page.getByTestId('create-meeting-hint-icon').click();
+    await page.getByText('Save', { exact: true }).click();
+
+    const message = page.getByLabel('modalMessage', { exact: true });
+    await message.waitFor();
+    assert.equal(
+      await message.innerText(),
+      'Quarterly Review could not be created as a meeting. Please try again.',
+    );
+    await page.getByTestId('create-meeting-dialog').waitFor({ state: 'detached' });
+    await stillShot(page, 'give-create-meeting-failed');
+    await page.locator('[data-testid="header-back"]:visible').click();
+    await page.getByTestId('meeting-select-screen').waitFor({ state: 'detached' });
+    assert.equal(await meetingShown(page), before);
   });
 });

@@ -149,6 +149,7 @@ const slices: [string, (state: any, action: Action) => unknown, object[], Action
       MEETING_TAGS_FAILURE: MeetingTags.meetingTagsFailure(),
       MEETING_TAGS_CREATE: MeetingTags.meetingTagsCreate('Planning'),
       MEETING_TAGS_CREATE_SUCCESS: MeetingTags.meetingTagsCreateSuccess({}),
+      MEETING_TAGS_CREATE_FAILURE: MeetingTags.meetingTagsCreateFailure(),
     } satisfies Actions<typeof meetingTags.MeetingTagsTypes>),
   ],
   [

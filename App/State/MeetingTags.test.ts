@@ -41,11 +41,43 @@ describe('meeting tags slice', () => {
     });
   });
 
-  it('creating a meeting does not add it to the list', () => {
-    const loaded = run([MeetingTagsActions.meetingTagsSuccess([standup])]);
-    const creating = reducer(loaded, MeetingTagsActions.meetingTagsCreate('Planning'));
-    expect(creating).toMatchObject({ fetching: true, tagList: [standup] });
-    const created = reducer(creating, MeetingTagsActions.meetingTagsCreateSuccess({ TagId: 3 }));
-    expect(created).toEqual({ ...loaded, fetching: false, error: null });
+  it.each([
+    ['created', MeetingTagsActions.meetingTagsCreateSuccess({ TagId: 3 }), false, null],
+    ['refused', MeetingTagsActions.meetingTagsCreateFailure(), true, true],
+  ])(
+    'a creation %s keeps the list as it was and says how it ended',
+    (_name, end, failed, error) => {
+      const loaded = run([MeetingTagsActions.meetingTagsSuccess([standup])]);
+      const creating = reducer(loaded, MeetingTagsActions.meetingTagsCreate('Planning'));
+      expect(creating).toMatchObject({
+        fetching: true,
+        tagList: [standup],
+        creation: { id: 1, name: 'Planning', failed: null },
+      });
+      expect(reducer(creating, end)).toEqual({
+        ...loaded,
+        fetching: false,
+        error,
+        creation: { id: 1, name: 'Planning', failed },
+      });
+    },
+  );
+
+  it('numbers each creation, so an answer is told from the next one', () => {
+    const first = run([
+      MeetingTagsActions.meetingTagsCreate('Planning'),
+      MeetingTagsActions.meetingTagsCreateFailure(),
+      MeetingTagsActions.meetingTagsCreate('Planning'),
+    ]);
+    expect(first.creation).toEqual({ id: 2, name: 'Planning', failed: null });
+  });
+
+  it("a list's load ends without touching a creation under way", () => {
+    const state = run([
+      MeetingTagsActions.meetingTagsRequest(9),
+      MeetingTagsActions.meetingTagsCreate('Planning'),
+      MeetingTagsActions.meetingTagsFailure(),
+    ]);
+    expect(state.creation).toEqual({ id: 1, name: 'Planning', failed: null });
   });
 });

@@ -26,6 +26,7 @@ describe('getMeetingTags', () => {
       payload: null,
       error: null,
       tagList: [tag(1, 'Standup'), tag(3, 'Retro')],
+      creation: null,
     });
     const [request] = server.sentTo(TAGS_PATH);
     expect(request.query.get('tagTypeId')).toBe('1');
@@ -72,6 +73,7 @@ describe('getMeetingTags', () => {
       payload: null,
       error: true,
       tagList: [tag(1, 'Standup')],
+      creation: null,
     });
   });
 });
@@ -94,6 +96,7 @@ describe('createMeetingTag', () => {
       payload: null,
       error: null,
       tagList: [tag(1, 'Standup')],
+      creation: { id: 1, name: 'Planning', failed: false },
     });
     const [request] = server.sentTo(CREATE_PATH);
     expect(request.body).toEqual({ Tags: ['Planning'] });
@@ -110,6 +113,10 @@ describe('createMeetingTag', () => {
     const store = signedInStore();
     store.dispatch(MeetingTagsActions.meetingTagsCreate('Planning'));
     await settle();
-    expect(store.getState().meetingtags).toMatchObject({ fetching: false, error: true });
+    expect(store.getState().meetingtags).toMatchObject({
+      fetching: false,
+      error: true,
+      creation: { id: 1, name: 'Planning', failed: true },
+    });
   });
 });

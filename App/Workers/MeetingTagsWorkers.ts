@@ -40,11 +40,11 @@ export function* createMeetingTag(
     const token = yield select(LoginSelectors.getToken);
     const envelope = readEnvelope(yield call(api.createMeetingTag, token, name));
     if (!isSuccess(envelope)) {
-      yield put(MeetingTagsActions.meetingTagsFailure());
+      yield put(MeetingTagsActions.meetingTagsCreateFailure());
       return;
     }
     yield put(MeetingTagsActions.meetingTagsCreateSuccess(envelope));
   } catch {
-    yield put(MeetingTagsActions.meetingTagsFailure());
+    yield put(MeetingTagsActions.meetingTagsCreateFailure());
   }
 }

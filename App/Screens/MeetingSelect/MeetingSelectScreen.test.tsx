@@ -8,9 +8,18 @@ import { getCurrentRouteName, NavigationActions, type NavRoute } from '../../Nav
 import type { RouteParams } from '../../Navigation/Routes';
 import type { RootState } from '../../State/Root';
 import { person } from '../../Testing/Builders';
-import { deferred, NETWORK_ERROR, ok, settle } from '../../Testing/FakeServer';
+import {
+  deferred,
+  FAILED_REPLIES,
+  NETWORK_ERROR,
+  ok,
+  refused,
+  settle,
+} from '../../Testing/FakeServer';
 import { renderWithStore } from '../../Testing/renderWithStore';
+import { pullToRefresh } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
+import { CREATION_MESSAGE_MS } from '../Meetings/CreationMessage';
 
 const TAGS_PATH = '/v2/app/feedback/user/relevanttags/7';
 const CREATE_PATH = '/v5/app/feedback/vantra/promotedtags';
@@ -80,8 +89,9 @@ describe('MeetingSelectScreen', () => {
     expect(screen.queryByText("Don't see your meeting?")).toBeNull();
   });
 
-  it('offers to create a meeting that nothing matches, named as typed', async () => {
-    server.on('GET', TAGS_PATH, ok(TAGS)).on('POST', CREATE_PATH, ok(null));
+  it('offers to create a meeting that nothing matches, and chooses it once the service has it', async () => {
+    const reply = deferred();
+    server.on('GET', TAGS_PATH, ok(TAGS)).on('POST', CREATE_PATH, () => reply.promise);
     const { store } = openScreen();
     await act(() => settle());
     fireEvent.changeText(screen.getByTestId('meeting-search'), 'Offsite');
@@ -91,25 +101,79 @@ describe('MeetingSelectScreen', () => {
     fireEvent.press(screen.getByTestId('create-meeting-hint-icon'));
     expect(screen.getByLabelText('Meeting').props.value).toBe('Offsite');
     fireEvent.press(screen.getByText('Save'));
-
-    // Returns at once, before the service has answered.
-    expect(store.getState().rate.tag).toBe('Offsite');
-    expect(getCurrentRouteName(store.getState().nav)).toBe('RateScreen');
     await act(() => settle());
     expect(server.sentTo(CREATE_PATH).map((r) => r.body)).toEqual([{ Tags: ['Offsite'] }]);
+    expect(store.getState().rate.tag).toBeNull();
+    expect(getCurrentRouteName(store.getState().nav)).toBe('MeetingSelectScreen');
+
+    reply.resolve(ok({ TagId: 9, Tag: 'Offsite' }));
+    await act(() => settle());
+    expect(store.getState().rate.tag).toBe('Offsite');
+    expect(getCurrentRouteName(store.getState().nav)).toBe('RateScreen');
   });
 
-  it('saves an empty name too', async () => {
-    server.on('GET', TAGS_PATH, ok([])).on('POST', CREATE_PATH, ok(null));
-    const { store } = openScreen();
-    await act(() => settle());
-    expect(screen.getByText("Don't see your meeting?")).toBeTruthy();
-    fireEvent.press(screen.getByTestId('create-meeting-hint-icon'));
+  /** Creates "Offsite" from the header control. */
+  async function createOffsite() {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const opened = openScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+      await settle();
+    });
+    fireEvent.press(screen.getByTestId('add-meeting-button'));
+    fireEvent.changeText(screen.getByLabelText('Meeting'), 'Offsite');
     fireEvent.press(screen.getByText('Save'));
     await act(() => settle());
-    expect(server.sentTo(CREATE_PATH).map((r) => r.body)).toEqual([{ Tags: [''] }]);
-    expect(store.getState().rate.tag).toBe('');
+    return opened;
+  }
+
+  it.each([
+    ...FAILED_REPLIES,
+    ['a body that is not an envelope', 'created'],
+    ['a refusal', refused('"Offsite" is already taken.', 409)],
+    ['an envelope without a code', { Data: { TagId: 9 } }],
+  ])('says so when the creation gets %s, and leaves the meeting unchosen', async (_, reply) => {
+    server.on('GET', TAGS_PATH, ok(TAGS)).on('POST', CREATE_PATH, reply);
+    const { store } = await createOffsite();
+    expect(server.sentTo(CREATE_PATH)).toHaveLength(1);
+    expect(screen.getByLabelText('modalMessage')).toHaveTextContent(
+      'Offsite could not be created as a meeting. Please try again.',
+    );
+    expect(store.getState().rate.tag).toBeNull();
+    expect(getCurrentRouteName(store.getState().nav)).toBe('MeetingSelectScreen');
+    expect(shownTags()).toHaveLength(3);
+
+    act(() => jest.advanceTimersByTime(CREATION_MESSAGE_MS));
+    expect(screen.queryByLabelText('modalMessage')).toBeNull();
+  });
+
+  it("waits for the creation's own answer, not for a list load that ends meanwhile", async () => {
+    const reply = deferred();
+    server.on('GET', TAGS_PATH, ok(TAGS)).on('POST', CREATE_PATH, () => reply.promise);
+    const { store } = await createOffsite();
+    server.on('GET', TAGS_PATH, NETWORK_ERROR);
+    await pullToRefresh(screen.getByTestId('meeting-list'));
+    expect(getCurrentRouteName(store.getState().nav)).toBe('MeetingSelectScreen');
+    expect(screen.queryByLabelText('modalMessage')).toBeNull();
+
+    reply.resolve(ok({ TagId: 9, Tag: 'Offsite' }));
+    await act(() => settle());
+    expect(store.getState().rate.tag).toBe('Offsite');
     expect(getCurrentRouteName(store.getState().nav)).toBe('RateScreen');
+  });
+
+  it('sends no blank name and chooses nothing', async () => {
+    server.on('GET', TAGS_PATH, ok([]));
+    const { store } = openScreen();
+    await act(() => settle());
+    fireEvent.press(screen.getByTestId('create-meeting-hint-icon'));
+    fireEvent.changeText(screen.getByLabelText('Meeting'), '  ');
+    fireEvent.press(screen.getByText('Save'));
+    await act(() => settle());
+    expect(server.sentTo(CREATE_PATH)).toEqual([]);
+    expect(screen.queryByText('Create a Meeting')).toBeNull();
+    expect(store.getState().rate.tag).toBeNull();
+    expect(getCurrentRouteName(store.getState().nav)).toBe('MeetingSelectScreen');
   });
 
   it('sets the chosen tag and returns to the feedback screen', async () => {

@@ -19,6 +19,12 @@ import MeetingTagsActions from '../../State/MeetingTags';
 import RateActions from '../../State/Rate';
 import type { RootState } from '../../State/Root';
 import { Colors } from '../../Themes/Colors';
+import {
+  CREATION_MESSAGE_MS,
+  CreationMessage,
+  useCreationMessage,
+} from '../Meetings/CreationMessage';
+import { useMeetingCreation } from '../Meetings/useMeetingCreation';
 
 /** How long the navigator slides a screen in; the header control waits for it. */
 const OPENING_TRANSITION_MS = 250;
@@ -34,6 +40,17 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
   const [searchText, setSearchText] = useState('');
   const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [message, showMessage] = useCreationMessage(CREATION_MESSAGE_MS);
+  // The new meeting becomes the feedback's only once the service has it; a refusal is said here,
+  // where the person can try another name.
+  const createMeeting = useMeetingCreation((outcome) => {
+    if (outcome.failed) {
+      showMessage(outcome);
+      return;
+    }
+    dispatch(RateActions.setTag(outcome.name));
+    dispatch(NavigationActions.back());
+  });
 
   // A new list or a change of progress shows the whole list again, whatever is typed.
   useStoreChange(
@@ -82,9 +99,7 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
   );
   const create = (name: string) => {
     setDialogOpen(false);
-    dispatch(MeetingTagsActions.meetingTagsCreate(name));
-    dispatch(RateActions.setTag(name));
-    dispatch(NavigationActions.back());
+    createMeeting(name);
   };
 
   const shownList = shownTags(tagList, appliedSearch);
@@ -96,6 +111,7 @@ export function MeetingSelectScreen({ route }: ScreenProps<'MeetingSelectScreen'
         onClear={clearSearch}
         testID="meeting-search"
       />
+      <CreationMessage outcome={message} />
       {tagList === null ? (
         lifecycle.loadedOnce && !fetching ? (
           <ErrorPanel errorText="Error fetching meetings!" handleReload={load} />

@@ -4,6 +4,9 @@ import { Text, View } from 'react-native';
 import { creationFailedMessage, creationMessage } from './MeetingsRules';
 import { styles } from './styles';
 
+/** How long the outcome of a new meeting stays. */
+export const CREATION_MESSAGE_MS = 10_000;
+
 /** How a creation ended: the meeting's name, and whether the service refused it. */
 export interface CreationOutcome {
   name: string;

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { useSelector } from 'react-redux';
 
+import { CREATION_MESSAGE_MS } from './CreationMessage';
 import { meetingAvatars, moreText, sectionDateTitle } from './MeetingsRules';
-import { CREATION_MESSAGE_MS, MeetingsScreen } from './MeetingsScreen';
+import { MeetingsScreen } from './MeetingsScreen';
 import { Header } from '../../Navigation/Header';
 import { getCurrentRouteName, type NavRoute } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -7,9 +7,9 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
-import { CreationMessage, useCreationMessage } from './CreationMessage';
+import { CREATION_MESSAGE_MS, CreationMessage, useCreationMessage } from './CreationMessage';
 import { MeetingRow } from './MeetingRow';
 import {
   meetingsLoadEnded,
@@ -18,22 +18,18 @@ import {
   sectionDateTitle,
 } from './MeetingsRules';
 import { styles } from './styles';
+import { useMeetingCreation } from './useMeetingCreation';
 import { AddMeetingButton } from '../../Components/AddMeetingButton';
 import { CreateMeetingDialog } from '../../Components/CreateMeetingDialog';
 import { ErrorPanel } from '../../Components/ErrorPanel';
 import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
 import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
-import { useStoreChange } from '../../Hooks/useStoreChange';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import type { MeetingRecord } from '../../Services/Records';
 import MeetingsActions from '../../State/Meetings';
-import MeetingTagsActions from '../../State/MeetingTags';
 import type { RootState } from '../../State/Root';
 import { Colors } from '../../Themes/Colors';
-
-/** How long the confirmation of a new meeting stays. */
-export const CREATION_MESSAGE_MS = 10_000;
 
 export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
   const dispatch = useDispatch();
@@ -51,18 +47,8 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
   );
   const [dialogOpen, setDialogOpen] = useState(false);
   const [message, showMessage] = useCreationMessage(CREATION_MESSAGE_MS);
-  const store = useStore<RootState>();
-  // The meeting being created: its message waits for the service's answer.
-  const creating = useRef<string | null>(null);
-  useStoreChange(
-    (state) => state.meetingtags.fetching === true,
-    (fetchingNow) => {
-      const name = creating.current;
-      if (fetchingNow || name === null) return;
-      creating.current = null;
-      showMessage({ name, failed: store.getState().meetingtags.error === true });
-    },
-  );
+  // The message waits for the service's answer.
+  const createMeeting = useMeetingCreation(showMessage);
 
   useEffect(() => {
     dispatch(MeetingsActions.meetingsRequest());
@@ -88,10 +74,7 @@ export function MeetingsScreen({ route }: ScreenProps<'Meetings'>) {
   );
   const create = (name: string) => {
     setDialogOpen(false);
-    // A blank name makes no meeting anyone could pick, and would confirm nothing readable.
-    if (name.trim() === '') return;
-    creating.current = name;
-    dispatch(MeetingTagsActions.meetingTagsCreate(name));
+    createMeeting(name);
   };
 
   const parts = meetingsParts({ meetings, fetching, error }, loadedOnce);
