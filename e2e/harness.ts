@@ -65,6 +65,8 @@ export async function startService(
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      // A journey's feedback reaches the other screens at once.
+      FEEDBACK_RELEASE_MINUTES: '0',
       ...(options.distDir ? { DIST_DIR: options.distDir } : {}),
       ...options.env,
     },

@@ -11,6 +11,7 @@ import { registerDatabase } from './plugins/db';
 import { registerErrorReplies } from './plugins/errors';
 import { registerOpenApi } from './plugins/openapi';
 import { registerPictureKey } from './plugins/picture-key';
+import { registerRelease } from './plugins/release';
 import { registerSecurityHeaders } from './plugins/security-headers';
 import {
   DEFAULT_SIGN_IN_LIMITS,
@@ -18,6 +19,7 @@ import {
   type SignInLimits,
 } from './plugins/sign-in-throttle';
 import { registerValidation } from './plugins/validation';
+import { DEFAULT_RELEASE_MINUTES, type ReleaseHook } from './release';
 import { selfRoutes, signInRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { healthRoutes } from './routes/health';
@@ -61,6 +63,10 @@ export interface BuildOptions {
    * default: the connection's own address is the client's.
    */
   trustProxy?: string[] | false;
+  /** Minutes between releases of feedback to readers other than its giver; 0: at once (default 60). */
+  releaseMinutes?: number;
+  /** Told of each batch of released feedback, inside the releasing transaction. */
+  onRelease?: ReleaseHook;
   /** Publish the OpenAPI document at /openapi.json. */
   openapi?: boolean;
   /** The service's clock. */
@@ -101,6 +107,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   );
   await registerPictureKey(app, options.dbPath);
   if (options.seedWhenEmpty) await seedDemo(app.repos, app.now(), options.demoPassword);
+  registerRelease(
+    app,
+    options.releaseMinutes ?? DEFAULT_RELEASE_MINUTES,
+    options.onRelease ?? (async () => {}),
+  );
 
   registerSecurityHeaders(app);
   registerErrorReplies(app);
@@ -120,6 +131,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(pictureRoutes);
   await app.register(async (api) => {
     api.addHook('onRequest', authenticate);
+    api.addHook('onRequest', () => app.release.catchUp());
     await registerCompression(api);
     await api.register(selfRoutes);
     await api.register(userRoutes);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { DEFAULT_ANONYMITY_MIN_GROUP, type BuildOptions } from './app';
 import { DAY_MS } from './dates';
 import { DEFAULT_SIGN_IN_LIMITS } from './plugins/sign-in-throttle';
+import { DEFAULT_RELEASE_MINUTES, MAX_RELEASE_MINUTES } from './release';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -30,6 +31,15 @@ function number(value: string | undefined, fallback: number, name: string): numb
 function wholeNumber(value: string | undefined, fallback: number, name: string): number {
   const parsed = number(value, fallback, name);
   if (!Number.isInteger(parsed)) throw new Error(`${name} must be a whole number.`);
+  return parsed;
+}
+
+function minutesUpTo(value: string | undefined, fallback: number, most: number, name: string) {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > most) {
+    throw new Error(`${name} must be a whole number of minutes from 0 to ${most}.`);
+  }
   return parsed;
 }
 
@@ -83,7 +93,8 @@ function proxyTrust(value: string | undefined): string[] | false {
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
  * (DATA_DIR/feedback.db), or DATABASE_URL (postgres://…, the data on PostgreSQL instead), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
- * DIST_DIR (dist), WORKERS (1: processes serving the port together), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3), OPENAPI (1 publishes
+ * DIST_DIR (dist), WORKERS (1: processes serving the port together), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3),
+ * FEEDBACK_RELEASE_MINUTES (60; 0 releases feedback at once), OPENAPI (1 publishes
  * /openapi.json), TRUST_PROXY (none: the proxies whose X-Forwarded-For names the client), and the
  * sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
  * SIGNIN_FAILURES_PER_CLIENT (100), SIGNIN_WINDOW_MINUTES (15).
@@ -133,6 +144,12 @@ export function readConfig(env: Record<string, string | undefined> = process.env
         env.ANONYMITY_MIN_GROUP,
         DEFAULT_ANONYMITY_MIN_GROUP,
         'ANONYMITY_MIN_GROUP',
+      ),
+      releaseMinutes: minutesUpTo(
+        env.FEEDBACK_RELEASE_MINUTES,
+        DEFAULT_RELEASE_MINUTES,
+        MAX_RELEASE_MINUTES,
+        'FEEDBACK_RELEASE_MINUTES',
       ),
     },
   };

@@ -59,3 +59,16 @@ export function localDayBounds(at: Date): InstantRange {
   const end = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1);
   return { from: start.toISOString(), to: end.toISOString() };
 }
+
+/**
+ * A feedback's time as readers other than its giver get it: the first instant that falls on both
+ * the UTC date and the service's local date of `at`. The hour, minute and second are gone; what
+ * is left is only the two dates the app reads from it (the card's date line in UTC, the meeting
+ * day in local time), so neither changes where the app runs in the service's zone or in UTC.
+ */
+export function dayOfTime(at: string): string {
+  const time = new Date(at);
+  const utcDay = Date.UTC(time.getUTCFullYear(), time.getUTCMonth(), time.getUTCDate());
+  const localDay = new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
+  return new Date(Math.max(utcDay, localDay)).toISOString();
+}

@@ -33,17 +33,24 @@ export interface Database {
     start_date: string | null;
     end_date: string | null;
     created_at: string;
+    /** 1 when the tag was made by saving a feedback under a name nobody had used. */
+    from_feedback: Defaulted<number>;
   };
   meeting_participants: { tag_id: number; user_id: number };
   responses: {
     id: Generated<number>;
     org_id: number;
-    giver_id: number;
+    /** Null once the giver's account is gone; the feedback stays. */
+    giver_id: number | null;
     recipient_id: number;
     rating: number;
     comment: string;
     tag_id: number | null;
     created_at: string;
+    /** Participants of the meeting besides the recipient when the feedback was saved. */
+    meeting_others: Defaulted<number>;
+    /** When readers other than the giver came to see it; null until then. */
+    released_at: string | null;
   };
   votes: { response_id: number; user_id: number; value: number; updated_at: string };
   programme_meetings: {

@@ -140,6 +140,8 @@ export async function startService(options: Partial<BuildOptions> = {}) {
     distDir: null,
     openapi: true,
     now: () => clock.now,
+    // Feedback reaches every reader at once unless a test is about its release.
+    releaseMinutes: 0,
     ...options,
   });
   const fixture = await loadFixture(app);

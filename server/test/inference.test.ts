@@ -118,20 +118,31 @@ describe('a meeting made for two', () => {
         assert.deepEqual([mine.Tag, mine.TagId], ['Pairing', meetingId], url);
       }
 
-      // Eve joining does not help her: she rules herself out. Four others besides her do.
+      // Joins after it never reveal its meeting: that would point at whoever was there when it
+      // was given. Feedback given once four others besides Eve take part shows it.
       await join(eve);
-      untagged(await data(eve, '/v5/app/feedback/vantra/stream?Offset=0&Limit=20'), 'joined');
       for (const email of ['ann@acme.example', 'bob@acme.example', 'zoe@acme.example']) {
         await join(await service.signIn(email));
       }
+      for (const [name, url, check] of views.slice(0, 3)) check(await data(eve, url), name);
+      const later = await service.call(dan, {
+        method: 'POST',
+        url: '/v5/app/feedback/responses',
+        payload: {
+          Rating: 4,
+          Comment: 'Thanks for the patient pairing.',
+          Tags: ['Pairing'],
+          RecipientId: ids.eve,
+        },
+      });
       const shown = (await data(eve, '/v5/app/feedback/vantra/stream?Offset=0&Limit=20')).find(
-        (item: any) => item.ResponseId === feedbackId,
+        (item: any) => item.ResponseId === later.body.Data.ResponseId,
       );
       assert.deepEqual([shown.Tag, shown.TagId], ['Pairing', meetingId]);
       const board = await data(eve, `/v5/app/feedback/leaderboard?${span}`);
       assert.equal(board.length, 5);
       assert.equal(board[0].User.UserId, ids.eve);
-      assert.equal(board[0].AverageRating, 1);
+      assert.deepEqual(board[0].RatingCount, { 1: 0, 2: 0, 3: 0, 4: 1 });
     } finally {
       await service.close();
     }

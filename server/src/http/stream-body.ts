@@ -74,7 +74,7 @@ export function createStreamBodies(app: FastifyInstance) {
     limit: number,
   ): Promise<string> {
     const { orgId, userId } = request.caller;
-    const ids = await responses.streamIds(orgId, offset, limit);
+    const ids = await responses.streamIds(orgId, userId, offset, limit);
     if (ids.length === 0) return OPEN + CLOSE;
     const heads = await recordTexts(reply, orgId, origin(request), ids);
     // Newest first: the range runs from the last id to the first.

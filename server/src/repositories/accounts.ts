@@ -1,5 +1,5 @@
 import { inTransaction, type Db } from '../database';
-import type { RepoContext } from './index';
+import type { RepoContext } from './context';
 import { preparedQuery } from '../prepared-query';
 import type { PasswordHash } from '../security/passwords';
 

@@ -1,8 +1,8 @@
 import type { Db } from '../database';
 import type { EngineSql } from '../engine-sql';
-import { createChangeCache, tablesChanged } from '../memo';
 import { createAccountRepository } from './accounts';
 import type { AnonymityOptions } from './anonymity';
+import { createRepoContext, type RepoContext } from './context';
 import { createDeviceRepository } from './devices';
 import { createKeyRepository } from './keys';
 import { createPictureRepository } from './pictures';
@@ -11,34 +11,6 @@ import { createReportRepository } from './reports';
 import { createResponseRepository } from './responses';
 import { createTagRepository } from './tags';
 import { createUserRepository } from './users';
-
-/** What every repository reads its queries with. */
-export interface RepoContext {
-  sql: EngineSql;
-  minGroup: number;
-  /** Kept results and their stamps, shared by the repositories of every transaction. */
-  kept: ReturnType<typeof keptResults>;
-}
-
-function keptResults(db: Db) {
-  return {
-    // Everyone opens the directory on the same first page. Votes and feedback, the frequent
-    // writes, leave the kept pages in place. Room for every filter's first pages, and deeper
-    // pages for a while.
-    userPages: createChangeCache(tablesChanged(db, ['users', 'user_teams', 'pictures']), 1024),
-    /**
-     * Moves on with every change to what a stream record shows besides the feedback itself,
-     * which never changes once given, and its votes.
-     */
-    streamVersion: tablesChanged(db, [
-      'users',
-      'user_teams',
-      'pictures',
-      'tags',
-      'meeting_participants',
-    ]),
-  };
-}
 
 function repositorySet(db: Db, context: RepoContext) {
   return {
@@ -68,11 +40,7 @@ export function createRepositories(
   sql: EngineSql,
   anonymity: AnonymityOptions,
 ): Repositories {
-  const context: RepoContext = {
-    sql,
-    minGroup: anonymity.minGroup,
-    kept: keptResults(db),
-  };
+  const context = createRepoContext(db, sql, anonymity);
   return {
     ...repositorySet(db, context),
     transaction: (work) => db.transaction().execute((trx) => work(repositorySet(trx, context))),

@@ -1,9 +1,8 @@
 import { sql } from 'kysely';
 
 import type { Db } from '../database';
-import type { InstantRange } from '../dates';
-import { minOtherParticipants, shownUnderMeeting } from './anonymity';
-import type { RepoContext } from './index';
+import { dayOfTime, type InstantRange } from '../dates';
+import type { RepoContext } from './context';
 import { preparedQuery } from '../prepared-query';
 import { pictureVersionOf } from './pictures';
 
@@ -33,6 +32,17 @@ export interface NewResponse {
   comment: string;
   tagId: number | null;
   createdAt: string;
+  /** Seen by everyone from this time on; by default only its giver sees it until released. */
+  releasedAt?: string;
+}
+
+/** Which feedback a release pass lets out: saved before a release time, or one just saved. */
+export type ReleaseCut = { before: string } | { id: number };
+
+/** One feedback made visible by a release pass, without its giver. */
+export interface ReleasedRow {
+  org_id: number;
+  recipient_id: number;
 }
 
 /** The votes on one feedback, and the reader's own (-1, 0 or 1). */
@@ -48,6 +58,7 @@ export type RatingCounts = [number, number, number, number];
 const ALL_TIME: InstantRange = { from: '', to: '~' };
 
 interface Paging {
+  /** The reader: whose votes `mine` holds and whose own unreleased feedback is included. */
   callerId: number;
   offset: number;
   limit: number;
@@ -59,9 +70,14 @@ interface UnderTag {
   range?: InstantRange;
 }
 
+/** A row as readers other than its giver get it: its time only as precise as its day. */
+function shared(row: ResponseRow): ResponseRow {
+  return { ...row, created_at: dayOfTime(row.created_at) };
+}
+
 export function createResponseRepository(db: Db, context: RepoContext) {
-  const minOthers = minOtherParticipants(context.minGroup);
-  const shown = shownUnderMeeting('r', minOthers);
+  const { shown, released } = context.anonymity;
+  const shownR = shown('r');
 
   /**
    * Feedback with its recipient; `tag` decides whether its meeting is named, `callerId`
@@ -84,11 +100,11 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         pictureVersionOf(sql.ref('u.id')).as('picture_version'),
         (tag === 'own'
           ? sql<string | null>`t.name`
-          : sql<string | null>`CASE WHEN ${shown} THEN t.name END`
+          : sql<string | null>`CASE WHEN ${shownR} THEN t.name END`
         ).as('tag'),
         (tag === 'own'
           ? sql<number | null>`r.tag_id`
-          : sql<number | null>`CASE WHEN ${shown} THEN r.tag_id END`
+          : sql<number | null>`CASE WHEN ${shownR} THEN r.tag_id END`
         ).as('tag_id'),
         sql<number>`(SELECT COUNT(*) FROM votes v WHERE v.response_id = r.id AND v.value = 1)`.as(
           'up',
@@ -104,14 +120,17 @@ export function createResponseRepository(db: Db, context: RepoContext) {
       ]);
 
   // Every stream read sends these two.
-  const streamIds = preparedQuery(db, (orgId: number, offset: number, limit: number) =>
-    db
-      .selectFrom('responses')
-      .select('id')
-      .where('org_id', '=', orgId)
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset(offset),
+  const streamIds = preparedQuery(
+    db,
+    (orgId: number, callerId: number, offset: number, limit: number) =>
+      db
+        .selectFrom('responses as r')
+        .select('r.id')
+        .where('r.org_id', '=', orgId)
+        .where(released('r', callerId))
+        .orderBy('r.id', 'desc')
+        .limit(limit)
+        .offset(offset),
   );
   const votesBetween = preparedQuery(db, (callerId: number, low: number, high: number) =>
     db
@@ -133,13 +152,22 @@ export function createResponseRepository(db: Db, context: RepoContext) {
     return counts;
   };
 
-  // A giver's own counts under a meeting include every feedback; a recipient's only those
-  // shown under it.
-  const counts = async (column: 'recipient_id' | 'giver_id', userId: number, under?: UnderTag) => {
+  /**
+   * Rating counts of what `userId` received (or gave) as `readerId` may see them: what a reader
+   * has not been shown is not counted. Under a meeting only what is shown under it counts for the
+   * recipient; a giver's own counts there include every feedback.
+   */
+  const counts = async (
+    column: 'recipient_id' | 'giver_id',
+    userId: number,
+    readerId: number,
+    under?: UnderTag,
+  ) => {
     let query = db
       .selectFrom('responses as r')
       .select((eb) => ['r.rating', eb.fn.countAll<number>().as('n')])
       .where(`r.${column}`, '=', userId)
+      .where(released('r', readerId))
       .groupBy('r.rating');
     if (under) {
       const range = under.range ?? ALL_TIME;
@@ -147,7 +175,7 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         .where('r.tag_id', '=', under.tagId)
         .where('r.created_at', '>=', range.from)
         .where('r.created_at', '<', range.to);
-      if (column === 'recipient_id') query = query.where(shown);
+      if (column === 'recipient_id') query = query.where(shownR);
     }
     return tally(await query.execute());
   };
@@ -165,6 +193,13 @@ export function createResponseRepository(db: Db, context: RepoContext) {
             comment: response.comment,
             tag_id: response.tagId,
             created_at: response.createdAt,
+            // Counted now, inside the saving transaction: who joins later cannot change it.
+            meeting_others:
+              response.tagId === null
+                ? 0
+                : sql<number>`(SELECT COUNT(*) FROM meeting_participants mp
+                    WHERE mp.tag_id = ${response.tagId} AND mp.user_id <> ${response.recipientId})`,
+            released_at: response.releasedAt ?? null,
           })
           .returning('id')
           .executeTakeFirstOrThrow()
@@ -177,20 +212,29 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         .where('r.id', '=', id)
         .executeTakeFirst(),
 
-    inOrg: async (orgId: number, id: number) =>
+    /**
+     * True when the feedback is in the organisation and has reached `readerId`: one not yet
+     * released is, to everyone but its giver, as if it did not exist.
+     */
+    reached: async (orgId: number, id: number, readerId: number) =>
       (await db
-        .selectFrom('responses')
-        .select('id')
-        .where('org_id', '=', orgId)
-        .where('id', '=', id)
+        .selectFrom('responses as r')
+        .select('r.id')
+        .where('r.org_id', '=', orgId)
+        .where('r.id', '=', id)
+        .where(released('r', readerId))
         .executeTakeFirst()) !== undefined,
 
     /**
-     * The ids of one page of the organisation's feedback, newest first, from the index alone:
-     * the offset skips index entries, not records.
+     * The ids of one page of the organisation's feedback that has reached `callerId`, newest
+     * first, from the index alone: the offset skips index entries, not records.
      */
-    streamIds: async (orgId: number, offset: number, limit: number): Promise<number[]> =>
-      (await streamIds(orgId, offset, limit)).map((row) => row.id),
+    streamIds: async (
+      orgId: number,
+      callerId: number,
+      offset: number,
+      limit: number,
+    ): Promise<number[]> => (await streamIds(orgId, callerId, offset, limit)).map((row) => row.id),
 
     /**
      * The votes on feedback with ids from `low` to `high`, and the caller's own, by feedback id;
@@ -211,25 +255,40 @@ export function createResponseRepository(db: Db, context: RepoContext) {
       );
     },
 
-    /** The organisation's feedback with these ids, as every reader sees it (`mine` is 0). */
-    shared: (orgId: number, ids: number[]): Promise<ResponseRow[]> =>
-      feedback('shared', null).where('r.org_id', '=', orgId).where('r.id', 'in', ids).execute(),
+    /**
+     * The organisation's feedback with these ids, as every reader sees it (`mine` is 0); which
+     * ids a reader may ask for is `streamIds`' business.
+     */
+    shared: async (orgId: number, ids: number[]): Promise<ResponseRow[]> =>
+      (
+        await feedback('shared', null)
+          .where('r.org_id', '=', orgId)
+          .where('r.id', 'in', ids)
+          .execute()
+      ).map(shared),
 
     /**
-     * Feedback `userId` received, newest first; under a tag, only within `range` and only what
-     * is shown under it.
+     * Feedback `userId` received that has reached the reader, newest first; under a tag, only
+     * within `range` and only what is shown under it.
      */
-    received(userId: number, paging: Paging, under?: UnderTag): Promise<ResponseRow[]> {
-      let query = feedback('shared', paging.callerId).where('r.recipient_id', '=', userId);
+    async received(userId: number, paging: Paging, under?: UnderTag): Promise<ResponseRow[]> {
+      let query = feedback('shared', paging.callerId)
+        .where('r.recipient_id', '=', userId)
+        .where(released('r', paging.callerId));
       if (under) {
         const range = under.range ?? ALL_TIME;
         query = query
           .where('r.tag_id', '=', under.tagId)
           .where('r.created_at', '>=', range.from)
           .where('r.created_at', '<', range.to)
-          .where(shown);
+          .where(shownR);
       }
-      return query.orderBy('r.id', 'desc').limit(paging.limit).offset(paging.offset).execute();
+      const rows = await query
+        .orderBy('r.id', 'desc')
+        .limit(paging.limit)
+        .offset(paging.offset)
+        .execute();
+      return rows.map(shared);
     },
 
     /** Feedback the caller gave, newest first. */
@@ -249,13 +308,23 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         .orderBy('r.id', 'desc')
         .execute(),
 
-    receivedCounts: (userId: number, under?: UnderTag) => counts('recipient_id', userId, under),
-    givenCounts: (userId: number, under?: UnderTag) => counts('giver_id', userId, under),
+    receivedCounts: (userId: number, readerId: number, under?: UnderTag) =>
+      counts('recipient_id', userId, readerId, under),
 
-    /** Rating counts per recipient of feedback shown under a tag within `range`. */
+    /**
+     * What `userId` gave, for their own eyes only: next to a meeting's few ratings a colleague's
+     * given counts would tell who gave which, so any other reader gets zeros.
+     */
+    givenCounts: async (userId: number, readerId: number, under?: UnderTag) =>
+      userId === readerId
+        ? counts('giver_id', userId, readerId, under)
+        : ([0, 0, 0, 0] as RatingCounts),
+
+    /** Rating counts per recipient of feedback shown under a tag within `range` to `readerId`. */
     async countsByRecipient(
       tagId: number,
       range: InstantRange,
+      readerId: number,
     ): Promise<Map<number, RatingCounts>> {
       const rows = await db
         .selectFrom('responses as r')
@@ -263,7 +332,8 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         .where('r.tag_id', '=', tagId)
         .where('r.created_at', '>=', range.from)
         .where('r.created_at', '<', range.to)
-        .where(shown)
+        .where(shownR)
+        .where(released('r', readerId))
         .groupBy(['r.recipient_id', 'r.rating'])
         .execute();
       const byUser = new Map<number, RatingCounts>();
@@ -274,6 +344,28 @@ export function createResponseRepository(db: Db, context: RepoContext) {
       }
       return byUser;
     },
+
+    /**
+     * Marks feedback released: everything saved before `cut.before` (released at that time), or
+     * the one feedback `cut.id` (at its own time). Feedback released already is left alone, so
+     * passes for one release time may run on every instance at once: each row is released by
+     * exactly one of them, the one whose update reaches it first.
+     */
+    release: (cut: ReleaseCut): Promise<ReleasedRow[]> =>
+      ('before' in cut
+        ? db
+            .updateTable('responses')
+            .set({ released_at: cut.before })
+            .where('released_at', 'is', null)
+            .where('created_at', '<', cut.before)
+        : db
+            .updateTable('responses')
+            .set((eb) => ({ released_at: eb.ref('created_at') }))
+            .where('released_at', 'is', null)
+            .where('id', '=', cut.id)
+      )
+        .returning(['org_id', 'recipient_id'])
+        .execute(),
 
     async vote(responseId: number, userId: number, value: number, at: string) {
       await db

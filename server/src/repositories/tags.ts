@@ -1,8 +1,7 @@
 import { sql } from 'kysely';
 
 import { inTransaction, type Db } from '../database';
-import { minOtherParticipants, shownUnderMeeting } from './anonymity';
-import type { RepoContext } from './index';
+import type { RepoContext } from './context';
 import { pictureVersionOf } from './pictures';
 import { tagKey } from '../text';
 
@@ -35,8 +34,11 @@ const TAG_COLUMNS = ['id', 'name', 'start_date', 'end_date'] as const;
 
 /** Tags and meetings (tags with dates and participants). */
 export function createTagRepository(db: Db, context: RepoContext) {
-  const minOthers = minOtherParticipants(context.minGroup);
-  const shown = shownUnderMeeting('r', minOthers);
+  const { shown, released } = context.anonymity;
+  /** Feedback `r` counts for `readerId`: shown under its meeting and released to them. */
+  const seen = (readerId: number) => sql<boolean>`(${shown('r')} AND ${released('r', readerId)})`;
+  // Others order feedback by its release time: within a batch, nothing says which came first.
+  const lastSeen = sql<string | null>`COALESCE(r.released_at, r.created_at)`;
 
   const byName = (q: Db, orgId: number, name: string): Promise<TagRow | undefined> =>
     q
@@ -46,7 +48,13 @@ export function createTagRepository(db: Db, context: RepoContext) {
       .where('name_key', '=', tagKey(name))
       .executeTakeFirst();
 
-  const values = (orgId: number, name: string, createdAt: string, dates?: [string, string]) => ({
+  const values = (
+    orgId: number,
+    name: string,
+    createdAt: string,
+    dates?: [string, string],
+    fromFeedback = false,
+  ) => ({
     org_id: orgId,
     name,
     name_key: tagKey(name),
@@ -54,6 +62,7 @@ export function createTagRepository(db: Db, context: RepoContext) {
     start_date: dates?.[0] ?? null,
     end_date: dates?.[1] ?? null,
     created_at: createdAt,
+    from_feedback: fromFeedback ? 1 : 0,
   });
 
   const create = async (orgId: number, name: string, createdAt: string, dates?: [string, string]) =>
@@ -74,11 +83,12 @@ export function createTagRepository(db: Db, context: RepoContext) {
     name: string,
     createdAt: string,
     dates?: [string, string],
+    fromFeedback = false,
   ): Promise<TagRow> =>
     (await byName(q, orgId, name)) ??
     (await q
       .insertInto('tags')
-      .values(values(orgId, name, createdAt, dates))
+      .values(values(orgId, name, createdAt, dates, fromFeedback))
       .onConflict((oc) => oc.doNothing())
       .returning(TAG_COLUMNS)
       .executeTakeFirst()) ??
@@ -103,9 +113,13 @@ export function createTagRepository(db: Db, context: RepoContext) {
 
     create,
 
-    /** The tag of that name (letter case aside, by Unicode's rules), made when the organisation has none yet. */
-    findOrCreate: (orgId: number, name: string, createdAt: string) =>
-      findOrCreate(db, orgId, name, createdAt),
+    /**
+     * The tag of that name (letter case aside, by Unicode's rules), made when the organisation
+     * has none yet. A name first given by a feedback (`fromFeedback`) is the giver's words: it
+     * is listed to others only through feedback shown under it.
+     */
+    findOrCreate: (orgId: number, name: string, createdAt: string, fromFeedback = false) =>
+      findOrCreate(db, orgId, name, createdAt, undefined, fromFeedback),
 
     /**
      * `userId` takes part in the meeting `name` that starts on `date`, made when the organisation
@@ -122,15 +136,16 @@ export function createTagRepository(db: Db, context: RepoContext) {
 
     addParticipant: (tagId: number, userId: number) => addParticipant(db, tagId, userId),
 
-    recentFor: (orgId: number, userId: number, limit: number) =>
+    /** The meetings `userId` was last seen in, by feedback shown to `readerId` or by taking part. */
+    recentFor: (orgId: number, userId: number, readerId: number, limit: number) =>
       db
         .selectFrom(
           db
             .selectFrom('responses as r')
-            .select(['r.tag_id', sql<string | null>`r.created_at`.as('at')])
+            .select(['r.tag_id', lastSeen.as('at')])
             .where('r.recipient_id', '=', userId)
             .where('r.tag_id', 'is not', null)
-            .where(shown)
+            .where(seen(readerId))
             .unionAll(
               db
                 .selectFrom('meeting_participants as mp')
@@ -152,34 +167,44 @@ export function createTagRepository(db: Db, context: RepoContext) {
 
     // Tags tied to the colleague come first, then the rest by their latest use or creation, so
     // a meeting just created shows near the top for everybody. Uses, order and recency count
-    // only feedback shown under the tag: a hidden feedback must not tie its recipient, or the
-    // moment it was given, to a meeting.
-    relevantFor: async (orgId: number, userId: number, tagTypeId: number, limit: number) =>
+    // only feedback shown to the reader under the tag: a hidden or unreleased feedback must not
+    // tie its recipient, or the moment it was given, to a meeting. A name that a feedback
+    // brought is listed only once such feedback uses it, and to the givers who used it.
+    relevantFor: async (
+      orgId: number,
+      userId: number,
+      readerId: number,
+      tagTypeId: number,
+      limit: number,
+    ) =>
       (
         await db
           .selectFrom('tags as t')
           .select([
             't.id',
             't.name',
-            sql<number>`(SELECT COUNT(*) FROM responses r WHERE r.tag_id = t.id AND ${shown})`.as(
-              'uses',
-            ),
+            sql<number>`(SELECT COUNT(*) FROM responses r
+              WHERE r.tag_id = t.id AND ${seen(readerId)})`.as('uses'),
           ])
           .where('t.org_id', '=', orgId)
           .where('t.tag_type_id', '=', tagTypeId)
+          .where(
+            sql<boolean>`(t.from_feedback = 0 OR EXISTS (SELECT 1 FROM responses r
+              WHERE r.tag_id = t.id AND (${seen(readerId)} OR r.giver_id = ${readerId})))`,
+          )
           .orderBy(
             sql`(EXISTS (SELECT 1 FROM meeting_participants mp
                    WHERE mp.tag_id = t.id AND mp.user_id = ${userId})
                  OR EXISTS (SELECT 1 FROM responses r
-                   WHERE r.tag_id = t.id AND r.recipient_id = ${userId} AND ${shown}))`,
+                   WHERE r.tag_id = t.id AND r.recipient_id = ${userId} AND ${seen(readerId)}))`,
             'desc',
           )
           .orderBy(
             context.sql.greatest(
               sql`t.created_at`,
               sql`COALESCE(t.start_date, '')`,
-              sql`COALESCE((SELECT MAX(r.created_at) FROM responses r
-                  WHERE r.tag_id = t.id AND ${shown}), '')`,
+              sql`COALESCE((SELECT MAX(${lastSeen}) FROM responses r
+                  WHERE r.tag_id = t.id AND ${seen(readerId)}), '')`,
             ),
             'desc',
           )

@@ -3,8 +3,7 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kyse
 import { inTransaction, type Db } from '../database';
 import { dateRangeInstants } from '../dates';
 import type { Database } from '../schema';
-import { minOtherParticipants, shownUnderMeeting } from './anonymity';
-import type { RepoContext } from './index';
+import type { RepoContext } from './context';
 import { pictureVersionOf } from './pictures';
 import { containsPattern, fold, searchText } from '../text';
 
@@ -95,8 +94,7 @@ export function isFilterField(field: string): field is FilterField {
 }
 
 export function createUserRepository(db: Db, context: RepoContext) {
-  const minOthers = minOtherParticipants(context.minGroup);
-  const shown = shownUnderMeeting('r', minOthers);
+  const { shown, released } = context.anonymity;
 
   const users = () =>
     db
@@ -185,17 +183,18 @@ export function createUserRepository(db: Db, context: RepoContext) {
     },
 
     /**
-     * Who took part in a meeting on the dates `startDate` to `endDate` (exclusive): its
-     * participants while it ran then or when feedback shown under it falls in that span, and
-     * whoever received such feedback. Recipients join the list only through feedback shown
-     * under the meeting, and that feedback brings the participants along, so no span lists a
-     * recipient without the group behind it.
+     * Who took part in a meeting on the dates `startDate` to `endDate` (exclusive), as
+     * `readerId` may know: its participants while it ran then or when feedback shown to the
+     * reader under it falls in that span, and whoever received such feedback. Recipients join
+     * the list only through feedback shown under the meeting, and that feedback brings the
+     * participants along, so no span lists a recipient without the group behind it.
      */
     inMeeting(
       orgId: number,
       tagId: number,
       startDate: string,
       endDate: string,
+      readerId: number,
     ): Promise<UserRow[]> {
       const range = dateRangeInstants(startDate, endDate);
       const shownRecipients = db
@@ -204,7 +203,8 @@ export function createUserRepository(db: Db, context: RepoContext) {
         .where('r.tag_id', '=', tagId)
         .where('r.created_at', '>=', range.from)
         .where('r.created_at', '<', range.to)
-        .where(shown);
+        .where(shown('r'))
+        .where(released('r', readerId));
       return byName(
         users()
           .where('u.org_id', '=', orgId)

@@ -76,6 +76,7 @@ export async function meetingRoutes(app: RouteApp) {
       const rows = await tags.recentFor(
         request.caller.orgId,
         request.params.userId,
+        request.caller.userId,
         request.query.limit,
       );
       return ok(rows.map((row) => ({ TagId: row.id, Tag: row.name })));
@@ -102,6 +103,7 @@ export async function meetingRoutes(app: RouteApp) {
       const rows = await tags.relevantFor(
         request.caller.orgId,
         userId,
+        request.caller.userId,
         request.query.tagTypeId,
         MAX_RELEVANT_TAGS,
       );
@@ -172,12 +174,16 @@ export async function meetingRoutes(app: RouteApp) {
       },
     },
     async (request) => {
-      const { orgId } = request.caller;
+      const { orgId, userId } = request.caller;
       const { TagId } = request.query;
       const [start, end] = meetingDates(request.query.StartDate, request.query.EndDate);
       await meetingTag(request, TagId);
-      const counts = await responses.countsByRecipient(TagId, dateRangeInstants(start, end));
-      const rows = (await users.inMeeting(orgId, TagId, start, end)).map((user) => {
+      const counts = await responses.countsByRecipient(
+        TagId,
+        dateRangeInstants(start, end),
+        userId,
+      );
+      const rows = (await users.inMeeting(orgId, TagId, start, end, userId)).map((user) => {
         const byRating = counts.get(user.id) ?? [0, 0, 0, 0];
         const n = byRating.reduce((sum, c) => sum + c, 0);
         const sum = byRating.reduce((total, c, i) => total + c * (i + 1), 0);

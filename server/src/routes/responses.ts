@@ -146,8 +146,8 @@ export async function responseRoutes(app: RouteApp) {
       const tagName = Tags?.[0]?.trim() ?? '';
       const at = app.now().toISOString();
       const id = await app.repos.transaction(async (trx) => {
-        const tag = tagName === '' ? null : await trx.tags.findOrCreate(orgId, tagName, at);
-        return trx.responses.insert({
+        const tag = tagName === '' ? null : await trx.tags.findOrCreate(orgId, tagName, at, true);
+        const saved = await trx.responses.insert({
           orgId,
           giverId: userId,
           recipientId: RecipientId,
@@ -156,6 +156,8 @@ export async function responseRoutes(app: RouteApp) {
           tagId: tag?.id ?? null,
           createdAt: at,
         });
+        await app.release.afterSave(trx, saved, at);
+        return saved;
       });
       return ok(responseRecord((await responses.one(orgId, id, userId))!, links(request)));
     },
@@ -226,13 +228,9 @@ export async function responseRoutes(app: RouteApp) {
         const tag = await meetingTag(request, TagId);
         under = { tagId: TagId, range: day === '' ? undefined : meetingDay(tag, day) };
       }
-      const received = await responses.receivedCounts(userId, under);
-      // What a colleague gave stays with that colleague: next to a meeting's few ratings it
-      // would tell who gave which.
-      const given =
-        userId === request.caller.userId
-          ? await responses.givenCounts(userId, under)
-          : [0, 0, 0, 0];
+      const reader = request.caller.userId;
+      const received = await responses.receivedCounts(userId, reader, under);
+      const given = await responses.givenCounts(userId, reader, under);
       return ok(statsRecord(received, given));
     },
   );
@@ -245,7 +243,7 @@ export async function responseRoutes(app: RouteApp) {
     async (request) => {
       const { orgId, userId } = request.caller;
       const { ResponseId, ThumbValue } = request.body;
-      if (!(await responses.inOrg(orgId, ResponseId))) {
+      if (!(await responses.reached(orgId, ResponseId, userId))) {
         throw new Refusal(404, 'That feedback is not in your organisation.');
       }
       await responses.vote(ResponseId, userId, ThumbValue, app.now().toISOString());

@@ -37,13 +37,13 @@ export async function userRoutes(app: RouteApp) {
       schema: usersSchema,
     },
     async (request) => {
-      const { orgId } = request.caller;
+      const { orgId, userId } = request.caller;
       const { users } = app.repos;
       const query = request.query;
       if (query.TagId !== undefined) {
         const [start, end] = meetingDates(query.StartDate, query.EndDate);
         await meetingTag(request, query.TagId);
-        const rows = await users.inMeeting(orgId, query.TagId, start, end);
+        const rows = await users.inMeeting(orgId, query.TagId, start, end, userId);
         return ok(userPage(rows, rows.length, links(request)));
       }
       if (query.q !== undefined) {

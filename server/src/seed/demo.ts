@@ -213,6 +213,8 @@ export async function seedDemo(
         comment,
         tagId: item.tagId,
         createdAt: item.at.toISOString(),
+        // The demo's history: everyone has seen it already.
+        releasedAt: item.at.toISOString(),
       });
       const voters = rng.int(6);
       for (let v = 0; v < voters; v += 1) {
@@ -249,6 +251,7 @@ export async function seedDemo(
         comment,
         tagId: null,
         createdAt: at(addDays(today, -daysAgo), 11).toISOString(),
+        releasedAt: at(addDays(today, -daysAgo), 11).toISOString(),
       });
     }
 
