@@ -1,5 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
 
+import type { Platform } from './notifications/platform';
+
 /** A column the database fills when an insert leaves it out. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
@@ -66,12 +68,24 @@ export interface Database {
     position: number;
     user_id: number;
   };
-  device_tokens: {
-    token: string;
+  device_registrations: {
+    id: Generated<number>;
+    org_id: number;
     user_id: number;
+    token: string;
+    platform: Platform;
     app_name: string;
     app_version: string;
     registered_at: string;
+  };
+  notification_outbox: {
+    id: Generated<number>;
+    device_id: number;
+    feedback_count: number;
+    created_at: string;
+    due_at: string;
+    attempts: Defaulted<number>;
+    claimed_until: string | null;
   };
   app_reports: {
     id: Generated<number>;

@@ -148,7 +148,7 @@ describe('PostgreSQL migrations', POSTGRES_ONLY, () => {
       assert.deepEqual(await schemaOf(database.url), {
         version: currentVersion('postgres'),
         // The SQLite tables, the schema version and the shared keys.
-        tables: 17,
+        tables: 18,
         triggers: 6,
         ready: true,
       });

@@ -401,19 +401,18 @@ describe('pictures, devices and reports', () => {
 
   test('device tokens register to the caller and are removed only by their owner', async () => {
     const bob = await service.signIn('bob@acme.example');
+    const annOwner = { orgId: service.fixture.orgs.acme, userId: service.fixture.ids.ann };
     const body = (DeviceToken: string | null) => ({
       AppName: 'Feedback',
       AppVersion: '2.2.1',
       DeviceToken,
     });
     await data(post('/v1/app/push/register', body('phone-a')));
-    assert.deepEqual(await service.app.repos.devices.tokensOf(service.fixture.ids.ann), [
-      'phone-a',
-    ]);
+    assert.deepEqual(await service.app.repos.devices.tokensOf(annOwner), ['phone-a']);
     assert.equal((await data(post('/v1/app/push/remove', body('phone-a'), bob))).Count, 0);
     assert.equal((await data(post('/v1/app/push/remove', body(null)))).Count, 0);
     assert.equal((await data(post('/v1/app/push/remove', body('phone-a')))).Count, 1);
-    assert.deepEqual(await service.app.repos.devices.tokensOf(service.fixture.ids.ann), []);
+    assert.deepEqual(await service.app.repos.devices.tokensOf(annOwner), []);
   });
 
   test('app reports are kept for the signed-in sender, empty ones too', async () => {

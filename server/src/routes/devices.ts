@@ -31,13 +31,17 @@ export async function deviceRoutes(app: RouteApp) {
     async (request) => {
       const { AppName, AppVersion, DeviceToken } = request.body;
       if (!DeviceToken) return ok({ DeviceToken: null, Count: 0 });
-      await devices.register(
+      const { endedOther } = await devices.register(
         DeviceToken,
-        request.caller.userId,
-        AppName,
-        AppVersion,
+        request.caller,
+        { name: AppName, version: AppVersion },
         app.now().toISOString(),
       );
+      // Who had the device is not logged: only that a phone changed hands.
+      if (endedOther)
+        request.log.info(
+          'A device registered to someone else was registered again: that registration ended',
+        );
       return ok({ DeviceToken, Count: 1 });
     },
   );
@@ -50,7 +54,7 @@ export async function deviceRoutes(app: RouteApp) {
     },
     async (request) => {
       const { DeviceToken } = request.body;
-      const removed = DeviceToken ? await devices.remove(DeviceToken, request.caller.userId) : 0;
+      const removed = DeviceToken ? await devices.remove(DeviceToken, request.caller) : 0;
       return ok({ DeviceToken, Count: removed });
     },
   );
