@@ -3,6 +3,9 @@ import path from 'node:path';
 
 import { DAY_MS } from './dates';
 import { listeningOrigin } from './listening-origin';
+import { registerNotifications } from './notifications/plugin';
+import type { SenderTiming } from './notifications/sender';
+import type { NotificationSettings } from './notifications/settings';
 import { authenticate, type Caller } from './plugins/auth';
 import { registerJsonBodies } from './plugins/body';
 import { registerCompression } from './plugins/compression';
@@ -69,6 +72,10 @@ export interface BuildOptions {
   onRelease?: ReleaseHook;
   /** Publish the OpenAPI document at /openapi.json. */
   openapi?: boolean;
+  /** Push providers' credentials and addresses; without them nothing is sent. */
+  notifications?: NotificationSettings;
+  /** The sender's waits, shorter in tests. */
+  notificationTiming?: Partial<SenderTiming>;
   /** The service's clock. */
   now?: () => Date;
   logger?: boolean | { level: string };
@@ -106,6 +113,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     { minGroup: options.anonymityMinGroup ?? DEFAULT_ANONYMITY_MIN_GROUP },
   );
   await registerPictureKey(app, options.dbPath);
+  registerNotifications(app, options.notifications, options.notificationTiming);
   if (options.seedWhenEmpty) await seedDemo(app.repos, app.now(), options.demoPassword);
   registerRelease(
     app,

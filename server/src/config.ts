@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DEFAULT_ANONYMITY_MIN_GROUP, type BuildOptions } from './app';
 import { DAY_MS } from './dates';
+import { readNotificationSettings } from './notifications/settings';
 import { DEFAULT_SIGN_IN_LIMITS } from './plugins/sign-in-throttle';
 import { DEFAULT_RELEASE_MINUTES, MAX_RELEASE_MINUTES } from './release';
 
@@ -97,7 +98,8 @@ function proxyTrust(value: string | undefined): string[] | false {
  * FEEDBACK_RELEASE_MINUTES (60; 0 releases feedback at once), OPENAPI (1 publishes
  * /openapi.json), TRUST_PROXY (none: the proxies whose X-Forwarded-For names the client), and the
  * sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
- * SIGNIN_FAILURES_PER_CLIENT (100), SIGNIN_WINDOW_MINUTES (15).
+ * SIGNIN_FAILURES_PER_CLIENT (100), SIGNIN_WINDOW_MINUTES (15); the push providers' settings
+ * (notifications/settings.ts).
  */
 export function readConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const dataDir = path.resolve(ROOT, env.DATA_DIR || 'data');
@@ -134,6 +136,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       },
       openapi: env.OPENAPI === '1',
       trustProxy: proxyTrust(env.TRUST_PROXY),
+      notifications: readNotificationSettings(env),
       publicUrl: origin(env.PUBLIC_URL, 'PUBLIC_URL'),
       corsOrigins: (env.CORS_ORIGINS ?? '')
         .split(',')

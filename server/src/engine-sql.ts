@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 
 import type { Db, Engine } from './database';
 import { MIGRATION_LOCK } from './database/migrations';
@@ -30,6 +30,13 @@ export interface EngineSql {
    * PostgreSQL the instances may run on different machines; on SQLite they share its folder.
    */
   sharesSecretsInDatabase: boolean;
+  /**
+   * Rows for one claimant among several at once: on PostgreSQL locked for the claiming update
+   * and passed over while another holds them; SQLite's one writer at a time claims alone.
+   */
+  skipLocked<DB, TB extends keyof DB, O>(
+    query: SelectQueryBuilder<DB, TB, O>,
+  ): SelectQueryBuilder<DB, TB, O>;
 }
 
 export function engineSql(engine: Engine): EngineSql {
@@ -48,6 +55,7 @@ export function engineSql(engine: Engine): EngineSql {
         await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
       },
       sharesSecretsInDatabase: true,
+      skipLocked: (query) => query.forUpdate().skipLocked(),
     };
   }
   return {
@@ -61,5 +69,6 @@ export function engineSql(engine: Engine): EngineSql {
     holdSeedLock: async () => {},
     holdUser: async () => {},
     sharesSecretsInDatabase: false,
+    skipLocked: (query) => query,
   };
 }

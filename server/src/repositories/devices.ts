@@ -67,13 +67,6 @@ export function createDeviceRepository(db: Db) {
         ).numDeletedRows,
       ),
 
-    /** The tokens the provider no longer delivers to; answers how many were removed. */
-    forget: async (token: string) =>
-      Number(
-        (await db.deleteFrom('device_registrations').where('token', '=', token).executeTakeFirst())
-          .numDeletedRows,
-      ),
-
     tokensOf: async (owner: DeviceOwner) =>
       (
         await db
