@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startService, type Service } from './helpers';
+import { NOW, rowCount, startService, type Service } from './helpers';
+import { enqueueBatch } from '../src/notifications/outbox';
 
 let service: Service;
 before(async () => {
@@ -68,6 +69,13 @@ describe('device registrations', () => {
       const thenToken = await signIn(then);
       await register(firstToken, deviceToken);
       const before = await registration(deviceToken);
+      // A notification waits for the first owner's device.
+      await enqueueBatch(
+        service.app.db,
+        { orgId: before!.org_id, recipients: [{ recipientId: before!.user_id, count: 1 }] },
+        ['android'],
+        NOW.toISOString(),
+      );
       await register(thenToken, deviceToken);
       const after = await registration(deviceToken);
       const same = first[0] === then[0] && first[1] === then[1];
@@ -75,6 +83,12 @@ describe('device registrations', () => {
       assert.equal(after?.org_id, fixture.orgs[then[1]]);
       // Registering again keeps the registration; another owner gets a new one.
       assert.equal(after?.id === before?.id, same);
+      // What waited for the first owner never reaches the next one.
+      const waiting = await rowCount(service.app, 'notification_outbox', {
+        column: 'device_id',
+        value: after!.id,
+      });
+      assert.equal(waiting, same ? 1 : 0);
       if (!same) assert.equal(await remove(firstToken, deviceToken), 0);
       assert.ok(await registration(deviceToken), 'the new owner keeps the device');
       assert.equal(await remove(thenToken, deviceToken), 1);

@@ -12,7 +12,7 @@ import {
   type Script,
 } from './push-servers';
 import { build } from '../src/app';
-import type { ReleasedBatch } from '../src/notifications/outbox';
+import type { ReleasedToOrganisation } from '../src/notifications/outbox';
 import { readNotificationSettings } from '../src/notifications/settings';
 
 /** Short waits, so that retries happen within a test. */
@@ -32,8 +32,8 @@ async function until(what: string, check: () => boolean | Promise<boolean>) {
 }
 
 /** Releases `batch` as the release step does: in one transaction with its notifications. */
-const release = (app: FastifyInstance, batch: ReleasedBatch) =>
-  app.db.transaction().execute((trx) => app.notifications.enqueueBatch(trx, batch));
+const release = (app: FastifyInstance, ...organisations: ReleasedToOrganisation[]) =>
+  app.repos.transaction((repos) => app.notifications.onRelease({ organisations }, repos));
 
 const outboxEmpty = (app: FastifyInstance) => async () =>
   (await rowCount(app, 'notification_outbox')) === 0;
@@ -91,8 +91,8 @@ describe('push notifications', () => {
     await release(service.app, {
       orgId: ann.orgId,
       recipients: [
-        { userId: ann.userId, count: 3 },
-        { userId: service.fixture.ids.bob, count: 1 },
+        { recipientId: ann.userId, count: 3 },
+        { recipientId: service.fixture.ids.bob, count: 1 },
       ],
     });
     await until(
@@ -126,7 +126,7 @@ describe('push notifications', () => {
 
     await release(service.app, {
       orgId: ann.orgId,
-      recipients: [{ userId: ann.userId, count: 1 }],
+      recipients: [{ recipientId: ann.userId, count: 1 }],
     });
     await until('the second batch arrived', () => delivered(phone).length === 2);
     const texts = (token: string) =>
@@ -145,7 +145,7 @@ describe('push notifications', () => {
     // The same person's other account, in the organisation of the batch, has no device.
     await release(service.app, {
       orgId: ann.orgId,
-      recipients: [{ userId: service.fixture.ids.samB, count: 2 }],
+      recipients: [{ recipientId: service.fixture.ids.samB, count: 2 }],
     });
     assert.equal(await rowCount(service.app, 'notification_outbox'), 0);
   });
@@ -199,11 +199,8 @@ describe('push notifications', () => {
       const counts = service.app.notifications.sender!.counts;
       const before = counts.removed[kind];
       // Two batches wait for the device when the provider first answers for it.
-      const batch = { orgId: ann.orgId, recipients: [{ userId: ann.userId, count: 1 }] };
-      await service.app.db.transaction().execute(async (trx) => {
-        await service.app.notifications.enqueueBatch(trx, batch);
-        await service.app.notifications.enqueueBatch(trx, batch);
-      });
+      const batch = { orgId: ann.orgId, recipients: [{ recipientId: ann.userId, count: 1 }] };
+      await release(service.app, batch, batch);
       await until('the outbox is empty', outboxEmpty(service.app));
 
       assert.deepEqual(await service.app.repos.devices.tokensOf(ann), [kept]);
@@ -244,7 +241,7 @@ describe('push notifications', () => {
       const failedBefore = Object.entries(counts.failed).filter(([r]) => reason.test(r));
       await release(service.app, {
         orgId: ann.orgId,
-        recipients: [{ userId: ann.userId, count: 2 }],
+        recipients: [{ recipientId: ann.userId, count: 2 }],
       });
       await until('both were delivered', () => tokens.every((t) => delivered(t).length === 1));
       await until('the outbox is empty', outboxEmpty(service.app));
@@ -277,7 +274,10 @@ describe('push notifications over time', () => {
         service.clock.now.toISOString(),
       );
       servers.answer(() => ({ status: 500, body: { reason: 'InternalServerError' } }));
-      await release(service.app, { orgId: orgs.acme, recipients: [{ userId: ids.bob, count: 1 }] });
+      await release(service.app, {
+        orgId: orgs.acme,
+        recipients: [{ recipientId: ids.bob, count: 1 }],
+      });
       await until('the first attempt failed', () => servers.apns.received.length === 1);
       const counts = service.app.notifications.sender!.counts;
       await until('it waits for its next attempt', () => counts.failed.InternalServerError === 1);
@@ -323,7 +323,7 @@ describe('push notifications over time', () => {
       servers.answer(ALWAYS_OK);
       await release(one.app, {
         orgId: orgs.acme,
-        recipients: people.map((userId) => ({ userId, count: 1 })),
+        recipients: people.map((recipientId) => ({ recipientId, count: 1 })),
       });
       await until('the outbox is empty', outboxEmpty(one.app));
 

@@ -2,10 +2,10 @@ import type { Db } from '../database';
 import type { EngineSql } from '../engine-sql';
 import type { Platform } from './platform';
 
-/** Feedback released to readers at once, per organisation: how many each recipient got. */
-export interface ReleasedBatch {
+/** Feedback of one organisation released to readers at once: how many each recipient got. */
+export interface ReleasedToOrganisation {
   orgId: number;
-  recipients: { userId: number; count: number }[];
+  recipients: { recipientId: number; count: number }[];
 }
 
 /** A notification a sender holds until it has tried it. */
@@ -20,22 +20,22 @@ export interface ClaimedNotification {
 }
 
 /**
- * Writes one notification per recipient of `batch` for each of their devices that a configured
- * provider reaches, in the transaction `trx` that releases the batch: it is sent only if the
- * release is kept, and it is kept if the release is. A recipient without such a device gets no
- * row at all.
+ * Writes one notification per recipient of `released` for each of their devices that a
+ * configured provider reaches, in the transaction `trx` that releases the feedback: it is sent
+ * only if the release is kept, and it is kept if the release is. A recipient without such a
+ * device gets no row at all.
  */
 export async function enqueueBatch(
   trx: Db,
-  batch: ReleasedBatch,
+  released: ReleasedToOrganisation,
   platforms: readonly Platform[],
   at: string,
 ): Promise<void> {
   if (platforms.length === 0) return;
   // One statement per distinct count: a batch is mostly people with one or two feedbacks.
   const byCount = new Map<number, number[]>();
-  for (const { userId, count } of batch.recipients) {
-    if (count > 0) byCount.set(count, [...(byCount.get(count) ?? []), userId]);
+  for (const { recipientId, count } of released.recipients) {
+    if (count > 0) byCount.set(count, [...(byCount.get(count) ?? []), recipientId]);
   }
   for (const [count, userIds] of byCount) {
     await trx
@@ -50,7 +50,7 @@ export async function enqueueBatch(
             s.val(at).as('created_at'),
             s.val(at).as('due_at'),
           ])
-          .where('org_id', '=', batch.orgId)
+          .where('org_id', '=', released.orgId)
           .where('user_id', 'in', userIds)
           .where('platform', 'in', platforms),
       )

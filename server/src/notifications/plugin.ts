@@ -1,18 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../database';
 import { engineSql } from '../engine-sql';
+import type { RepositorySet } from '../repositories';
 import { createApnsProvider } from './apns';
 import { createFcmProvider } from './fcm';
-import { createOutbox, enqueueBatch, type ReleasedBatch } from './outbox';
+import { createOutbox, type ReleasedToOrganisation } from './outbox';
 import type { PushProvider } from './outcome';
 import type { Platform } from './platform';
-import { DEFAULT_TIMING, startSender, type Sender, type SenderTiming } from './sender';
+import { DEFAULT_TIMING, leaseFor, startSender, type Sender, type SenderTiming } from './sender';
 import type { NotificationSettings } from './settings';
 
+/** What a release let out, per organisation. */
+export interface ReleasedFeedback {
+  organisations: ReleasedToOrganisation[];
+}
+
 export interface Notifications {
-  /** Writes the batch's notifications inside the transaction that releases it. */
-  enqueueBatch(trx: Db, batch: ReleasedBatch): Promise<void>;
+  /**
+   * The release's hook: writes the batch's notifications with `repos`, the repositories of the
+   * transaction that releases it.
+   */
+  onRelease(batch: ReleasedFeedback, repos: RepositorySet): Promise<void>;
   /** This process's sender; null without credentials, when nothing is sent. */
   sender: Sender | null;
 }
@@ -36,9 +44,15 @@ export function registerNotifications(
   if (settings?.fcm) providers.android = createFcmProvider(settings.fcm);
   if (settings?.apns) providers.ios = createApnsProvider(settings.apns);
   const platforms = Object.keys(providers) as Platform[];
+  const timeoutMs = Math.max(settings?.fcm?.timeoutMs ?? 0, settings?.apns?.timeoutMs ?? 0);
 
   const notifications: Notifications = {
-    enqueueBatch: (trx, batch) => enqueueBatch(trx, batch, platforms, app.now().toISOString()),
+    async onRelease(batch, repos) {
+      const at = app.now().toISOString();
+      for (const released of batch.organisations) {
+        await repos.devices.notifyReleased(released, platforms, at);
+      }
+    },
     sender: null,
   };
   app.decorate('notifications', notifications);
@@ -50,7 +64,7 @@ export function registerNotifications(
       providers,
       log: app.log.child({ module: 'notifications' }),
       now: app.now,
-      timing: { ...DEFAULT_TIMING, ...timing },
+      timing: { ...DEFAULT_TIMING, leaseMs: leaseFor(timeoutMs), ...timing },
     });
   });
   app.addHook('onClose', async () => {

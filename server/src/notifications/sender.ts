@@ -12,21 +12,26 @@ export interface SenderTiming {
   maxBackoffMs: number;
   /** A notification not sent by then after it was written is dropped. */
   maxAgeMs: number;
-  /** How long a claim holds: longer than any attempt takes. */
+  /** How long a claim holds: longer than sending what was claimed can take. */
   leaseMs: number;
 }
 
-export const DEFAULT_TIMING: SenderTiming = {
+export const DEFAULT_TIMING: Omit<SenderTiming, 'leaseMs'> = {
   pollMs: 2000,
   backoffMs: 5000,
   maxBackoffMs: 15 * 60 * 1000,
   maxAgeMs: 24 * 60 * 60 * 1000,
-  leaseMs: 2 * 60 * 1000,
 };
 
 /** Notifications taken per read of the outbox, and sent at once. */
-const CLAIM_LIMIT = 50;
+const CLAIM_LIMIT = 16;
 const AT_ONCE = 8;
+
+/**
+ * A claim outlasts its rounds of sends, each bounded by the providers' time-out, with one
+ * round to spare; a sender that stopped holds its claim no longer than that.
+ */
+export const leaseFor = (timeoutMs: number) => (Math.ceil(CLAIM_LIMIT / AT_ONCE) + 1) * timeoutMs;
 
 /** What the sender did since it started; what it logs carries no feedback and no person. */
 export interface SenderCounts {

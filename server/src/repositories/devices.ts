@@ -1,5 +1,6 @@
 import { inTransaction, type Db } from '../database';
-import { platformOf } from '../notifications/platform';
+import { enqueueBatch, type ReleasedToOrganisation } from '../notifications/outbox';
+import { platformOf, type Platform } from '../notifications/platform';
 
 /** Who registers a device: a person of an organisation. */
 export interface DeviceOwner {
@@ -66,6 +67,13 @@ export function createDeviceRepository(db: Db) {
             .executeTakeFirst()
         ).numDeletedRows,
       ),
+
+    /** Notifies the recipients of released feedback on their devices (see enqueueBatch). */
+    notifyReleased: (
+      released: ReleasedToOrganisation,
+      platforms: readonly Platform[],
+      at: string,
+    ) => enqueueBatch(db, released, platforms, at),
 
     tokensOf: async (owner: DeviceOwner) =>
       (
