@@ -202,6 +202,7 @@ describe('push notifications', () => {
       const batch = { orgId: ann.orgId, recipients: [{ recipientId: ann.userId, count: 1 }] };
       await release(service.app, batch, batch);
       await until('the outbox is empty', outboxEmpty(service.app));
+      await until('the removal is counted', () => counts.removed[kind] > before);
 
       assert.deepEqual(await service.app.repos.devices.tokensOf(ann), [kept]);
       assert.equal(counts.removed[kind], before + 1);
