@@ -19,8 +19,6 @@ export interface EngineSql {
   teamsOf(userId: RawBuilder<unknown>): RawBuilder<string>;
   /** The largest of a few values. */
   greatest(...values: RawBuilder<unknown>[]): RawBuilder<string>;
-  /** `column` holds the address `value`, ASCII letter case aside, by the column's index. */
-  sameAddress(column: string, value: string): RawBuilder<boolean>;
   /** Within a transaction: waits until no other instance seeds the database. */
   holdSeedLock(trx: Db): Promise<void>;
   /** Within a transaction: waits until no other transaction holds the person's row. */
@@ -47,7 +45,6 @@ export function engineSql(engine: Engine): EngineSql {
         sql<string>`(SELECT COALESCE(json_agg(team ORDER BY position)::text, '[]')
           FROM user_teams WHERE user_id = ${userId})`,
       greatest: (...values) => sql<string>`GREATEST(${sql.join(values)})`,
-      sameAddress: (column, value) => sql<boolean>`lower(${sql.ref(column)}) = lower(${value})`,
       async holdSeedLock(trx) {
         await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
       },
@@ -64,8 +61,6 @@ export function engineSql(engine: Engine): EngineSql {
       sql<string>`(SELECT json_group_array(team) FROM
         (SELECT team FROM user_teams WHERE user_id = ${userId} ORDER BY position))`,
     greatest: (...values) => sql<string>`MAX(${sql.join(values)})`,
-    // The column's own collation, NOCASE, folds ASCII letters only.
-    sameAddress: (column, value) => sql<boolean>`${sql.ref(column)} = ${value}`,
     holdSeedLock: async () => {},
     holdUser: async () => {},
     sharesSecretsInDatabase: false,

@@ -15,6 +15,8 @@ export interface Database {
     id: Generated<number>;
     org_id: number;
     email: string;
+    /** The address in the one form it is matched in (`addressKey`). */
+    email_key: string;
     first_name: string;
     last_name: string;
     preferred_name: string;

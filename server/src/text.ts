@@ -1,3 +1,5 @@
+import { caseFold } from 'unicode-case-folding';
+
 /** Lower case without accents, so "Zoë" and "zoe" find the same person. */
 export function fold(text: string): string {
   return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
@@ -20,6 +22,17 @@ export function containsPattern(word: string): string {
  */
 export function tagKey(name: string): string {
   return name.normalize('NFC').toUpperCase().toLowerCase();
+}
+
+/**
+ * The one form an e-mail address is matched and throttled in, on both engines: blanks around it
+ * trimmed, then Unicode's canonical caseless form (its canonical decomposition, full case
+ * folding by CaseFolding.txt's C and F mappings without the Turkic ones, composed again). So
+ * "ß", "ẞ" and "ss" are one spelling, as are the Kelvin sign and "k", and "é" composed or not;
+ * "İ" folds to "i" with a combining dot above, which is not "i".
+ */
+export function addressKey(address: string): string {
+  return caseFold(address.trim().normalize('NFD')).normalize('NFC');
 }
 
 /** True when the text holds nothing a reader would see: only white space and invisible marks. */

@@ -96,6 +96,7 @@ test('a change made through another connection to the database shows too', async
       .values({
         org_id: service.fixture.orgs.acme,
         email: 'new@acme.example',
+        email_key: 'new@acme.example',
         first_name: 'Aaron',
         last_name: 'New',
         preferred_name: 'Aaron',

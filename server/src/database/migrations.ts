@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type pg from 'pg';
 
+import { addressKey } from '../text';
 import type { Engine } from './store';
 
 const MIGRATIONS_DIR = path.join(__dirname, '..', 'migrations');
@@ -42,6 +43,24 @@ export function migrateSqlite(raw: BetterSqlite3.Database): void {
   }
 }
 
+/**
+ * What a version computes by the service's own rules, which PostgreSQL's SQL cannot (Unicode
+ * case folding): run right after the version's file, in its transaction. SQLite's migration
+ * files call the same rules as SQL functions instead.
+ */
+const POSTGRES_FILLS: Record<number, (client: pg.PoolClient) => Promise<void>> = {
+  6: async (client) => {
+    const { rows } = await client.query<{ id: number; email: string }>(
+      'SELECT id, email FROM users',
+    );
+    await client.query(
+      `UPDATE users SET email_key = k.key
+       FROM unnest($1::bigint[], $2::text[]) AS k(id, key) WHERE users.id = k.id`,
+      [rows.map((row) => row.id), rows.map((row) => addressKey(row.email))],
+    );
+  },
+};
+
 /** Any lock id will do, as long as nothing else on the database takes the same one. */
 export const MIGRATION_LOCK = 0x4645_4544;
 
@@ -70,6 +89,7 @@ export async function migratePostgres(pool: pg.Pool): Promise<void> {
         );
         if (rows[0].version < version) {
           await client.query(sql());
+          await POSTGRES_FILLS[version]?.(client);
           await client.query('UPDATE schema_version SET version = $1', [version]);
         }
         await client.query('COMMIT');

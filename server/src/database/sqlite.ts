@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { engineSql } from '../engine-sql';
 import type { Database } from '../schema';
-import { tagKey } from '../text';
+import { addressKey, tagKey } from '../text';
 import { currentVersion, migrateSqlite } from './migrations';
 import { BUSY_TIMEOUT_MS, keptConnection } from './sqlite-connection';
 import { DatabaseProblem, type Store } from './store';
@@ -36,6 +36,7 @@ export function openSqlite(file: string): Store {
     }
     // Migrations compute keys with the same rule the service uses.
     raw.function('tag_key', { deterministic: true }, (name) => tagKey(String(name)));
+    raw.function('address_key', { deterministic: true }, (email) => addressKey(String(email)));
     migrateSqlite(raw);
   } catch (error) {
     raw?.close();

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../envelope';
 import { rateLimitStoreOf, type ThrottleState } from '../security/throttle-state';
 import { createTurnTaking } from '../security/turns';
+import { addressKey } from '../text';
 
 export interface SignInLimits {
   /** Failed sign-ins for one e-mail address within the window, from anywhere. */
@@ -59,7 +60,7 @@ export async function registerSignInThrottle(
   const perAddress = app.createRateLimit({
     max: limits.failuresPerAddress,
     timeWindow: limits.windowMs,
-    keyGenerator: (request) => `address ${addressKey(request.body)}`,
+    keyGenerator: (request) => `address ${addressOf(request.body)}`,
   });
   const inTurn = createTurnTaking(limits.checksAtOnce);
 
@@ -77,10 +78,10 @@ export async function registerSignInThrottle(
   });
 }
 
-/** Letter case and blanks aside, as accounts are found. */
-function addressKey(body: unknown): string {
+/** The address in the form accounts are found by. */
+function addressOf(body: unknown): string {
   const id = (body as { client_id?: unknown } | undefined)?.client_id;
-  return typeof id === 'string' ? id.trim().toLowerCase() : '';
+  return typeof id === 'string' ? addressKey(id) : '';
 }
 
 type Limit = Awaited<ReturnType<ReturnType<FastifyInstance['createRateLimit']>>>;

@@ -2,6 +2,7 @@ import { inTransaction, type Db } from '../database';
 import type { RepoContext } from './context';
 import { preparedQuery } from '../prepared-query';
 import type { PasswordHash } from '../security/passwords';
+import { addressKey } from '../text';
 
 export interface OrgRow {
   id: number;
@@ -39,6 +40,19 @@ export function createAccountRepository(db: Db, context: RepoContext) {
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id,
+
+    /**
+     * Every account of an address, one per organisation, matched by its key: the form the
+     * sign-in throttle counts the address under, so no spelling reaches an account that the
+     * throttle counts apart.
+     */
+    accountsOf: (email: string) =>
+      db
+        .selectFrom('users')
+        .select(['id', 'org_id'])
+        .where('email_key', '=', addressKey(email))
+        .orderBy('org_id')
+        .execute(),
 
     org: (orgId: number): Promise<OrgRow | undefined> =>
       db

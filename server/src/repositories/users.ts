@@ -5,7 +5,7 @@ import { dateRangeInstants } from '../dates';
 import type { Database } from '../schema';
 import type { RepoContext } from './context';
 import { pictureVersionOf } from './pictures';
-import { containsPattern, fold, searchText } from '../text';
+import { addressKey, containsPattern, fold, searchText } from '../text';
 
 /** A person as the routes read it; `teams` is a JSON list in team order. */
 export interface UserRow {
@@ -225,15 +225,6 @@ export function createUserRepository(db: Db, context: RepoContext) {
       ).execute();
     },
 
-    /** Every account of an address, one per organisation. */
-    accountsOf: (email: string) =>
-      db
-        .selectFrom('users')
-        .select(['id', 'org_id'])
-        .where(context.sql.sameAddress('email', email))
-        .orderBy('org_id')
-        .execute(),
-
     teams: async (orgId: number) =>
       (
         await db
@@ -275,6 +266,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
           .values({
             org_id: user.orgId,
             email: user.email,
+            email_key: addressKey(user.email),
             first_name: user.firstName,
             last_name: user.lastName,
             preferred_name: preferred,

@@ -60,9 +60,9 @@ export async function signInRoutes(app: RouteApp) {
       if (grant_type !== 'client_credentials') {
         throw new Refusal(400, 'Sign-in supports only the grant type client_credentials.');
       }
-      const { accounts, users } = app.repos;
+      const { accounts } = app.repos;
       const chosen = await app.guardedSignIn(request, async () => {
-        const accountsOfAddress = await users.accountsOf(client_id.trim());
+        const accountsOfAddress = await accounts.accountsOf(client_id);
         const stored = await Promise.all(
           accountsOfAddress.map((account) => accounts.credential(account.id)),
         );
