@@ -30,10 +30,14 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFiles: [...shared.setupFiles, '<rootDir>/App/Testing/requestLaterParts.ts'],
       testMatch: [
         '<rootDir>/App/Services/Platform/*.test.ts',
         '<rootDir>/App/Navigation/*.test.ts',
         '<rootDir>/App/**/*.web.test.ts?(x)',
+        // The workflows on the browser's store, which takes the late parts in as they come.
+        '<rootDir>/App/Workers/*.test.ts',
+        '<rootDir>/App/Later/*.test.ts',
       ],
       // The web build's fonts are WOFF2 files, which the preset does not take as assets.
       transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },

@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
+import { SavedToast } from './Later/LatePart';
 import { tieToBrowserHistory } from './Navigation/BrowserHistory';
-import { SavedToast } from './Navigation/LaterParts';
 import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
 import { analytics } from './Services/Platform/Analytics';
 import { connectivity } from './Services/Platform/Connectivity';
-import type { FirstState } from './State/FirstSlices';
 import NetworkActions from './State/Network';
+import type { FirstState } from './State/SliceTable';
 
 /** From the bottom edge of the screen, whatever the phone draws there. */
 const SAVED_TOAST_BOTTOM = 70;

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { FirstState } from '../State/FirstSlices';
 import { NetworkSelectors } from '../State/Network';
+import type { FirstState } from '../State/SliceTable';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 

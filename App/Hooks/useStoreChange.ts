@@ -1,15 +1,15 @@
 import { useEffectEvent, useLayoutEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import type { FirstState } from '../State/FirstSlices';
 import type { RootState } from '../State/Root';
+import type { FirstState } from '../State/SliceTable';
 
 /**
  * Runs `onChange(next, previous)` at every change of a value read from the store. It listens to
  * the store, not to draws: one draw may take in several changes, and a value that changes and
  * changes back between two draws (a load that starts and ends at once) must still be seen.
- * `same` says what counts as no change: identity unless given. Code drawn before the browser's
- * second script reads only the first slices: it names `FirstState` as the state it selects from.
+ * `same` says what counts as no change: identity unless given. Code drawn before the app's late
+ * parts are in reads only the first slices: it names `FirstState` as the state it selects from.
  */
 export function useStoreChange<T, S extends FirstState = RootState>(
   select: (state: S) => T,

@@ -2,11 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from './LaterParts';
 import type { NavRoute } from './NavState';
 import { HEADERS } from './Routes';
 import { Ionicons } from '../Components/Icons';
 import { OfflineNotice } from '../Components/OfflineNotice';
+import { BackButton } from '../Later/LatePart';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 

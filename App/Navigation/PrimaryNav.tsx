@@ -7,11 +7,11 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
 import { Header } from './Header';
-import { TabBar } from './LaterParts';
 import { NavigationActions, type NavRoute, type NavState } from './NavState';
 import { ROOT_ROUTES, type TabName } from './Routes';
 import { useScreen } from './Screens';
 import { Slide } from './Slide';
+import { LateWait, TabBar } from '../Later/LatePart';
 
 interface Props {
   state: NavState;
@@ -117,8 +117,8 @@ const RootScene = memo(function RootScene({ route, dispatch, depth, animated }: 
 
 const ScreenFor = memo(function ScreenFor({ route }: { route: NavRoute }) {
   // Looked up, not made: a screen keeps its one component for its route name.
-  const screen = useScreen(route.routeName);
-  return screen ? createElement(screen, { route }) : null;
+  const { part: screen, ...wait } = useScreen(route.routeName);
+  return screen ? createElement(screen, { route }) : <LateWait {...wait} />;
 });
 
 const styles = StyleSheet.create({

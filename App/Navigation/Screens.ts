@@ -1,17 +1,32 @@
 /** The component drawn for each innermost route name. */
 import type React from 'react';
 
-import type { ScreenTable } from './SignedInScreens';
-import { SIGNED_IN_SCREENS } from './SignedInScreens';
+import type { RouteName, ScreenProps } from './Routes';
+import { useLatePart, type LatePart } from '../Later/LatePart';
 import { LoginScreen } from '../Screens/Login/LoginScreen';
 
-// The navigator looks screens up by the route names held in the navigation state, plain texts.
-const SCREENS: Readonly<Record<string, React.ComponentType<any>>> = {
-  LoginScreen,
-  ...SIGNED_IN_SCREENS,
-} satisfies ScreenTable;
+/** Routes that only hold a nested stack or the tab bar draw no screen of their own. */
+type ScreenRouteName = Exclude<
+  RouteName,
+  'TabScreen' | 'FilteredUserListScreen' | 'LeaderboardScreen' | 'ProfileScreen'
+>;
 
-/** The screen for a route name; on the phones every screen is in the one bundle. */
-export function useScreen(routeName: string): React.ComponentType<any> | null {
-  return SCREENS[routeName] ?? null;
+export type ScreenTable = {
+  readonly [R in ScreenRouteName]: React.ComponentType<ScreenProps<R>>;
+};
+
+type ScreenLookup = Readonly<Record<string, React.ComponentType<any> | undefined>>;
+
+// The navigator looks screens up by the route names held in the navigation state, plain texts.
+const FIRST_SCREENS: ScreenLookup = { LoginScreen };
+
+/**
+ * The screen for a route name: the sign-in screen at once, the others with the late parts
+ * (null until then, with the wait to show in its place).
+ */
+export function useScreen(routeName: string): LatePart<React.ComponentType<any>> {
+  const late = useLatePart((parts): ScreenLookup => parts.SCREENS);
+  const first = FIRST_SCREENS[routeName];
+  if (first) return { ...late, part: first, slow: false, failed: false };
+  return { ...late, part: late.part?.[routeName] ?? null };
 }

@@ -1,74 +1,103 @@
 /**
- * The root record's machinery, whatever slices it holds: a table of slice reducers becomes one
- * root reducer, and in the browser the slices the sign-in form never reads join that root later,
- * with the second script.
+ * The root record's slices in one table. Most are marked `late`: in a browser their reducers
+ * come with the app's late parts (`App/Later/`), so only their types are known here; the others,
+ * which the sign-in form and the frame around it read, are here from the start. The root record,
+ * `FirstState` and the first slices are all read from this table.
  */
 import type { Reducer } from 'redux';
 
-import { LoginTypes } from './Login';
+import type { reducer as bugReport } from './BugReport';
+import { LoginTypes, reducer as login } from './Login';
+import type { reducer as meetings } from './Meetings';
+import type { reducer as meetingtags } from './MeetingTags';
+import { reducer as network } from './Network';
+import type { reducer as profile } from './Profile';
+import type { reducer as push } from './Push';
+import type { reducer as rate } from './Rate';
 import type { Action } from './Slice';
+import type { reducer as stream } from './Stream';
+import type { reducer as userList } from './UserList';
+import { reducer as nav } from '../Navigation/NavState';
 
 export type SliceReducer = (state: any, action: Action) => unknown;
-export type SliceTable = Readonly<Record<string, SliceReducer>>;
+export type SliceReducers = Readonly<Record<string, SliceReducer>>;
 
-export type StateOf<Table extends SliceTable> = {
-  readonly [K in keyof Table]: ReturnType<Table[K]>;
+/** A slice whose reducer comes later: a mark that carries its type only. */
+interface LateMark<R extends SliceReducer> {
+  readonly late: true;
+  readonly reducer?: R;
+}
+
+const late = <R extends SliceReducer>(): LateMark<R> => ({ late: true });
+
+const SLICES = {
+  login,
+  userList: late<typeof userList>(),
+  rate: late<typeof rate>(),
+  profile: late<typeof profile>(),
+  meetingtags: late<typeof meetingtags>(),
+  meetings: late<typeof meetings>(),
+  bugReport: late<typeof bugReport>(),
+  stream: late<typeof stream>(),
+  network,
+  push: late<typeof push>(),
+  nav,
 };
+
+type Table = typeof SLICES;
+type ReducerOf<Entry> = Entry extends LateMark<infer R> ? R : Entry;
+type LateKey = {
+  [K in keyof Table]: Table[K] extends LateMark<SliceReducer> ? K : never;
+}[keyof Table];
+type FirstKey = Exclude<keyof Table, LateKey>;
+
+export type StateOf<Reducers extends SliceReducers> = {
+  readonly [K in keyof Reducers]: ReturnType<Reducers[K]>;
+};
+
+/** The root record: eleven slices. */
+export type RootState = { readonly [K in keyof Table]: ReturnType<ReducerOf<Table[K]>> };
+
+/** The slices code drawn before the late parts reads; it selects from the store as this. */
+export type FirstState = Pick<RootState, FirstKey>;
+
+/** The reducers of the slices marked late, which the late parts bring. */
+export type LateSlices = { readonly [K in LateKey]: ReducerOf<Table[K]> };
+
+const isLate = (entry: unknown): entry is LateMark<SliceReducer> =>
+  typeof entry === 'object' && entry !== null && 'late' in entry;
+
+export const FIRST_SLICES = Object.fromEntries(
+  Object.entries(SLICES).filter(([, entry]) => !isLate(entry)),
+) as { readonly [K in FirstKey]: Table[K] };
+
+/** Every slice's reducer, in the root record's order, once the late ones are in. */
+export function allSlices(lateSlices: LateSlices): SliceReducers {
+  const reducers = lateSlices as unknown as SliceReducers;
+  return Object.fromEntries(
+    Object.entries(SLICES).map(([key, entry]) => [
+      key,
+      isLate(entry) ? reducers[key] : (entry as SliceReducer),
+    ]),
+  );
+}
 
 type Records = Readonly<Record<string, unknown>>;
 
 /**
- * Applies an action to every slice of `table`, all of them back to their initial records on log
- * out. Fields of slices the table does not hold (stored state of a slice yet to come) are kept as
+ * Applies an action to every slice of `reducers`, all of them back to their initial records on
+ * log out. Fields of slices it does not hold (stored state of a slice yet to come) are kept as
  * they are, and dropped on log out like the rest.
  */
-export function combineSlices(table: SliceTable): Reducer<Records, Action> {
-  const keys = Object.keys(table);
+export function combineSlices(reducers: SliceReducers): Reducer<Records, Action> {
+  const keys = Object.keys(reducers);
   return (state, action) => {
     const kept = action.type === LoginTypes.LOGIN_CLEAR_STATE ? undefined : state;
     const next: Record<string, unknown> = { ...kept };
-    for (const key of keys) next[key] = table[key](kept?.[key], action);
+    for (const key of keys) next[key] = reducers[key](kept?.[key], action);
     return next;
   };
 }
 
-const LATE_SLICES_ARRIVED = 'root/LATE_SLICES_ARRIVED';
-
 /** What the store adds around the root (the load of the stored state), the same for any table. */
 export type Enhance = <S extends Records>(root: Reducer<S, Action>) => Reducer<S, Action>;
-
-/**
- * A root that starts with the `first` slices and takes the others when `arrived(late)` is
- * dispatched. Until then it keeps every action it applies; the late slices' records are then
- * those actions replayed in order through the late slices (the reducers are pure), so they end
- * up as if they had been there from the start, stored state and log outs included. The first
- * slices are left as they are: their records are the same, and the navigation's keys count up.
- */
-export function withLateSlices<Whole extends Records>(first: SliceTable, enhance: Enhance) {
-  let root = enhance(combineSlices(first));
-  let held: Action[] | null = [];
-
-  const reducer: Reducer<Records, Action> = (state, action) => {
-    if (held && action.type === LATE_SLICES_ARRIVED) {
-      const late = action.slices as SliceTable;
-      const replay = enhance(combineSlices(late));
-      const lateState = held.reduce((s, a) => replay(s, a), replay(undefined, action));
-      held = null;
-      root = enhance(combineSlices({ ...first, ...late }));
-      const next: Record<string, unknown> = { ...state };
-      for (const key of Object.keys(late)) next[key] = lateState[key];
-      return next;
-    }
-    held?.push(action);
-    return root(state, action);
-  };
-
-  return {
-    /**
-     * Typed with every slice for the code that comes with the late ones; the code before them
-     * reads only the first slices' records.
-     */
-    reducer: reducer as Reducer<Whole, Action>,
-    arrived: (late: SliceTable): Action => ({ type: LATE_SLICES_ARRIVED, slices: late }),
-  };
-}

@@ -1,4 +1,10 @@
-import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
+import {
+  applyMiddleware,
+  compose,
+  legacy_createStore as createStore,
+  type Store,
+  type StoreEnhancer,
+} from 'redux';
 
 import BugReportActions from './BugReportActions';
 import LoginActions, { LoginSelectors } from './Login';
@@ -6,13 +12,14 @@ import { persistingReducer, startPersistence, type Persistor } from './Persisten
 import RateActions from './RateActions';
 import type { RootState } from './Root';
 import type { Action } from './Slice';
+import type { Enhance } from './SliceTable';
 import StartupActions from './Startup';
-import { createStoreRoot } from './StoreRoot';
 import { AppConfig } from '../Config/AppConfig';
 import { PersistConfig } from '../Config/PersistConfig';
+import { laterLoader } from '../Later/LaterLoader';
+import { firstRoot, lateParts } from '../Later/LateStore';
 import { keyboardOnNavigate } from '../Navigation/NavState';
 import type { SessionWatch } from '../Services/SessionWatch';
-import { createWorkers } from '../Workers/Workers';
 
 export interface StoreOptions {
   /** Load and keep the persisted slices; on unless told otherwise. */
@@ -41,19 +48,25 @@ export function createAppStore({
   persist = PersistConfig.active,
   baseUrl = AppConfig.baseUrl,
 }: StoreOptions = {}) {
-  const workers = createWorkers();
-  const root = createStoreRoot(persist ? persistingReducer : (reducer) => reducer);
-  const store = createStore(root.reducer, applyMiddleware(keyboardOnNavigate, workers.middleware));
-  const persistor: Persistor = persist
-    ? startPersistence(store, () => startRun(store))
-    : { ready: Promise.resolve(), isReady: () => true, flush: () => Promise.resolve() };
+  const enhance: Enhance = persist ? persistingReducer : (reducer) => reducer;
   const watch: SessionWatch = {
     currentToken: () => LoginSelectors.getToken(store.getState()),
     onLapsed: (token) => store.dispatch(LoginActions.loginSessionEnded(token)),
   };
-  // In this order: where slices come later, the workers must find them in when they start.
-  root.takeLateSlices(store);
-  workers.start(baseUrl, watch);
+  // Typed with every slice for the code that comes with the late parts; the code drawn before
+  // them reads the store as `FirstState`.
+  const store = createStore(
+    firstRoot(enhance),
+    compose(
+      lateParts({ enhance, baseUrl, watch }),
+      applyMiddleware(keyboardOnNavigate),
+    ) as StoreEnhancer,
+  ) as unknown as Store<RootState, Action>;
+  const persistor: Persistor = persist
+    ? startPersistence(store, () => startRun(store))
+    : { ready: Promise.resolve(), isReady: () => true, flush: () => Promise.resolve() };
+  // A page that loads again for a new release keeps what was changed just before.
+  if (persist) laterLoader.beforeReload(persistor.flush);
   if (!persist) startRun(store);
   return Object.assign(store, { persistor });
 }

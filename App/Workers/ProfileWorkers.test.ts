@@ -1,3 +1,4 @@
+import { AppConfig } from '../Config/AppConfig';
 import MeetingsActions from '../State/Meetings';
 import ProfileActions, { INITIAL_STATE as EMPTY_PROFILE } from '../State/Profile';
 import { createAppStore } from '../State/Store';
@@ -335,8 +336,8 @@ describe('uploadProfileImage', () => {
     ['an https address', ok('https://img.example/1-new.jpg'), 'https://img.example/1-new.jpg'],
     [
       'an address on the app’s own plain-http service',
-      ok('http://127.0.0.1:8080/prod/fetchUserImage?UserId=1'),
-      'http://127.0.0.1:8080/prod/fetchUserImage?UserId=1',
+      ok(`${AppConfig.baseUrl}/prod/fetchUserImage?UserId=1`),
+      `${AppConfig.baseUrl}/prod/fetchUserImage?UserId=1`,
     ],
   ])('stores %s as the signed-in user’s secure picture', async (_label, reply, stored) => {
     server.on('POST', PATHS.image, reply);

@@ -4,7 +4,6 @@ import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { isFirstLaunch } from './FirstLaunch';
 import { MotionView, useKeyboardMotion } from './KeyboardMotion';
-import { LaterOrgPicker } from './LaterOrgPicker';
 import { LoginButton } from './LoginButton';
 import { LoginField } from './LoginField';
 import { signInProblem } from './LoginRules';
@@ -13,12 +12,13 @@ import { MessagePanel } from './MessagePanel';
 import { styles } from './styles';
 import { AppConfig } from '../../Config/AppConfig';
 import { useStoreChange } from '../../Hooks/useStoreChange';
+import { OrgPicker } from '../../Later/LatePart';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { browser } from '../../Services/Platform/Browser';
 import type { OrgRecord } from '../../Services/Records';
-import type { FirstState } from '../../State/FirstSlices';
 import LoginActions, { LoginSelectors } from '../../State/Login';
+import type { FirstState } from '../../State/SliceTable';
 import { Images } from '../../Themes/Images';
 
 export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
@@ -138,7 +138,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
         </Pressable>
         {orgList.length === 0 ? <MessagePanel fetching={fetching} message={shownMessage} /> : null}
       </MotionView>
-      <LaterOrgPicker
+      <OrgPicker
         orgs={orgList}
         search={search}
         onSearch={setSearch}

@@ -1,7 +1,10 @@
-/** The screens drawn once signed in: everything but the sign-in screen. */
-import type React from 'react';
-
-import type { RouteName, ScreenProps } from './Routes';
+/**
+ * The app's late parts: in a browser, the second script, fetched once the sign-in form is drawn.
+ * The signed-in screens, the slices only they read, the workers with their API objects, and what
+ * only those screens draw or open (the back button, the tab bar, the saved-feedback toast, the
+ * organisation sheet, which opens on a reply to a sign-in).
+ */
+import type { ScreenTable } from '../Navigation/Screens';
 import { ActivityScreen } from '../Screens/Activity/ActivityScreen';
 import { BugReportScreen } from '../Screens/BugReport/BugReportScreen';
 import { FilteredUserListScreen } from '../Screens/FilteredUserList/FilteredUserListScreen';
@@ -15,17 +18,16 @@ import { RateScreen } from '../Screens/Rate/RateScreen';
 import { SettingsScreen } from '../Screens/Settings/SettingsScreen';
 import { UserListScreen } from '../Screens/UserList/UserListScreen';
 
-/** Routes that only hold a nested stack or the tab bar draw no screen of their own. */
-type ScreenRouteName = Exclude<
-  RouteName,
-  'TabScreen' | 'FilteredUserListScreen' | 'LeaderboardScreen' | 'ProfileScreen'
->;
+export { LATE_SLICES } from '../State/LateSlices';
+export { startWorkers } from '../Workers/StartWorkers';
+export { createApis } from '../Services/Apis';
+export { OrgPicker } from '../Screens/Login/OrgPicker';
+export { BackButton } from '../Navigation/BackButton';
+export { TabBar } from '../Navigation/TabBar';
+export { SavedToast } from '../Components/SavedToast';
 
-export type ScreenTable = {
-  readonly [R in ScreenRouteName]: React.ComponentType<ScreenProps<R>>;
-};
-
-export const SIGNED_IN_SCREENS = {
+/** Every screen but the sign-in screen, which comes first. */
+export const SCREENS = {
   FtuScreen,
   BugReportScreen,
   UserList: UserListScreen,

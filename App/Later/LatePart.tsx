@@ -1,0 +1,94 @@
+/**
+ * One way to draw a part of the app's late parts, whatever it is: a screen, the tab bar, the
+ * back button, the toast or the organisation sheet. A part that is not in yet asks for the
+ * parts, past the frame that shows the first screen so its fetch does not delay that frame.
+ */
+import React, { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { LaterParts } from './Later';
+import { LATER_FAILED_MESSAGE, laterLoader, type LaterState } from './LaterLoader';
+import { ErrorPanel } from '../Components/ErrorPanel';
+import { Colors } from '../Themes/Colors';
+
+/** How long a wait goes unshown: most fetches end sooner, and a flash of a spinner is noise. */
+export const SLOW_AFTER_MS = 300;
+
+export interface LatePart<T> {
+  /** The part once the late parts are in, else null. */
+  part: T | null;
+  /** Waiting for longer than `SLOW_AFTER_MS`. */
+  slow: boolean;
+  /** The fetch failed; `retry` asks again. */
+  failed: boolean;
+  retry: () => void;
+}
+
+export function useLatePart<T>(pick: (parts: LaterParts) => T): LatePart<T> {
+  const state = useSyncExternalStore(laterLoader.subscribe, laterLoader.state);
+  const waiting = !state.parts && !state.failed;
+  // The state that has been waited on for long: a new state (in, failed, asked again) is not.
+  const [slowState, setSlowState] = useState<LaterState | null>(null);
+
+  useEffect(() => {
+    if (state.parts) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(laterLoader.request);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state.parts]);
+
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setSlowState(state), SLOW_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, state]);
+
+  return {
+    part: state.parts ? pick(state.parts) : null,
+    slow: waiting && slowState === state,
+    failed: state.failed,
+    retry: laterLoader.request,
+  };
+}
+
+/**
+ * A component of the late parts that draws nothing until they are in: the parts around a
+ * screen, which is what shows the wait.
+ */
+export function latePart<Props extends object>(
+  pick: (parts: LaterParts) => React.ComponentType<Props>,
+): React.ComponentType<Props> {
+  return function Late(props: Props) {
+    const { part } = useLatePart(pick);
+    return part ? createElement(part, props) : null;
+  };
+}
+
+/** What stands in a screen's place while it is not in: the app's spinner, or a way to retry. */
+export function LateWait({ slow, failed, retry }: Omit<LatePart<unknown>, 'part'>) {
+  if (failed) {
+    return (
+      <ErrorPanel errorText={LATER_FAILED_MESSAGE} handleReload={retry} testID="later-failed" />
+    );
+  }
+  if (!slow) return null;
+  return (
+    <View style={styles.wait} testID="later-waiting">
+      <ActivityIndicator size="large" color={Colors.charcoal} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export const BackButton = latePart((parts) => parts.BackButton);
+export const TabBar = latePart((parts) => parts.TabBar);
+export const SavedToast = latePart((parts) => parts.SavedToast);
+export const OrgPicker = latePart((parts) => parts.OrgPicker);
+
+const styles = StyleSheet.create({
+  wait: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

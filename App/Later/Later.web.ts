@@ -1,0 +1,66 @@
+/**
+ * The app's late parts in a browser: a second script, so the first one draws the sign-in form
+ * sooner. A tab left open across a release still names the old script, which the service may no
+ * longer have: it answers 404, and the page loads once more to come back on the new release.
+ */
+import type * as Parts from './LaterParts';
+
+export type LaterParts = typeof Parts;
+
+export const LATER_AT_START: LaterParts | null = null;
+
+/** Names the script the page last reloaded for: a second 404 for it is a failure, not a loop. */
+const RELOADED_FOR = 'feedback.reloadedFor';
+
+/** The address of the script a failed import asked for, as the bundle's loader reports it. */
+const scriptOf = (error: unknown): string | null => {
+  const request = (error as { request?: unknown } | null)?.request;
+  return typeof request === 'string' ? request : null;
+};
+
+async function isGone(script: string): Promise<boolean> {
+  try {
+    const reply = await fetch(script, { method: 'HEAD', cache: 'no-store' });
+    return reply.status === 404;
+  } catch {
+    // No answer at all: the connection, not the release.
+    return false;
+  }
+}
+
+/** True when the page may reload for `script`, noting that it does; never twice in a row. */
+function mayReloadFor(script: string): boolean {
+  try {
+    if (sessionStorage.getItem(RELOADED_FOR) === script) return false;
+    sessionStorage.setItem(RELOADED_FOR, script);
+    return true;
+  } catch {
+    // Without a place for the mark, a reload could repeat for ever.
+    return false;
+  }
+}
+
+/**
+ * Fetches the second script. Should the service no longer have it, the page loads again (after
+ * `beforeReload`, which writes the stored state) and this never settles; any other failure
+ * rejects, and the next call fetches again.
+ */
+export async function fetchLater(beforeReload: () => Promise<unknown>): Promise<LaterParts> {
+  try {
+    const parts = await import('./LaterParts');
+    try {
+      sessionStorage.removeItem(RELOADED_FOR);
+    } catch {
+      // Nothing was marked where nothing can be.
+    }
+    return parts;
+  } catch (error) {
+    const script = scriptOf(error);
+    if (script && (await isGone(script)) && mayReloadFor(script)) {
+      await beforeReload().catch(() => undefined);
+      location.reload();
+      return new Promise<never>(() => undefined);
+    }
+    throw error;
+  }
+}
