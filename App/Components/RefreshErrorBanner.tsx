@@ -83,7 +83,7 @@ export function RefreshErrorBanner({
 
   return (
     <Animated.View style={[styles.strip, viewStyle, { opacity }]} testID={testID}>
-      <Text allowFontScaling={false} style={[styles.text, textStyle]}>
+      <Text allowFontScaling={false} selectable style={[styles.text, textStyle]}>
         {errorText}
       </Text>
     </Animated.View>
