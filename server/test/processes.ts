@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -71,4 +71,20 @@ export async function call(
 
 export function stop(child: ChildProcess) {
   if (child.exitCode === null) child.kill('SIGTERM');
+}
+
+/**
+ * The process ids of the service's workers: its children that run the service, not others it
+ * may start (the TypeScript loader's compiler, when its cache is cold).
+ */
+export function workersOf(instance: Instance): number[] {
+  const args = ['-P', String(instance.child.pid), '-f', 'server/src/main.ts'];
+  try {
+    return execFileSync('pgrep', args, { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
 }

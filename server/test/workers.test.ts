@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { freshDatabase, POSTGRES_URL } from './helpers';
-import { startInstance, stop, type Instance } from './processes';
+import { startInstance, stop, workersOf, type Instance } from './processes';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
 
 const WORKERS = 3;
@@ -37,22 +36,6 @@ function request(
     sent.on('error', reject);
     sent.end(body);
   });
-}
-
-/**
- * The process ids of the service's workers: its children that run the service, not others it
- * may start (the TypeScript loader's compiler, when its cache is cold).
- */
-function workersOf(instance: Instance): number[] {
-  const args = ['-P', String(instance.child.pid), '-f', 'server/src/main.ts'];
-  try {
-    return execFileSync('pgrep', args, { encoding: 'utf8' })
-      .split('\n')
-      .filter(Boolean)
-      .map(Number);
-  } catch {
-    return [];
-  }
 }
 
 async function until(check: () => boolean) {

@@ -2,6 +2,7 @@ import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
 import type { Store } from './store';
 
+export { isOutOfRoom, isUnreachable } from './failures';
 export { currentVersion, listMigrations } from './migrations';
 export { openPostgres, shownUrl } from './postgres';
 export { openSqlite, removeDatabase } from './sqlite';

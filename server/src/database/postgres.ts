@@ -25,12 +25,21 @@ export function shownUrl(url: string): string {
   return parsed.toString();
 }
 
+const CONNECT_TIMEOUT_MS = 5_000;
+
 /** Connects to PostgreSQL and brings its schema up to date. */
 export async function openPostgres(url: string): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes });
-  // A connection that drops while idle is replaced on the next query; unhandled, its error
-  // would end the process.
+  const pool = new pg.Pool({
+    connectionString: url,
+    types: pgTypes,
+    // While the server is away, a request fails within this instead of waiting on and on.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
+  // A connection that drops, idle in the pool or held by a request between two queries, emits
+  // an error; unhandled, it would end the process. The pool replaces it on the next query,
+  // and a request that was using it fails with its query.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   try {
     await migratePostgres(pool);
   } catch (error) {

@@ -1,6 +1,14 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify';
 
+import { isOutOfRoom, isUnreachable } from '../database';
 import { Refusal, refused } from '../envelope';
+
+export const UNREACHABLE_MESSAGE =
+  'The service cannot reach its database right now. Please try again in a moment.';
+export const OUT_OF_ROOM_MESSAGE = 'The service could not store this right now.';
+
+/** How often a lasting database failure is logged: once, then once a minute while it lasts. */
+const FAILURE_LOG_MS = 60_000;
 
 /**
  * Refusals are answered with HTTP 200 and the reason in the envelope: the app reads the body
@@ -8,7 +16,19 @@ import { Refusal, refused } from '../envelope';
  * Faults of the service itself keep HTTP 500.
  */
 export function registerErrorReplies(app: FastifyInstance): void {
+  const logUnreachable = oncePerMinute('The database cannot be reached');
+  const logOutOfRoom = oncePerMinute('The database has no room to store more');
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Failures of the database rather than of the request: every request meets them while
+    // they last, so they are answered as unavailable, with a reason, and logged once a minute.
+    if (isUnreachable(error)) {
+      logUnreachable(request.log, error);
+      return reply.code(503).header('retry-after', '5').send(refused(503, UNREACHABLE_MESSAGE));
+    }
+    if (isOutOfRoom(error)) {
+      logOutOfRoom(request.log, error);
+      return reply.code(503).send(refused(503, OUT_OF_ROOM_MESSAGE));
+    }
     if (error instanceof Refusal) return reply.code(200).send(refused(error.code, error.message));
     if (error.validation) {
       return reply.code(200).send(refused(400, validationMessage(error)));
@@ -24,6 +44,23 @@ export function registerErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send(refused(404, `There is nothing at ${request.method} ${request.url}.`)),
   );
+}
+
+/** Logs `what` at its first failure, then at most once a minute with how often it happened since. */
+function oncePerMinute(what: string) {
+  let loggedAt = -Infinity;
+  let since = 0;
+  return (log: FastifyBaseLogger, error: Error) => {
+    const now = Date.now();
+    if (now - loggedAt < FAILURE_LOG_MS) {
+      since += 1;
+      return;
+    }
+    const more = since > 0 ? ` (${since} more failures in the last minute)` : '';
+    log.error({ err: error }, `${what}: ${error.message}${more}`);
+    loggedAt = now;
+    since = 0;
+  };
 }
 
 const PLACES: Record<string, string> = {
