@@ -21,7 +21,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the platform adapters talk to the device's native modules.
+    // Only the platform adapters talk to the device's native modules, and to the libraries whose
+    // weight the web build leaves out (fonts, icons, pictures): the browser's adapters draw
+    // those with the browser's own means.
     files: ['App/**/*.{ts,tsx}'],
     ignores: ['App/Services/Platform/**'],
     rules: {
@@ -34,12 +36,14 @@ module.exports = defineConfig([
             'expo-image-manipulator',
             'expo-secure-store',
             '@react-native-community/netinfo',
-          ]
-            .map((name) => ({ name, message: 'Use the adapter in App/Services/Platform.' }))
-            .concat({ name: '@expo/vector-icons', message: 'Use the icon sets in App/Components/Icons.' }),
+            'expo-font',
+            'expo-image',
+            'react-native-svg',
+            '@expo/vector-icons',
+          ].map((name) => ({ name, message: 'Use the adapter in App/Services/Platform.' })),
           patterns: [
             {
-              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              group: ['@expo/vector-icons/*'],
               message: 'Use the icon sets in App/Components/Icons: they hold only the glyphs the app draws.',
             },
           ],

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { useAppFonts } from './AppFonts';
 import { AppShell } from './AppShell';
 import { RecoveryBoundary } from './Components/RecoveryBoundary';
-import { SafeAreaRoot } from './SafeAreaRoot';
+import { safeArea } from './Services/Platform/SafeArea';
 import LoginActions from './State/Login';
 import { createAppStore, type AppStore } from './State/Store';
 
@@ -46,9 +46,9 @@ export function AppRoot() {
   return (
     <RecoveryBoundary onStartAgain={() => startAgain(store)}>
       <Provider store={store}>
-        <SafeAreaRoot>
+        <safeArea.Root>
           <AppShell />
-        </SafeAreaRoot>
+        </safeArea.Root>
       </Provider>
     </RecoveryBoundary>
   );

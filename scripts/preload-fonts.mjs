@@ -1,6 +1,6 @@
 // The browser would only learn of a font once the script has run and drawn text in it; a preload
 // hint in the page fetches the faces the sign-in form draws while the script is still arriving,
-// so the form's text shows as soon as it is drawn (App/AppFonts.web.ts draws it without waiting
+// so the form's text shows as soon as it is drawn (App/Services/Platform/Fonts.web.tsx draws it without waiting
 // for them, and fetches the other faces once the form is on screen). Only those faces: every
 // file hinted here shares the network with the script the form waits for.
 import fs from 'node:fs/promises';

@@ -3,39 +3,35 @@
  * map is hundreds of kilobytes of JavaScript) and the fonts, which hold only these glyphs. A
  * name that is not listed is a type error.
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import { ICON_GLYPHS } from './IconGlyphs';
-import { FontFiles } from '../Themes/FontFiles';
+import { fonts } from '../Services/Platform/Fonts';
 
-export const MaterialIcons = createIconSet(
+const { files } = fonts;
+
+export const MaterialIcons = fonts.iconSet(
   ICON_GLYPHS.MaterialIcons,
   'material',
-  FontFiles.materialIcons,
+  files.materialIcons,
 );
 
-export const MaterialCommunityIcons = createIconSet(
+export const MaterialCommunityIcons = fonts.iconSet(
   ICON_GLYPHS.MaterialCommunityIcons,
   'material-community',
-  FontFiles.materialCommunityIcons,
+  files.materialCommunityIcons,
 );
 
-export const Ionicons = createIconSet(ICON_GLYPHS.Ionicons, 'ionicons', FontFiles.ionicons);
+export const Ionicons = fonts.iconSet(ICON_GLYPHS.Ionicons, 'ionicons', files.ionicons);
 
-export const FontAwesome = createIconSet(
-  ICON_GLYPHS.FontAwesome,
-  'FontAwesome',
-  FontFiles.fontAwesome,
-);
+export const FontAwesome = fonts.iconSet(ICON_GLYPHS.FontAwesome, 'FontAwesome', files.fontAwesome);
 
 /**
- * Every icon font, for loading with the text faces before the first screen: a set that loads
- * its own font on first use re-adds the page's font rules, and the browser then fetches the
- * text faces already in use a second time.
+ * Every icon font by the family its set draws in, for loading with the text faces before the
+ * first screen: a set that loads its own font on first use re-adds the page's font rules, and
+ * the browser then fetches the text faces already in use a second time.
  */
 export const iconFonts = {
-  ...MaterialIcons.font,
-  ...MaterialCommunityIcons.font,
-  ...Ionicons.font,
-  ...FontAwesome.font,
+  material: files.materialIcons,
+  'material-community': files.materialCommunityIcons,
+  ionicons: files.ionicons,
+  FontAwesome: files.fontAwesome,
 };

@@ -1,7 +1,11 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
-import { Animated } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FADE_MS, ToastMessage, toastStyles as styles } from './ToastParts';
+import { motion } from '../Services/Platform/Motion';
+import { Colors } from '../Themes/Colors';
+import { Fonts } from '../Themes/Fonts';
+
+const FADE_MS = 200;
 
 export interface ToastProps {
   visible: boolean;
@@ -24,32 +28,57 @@ export function Toast({
   onHide,
   testID = 'toast',
 }: ToastProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
   // Stays true through the fade-out, so the toast leaves the tree only once it is invisible.
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
+  const fade = motion.useFade(visible, FADE_MS, () => setMounted(false));
   // The owner often passes a fresh closure each render; that must not restart the countdown.
   const hideWhenDue = useEffectEvent(() => onHide());
 
   useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: true,
-    });
-    if (!visible) {
-      fade.start(({ finished }) => finished && setMounted(false));
-      return () => fade.stop();
-    }
-    fade.start();
+    if (!visible) return;
     const timer = setTimeout(hideWhenDue, duration);
     return () => clearTimeout(timer);
-  }, [visible, duration, opacity]);
+  }, [visible, duration]);
 
   if (!mounted) return null;
   return (
-    <Animated.View style={[styles.wrap, { bottom: bottomOffset, opacity }]}>
-      <ToastMessage message={message} onHide={onHide} testID={testID} />
-    </Animated.View>
+    <motion.View style={[styles.wrap, { bottom: bottomOffset }, fade]}>
+      <Pressable
+        accessibilityRole="alert"
+        onPress={() => onHide()}
+        style={styles.box}
+        testID={testID}
+      >
+        <Text allowFontScaling={false} style={styles.text}>
+          {message}
+        </Text>
+      </Pressable>
+    </motion.View>
   );
 }
+
+const styles = StyleSheet.create({
+  wrap: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 20,
+    pointerEvents: 'box-none',
+  },
+  box: {
+    maxWidth: '85%',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+  text: {
+    fontFamily: Fonts.type.base,
+    fontSize: Fonts.size.medium,
+    color: Colors.snow,
+    textAlign: 'center',
+  },
+});

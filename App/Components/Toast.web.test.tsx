@@ -1,7 +1,7 @@
 import React, { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { Toast } from './Toast.web';
+import { Toast } from './Toast';
 
 const text = 'Your feedback has been submitted!';
 

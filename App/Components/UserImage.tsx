@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RemotePicture } from './RemotePicture';
+import { pictures } from '../Services/Platform/Pictures';
 import { Fonts } from '../Themes/Fonts';
 
 /** Avatar backgrounds, picked by the person's id. */
@@ -122,7 +122,7 @@ function UserImageView({
         </Text>
       </View>
       {showsPicture(userId, imageUrl) && (
-        <RemotePicture
+        <pictures.Remote
           uri={imageUrl}
           style={[
             styles.picture,

@@ -2,13 +2,13 @@ import React from 'react';
 
 import type { Drawing, PictureProps } from './Drawing';
 import { FEEDBACK_LOGO, ORVEX_MARK, TUTORIAL_CANDID, TUTORIAL_CONVERSATION } from './Drawings';
-import { VectorPicture } from './VectorPicture';
+import { vectors } from '../Services/Platform/Vectors';
 import { Colors } from '../Themes/Colors';
 
 /** A picture component for a drawing, with the size (and colour) it has when none is given. */
 function picture(drawing: Drawing, defaults: PictureProps) {
   return function Picture(props: PictureProps) {
-    return <VectorPicture drawing={drawing} {...defaults} {...props} />;
+    return <vectors.Picture drawing={drawing} {...defaults} {...props} />;
   };
 }
 

@@ -1,34 +1,42 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, useWindowDimensions } from 'react-native';
+import React from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { SLIDE_MS, slideStyles as styles, type SlideProps } from './SlideStyles';
+import { motion } from '../Services/Platform/Motion';
+
+export interface SlideProps {
+  children: React.ReactNode;
+  hidden: boolean;
+  /** Under another scene: still drawn, but out of reach of screen readers. */
+  covered?: boolean;
+  /** Where the scene comes in from when it mounts; null shows it at once. */
+  from: 'right' | 'bottom' | null;
+  testID?: string;
+}
+
+export const SLIDE_MS = 250;
 
 /** A scene of a stack, sliding in from an edge as it mounts. */
 export function Slide({ children, hidden, covered = false, from, testID }: SlideProps) {
   const { width, height } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(from ? 0 : 1));
-
-  useEffect(() => {
-    if (!from) return;
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
-  }, [from, progress]);
-
-  const distance = from === 'bottom' ? height : width;
-  const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
-  const transform = from === 'bottom' ? [{ translateY: offset }] : [{ translateX: offset }];
-
+  const slide = motion.useSlideIn(
+    from === null
+      ? null
+      : from === 'bottom'
+        ? { axis: 'y', distance: height, durationMs: SLIDE_MS }
+        : { axis: 'x', distance: width, durationMs: SLIDE_MS },
+  );
   return (
-    <Animated.View
-      style={[styles.scene, hidden && styles.hidden, from ? { transform } : null]}
+    <motion.View
+      style={[styles.scene, hidden && styles.hidden, slide]}
       aria-hidden={covered}
       testID={testID}
     >
       {children}
-    </Animated.View>
+    </motion.View>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { ...StyleSheet.absoluteFill, backgroundColor: 'white' },
+  hidden: { display: 'none' },
+});

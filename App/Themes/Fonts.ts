@@ -1,4 +1,4 @@
-import { FontFiles } from './FontFiles';
+import { fonts } from '../Services/Platform/Fonts';
 
 /**
  * Font families by role. Each weight is its own family name: a custom font chosen by
@@ -14,13 +14,13 @@ const type = {
 } as const;
 
 /**
- * The faces loaded with expo-font before the first screen: only the weights the app draws, cut
+ * The faces loaded before the first screen: only the weights the app draws, cut
  * down to the Latin scripts. A character outside them draws in the platform's fallback font.
  */
 export const fontAssets = {
-  [type.base]: FontFiles.montserratRegular,
-  [type.light]: FontFiles.montserratLight,
-  [type.secondary]: FontFiles.mulishRegular,
+  [type.base]: fonts.files.montserratRegular,
+  [type.light]: fonts.files.montserratLight,
+  [type.secondary]: fonts.files.mulishRegular,
 };
 
 /** Text sizes the app repeats; one-off sizes stay with their screens. */

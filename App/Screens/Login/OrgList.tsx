@@ -10,7 +10,10 @@ export interface OrgListProps {
   renderOrg: (org: OrgRecord) => React.ReactElement;
 }
 
-/** The organisations to choose from, scrolling under the search field. */
+/**
+ * The organisations to choose from, scrolling under the search field. The picker comes with the
+ * signed-in screens, in the web's second script, which carries the windowed list anyway.
+ */
 export function OrgList({ orgs, renderOrg }: OrgListProps) {
   return (
     <FlatList

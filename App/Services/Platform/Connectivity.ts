@@ -10,16 +10,20 @@ NetInfo.configure({
 });
 
 /** The device's connection: a one-off query and a subscription to changes. */
-export const connectivity = {
+export interface Connectivity {
   /** Resolves to null when the monitor cannot tell. */
+  isConnected(): Promise<boolean | null>;
+  subscribe(onChange: (isConnected: boolean) => void): () => void;
+}
+
+export const connectivity = {
   async isConnected(): Promise<boolean | null> {
     const state = await NetInfo.fetch();
     return state.isConnected;
   },
-  /** Calls back on every change; returns the function that ends the subscription. */
   subscribe(onChange: (isConnected: boolean) => void): () => void {
     return NetInfo.addEventListener((state) => {
       if (typeof state.isConnected === 'boolean') onChange(state.isConnected);
     });
   },
-};
+} satisfies Connectivity;

@@ -1,3 +1,5 @@
+import type { Connectivity } from './Connectivity';
+
 /**
  * The browser's connection, as the browser itself reports it. Probing the service as well would
  * cost a request at every start and a library in the first script, for a signal the browser
@@ -7,7 +9,6 @@ export const connectivity = {
   async isConnected(): Promise<boolean | null> {
     return navigator.onLine;
   },
-  /** Calls back on every change; returns the function that ends the subscription. */
   subscribe(onChange: (isConnected: boolean) => void): () => void {
     const changed = () => onChange(navigator.onLine);
     window.addEventListener('online', changed);
@@ -17,4 +18,4 @@ export const connectivity = {
       window.removeEventListener('offline', changed);
     };
   },
-};
+} satisfies Connectivity;

@@ -1,18 +1,12 @@
 import { createElement } from 'react';
 
-import type { Drawing, PictureProps } from './Drawing';
+import type { VectorPictureProps, Vectors } from './Vectors';
 
 /**
- * Draws a drawing as the browser's own SVG elements: the same picture as react-native-svg
- * draws on the phones, without its tens of kilobytes of JavaScript.
+ * The browser's own SVG elements draw the same picture as the phones' SVG library does, without
+ * its tens of kilobytes of JavaScript.
  */
-export function VectorPicture({
-  drawing,
-  width,
-  height,
-  color,
-  opacity,
-}: PictureProps & { drawing: Drawing }) {
+function VectorPicture({ drawing, width, height, color, opacity }: VectorPictureProps) {
   return createElement(
     'svg',
     {
@@ -27,3 +21,5 @@ export function VectorPicture({
     ),
   );
 }
+
+export const vectors = { Picture: VectorPicture } satisfies Vectors;

@@ -1,10 +1,12 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
   type EdgeInsets,
 } from 'react-native-safe-area-context';
+
+import type { SafeArea } from './SafeArea';
 
 /**
  * The page does not ask to draw under a notch (no `viewport-fit=cover`), so a browser's insets
@@ -13,7 +15,7 @@ import {
  */
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-export function SafeAreaRoot({ children }: { children: React.ReactNode }) {
+function SafeAreaRoot({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const frame = useMemo(() => ({ x: 0, y: 0, width, height }), [width, height]);
   return (
@@ -22,3 +24,5 @@ export function SafeAreaRoot({ children }: { children: React.ReactNode }) {
     </SafeAreaFrameContext.Provider>
   );
 }
+
+export const safeArea = { Root: SafeAreaRoot } satisfies SafeArea;

@@ -3,12 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { Dimensions } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SafeAreaRoot } from './SafeAreaRoot.web';
+import { safeArea } from './SafeArea';
 
 // React's act() needs to know it runs in a test environment.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-describe('SafeAreaRoot in the browser', () => {
+describe('The safe area in the browser', () => {
   it('gives the screens zero insets and the window as their frame, following its size', () => {
     const seen: unknown[] = [];
     function Screen() {
@@ -19,9 +19,9 @@ describe('SafeAreaRoot in the browser', () => {
     const root = createRoot(host);
     act(() =>
       root.render(
-        <SafeAreaRoot>
+        <safeArea.Root>
           <Screen />
-        </SafeAreaRoot>,
+        </safeArea.Root>,
       ),
     );
     const insets = { top: 0, right: 0, bottom: 0, left: 0 };
