@@ -1,6 +1,7 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { fades } from '../Services/Platform/Fades';
 import { motion } from '../Services/Platform/Motion';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
@@ -31,7 +32,7 @@ export function Toast({
   // Stays true through the fade-out, so the toast leaves the tree only once it is invisible.
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
-  const fade = motion.useFade(visible, FADE_MS, () => setMounted(false));
+  const fade = fades.useFade(visible, FADE_MS, () => setMounted(false));
   // The owner often passes a fresh closure each render; that must not restart the countdown.
   const hideWhenDue = useEffectEvent(() => onHide());
 

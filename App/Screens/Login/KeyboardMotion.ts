@@ -9,7 +9,7 @@ export type KeyboardMotion = { [Part in keyof KeyboardPlacement]: MotionValue };
  * faster on the way out and starts a little later on the way back, so it never overlaps the
  * fields while they move.
  */
-export function keyboardMoves(
+function keyboardMoves(
   showing: boolean,
   durationMs: number,
 ): { [Part in keyof KeyboardPlacement]: Move } {

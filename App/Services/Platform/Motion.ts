@@ -28,15 +28,16 @@ export interface Move {
   delayMs?: number;
 }
 
-/** How the app's views move: entrances, fades, and values that follow the keyboard. */
+/**
+ * How the app's views move: scenes coming in, and values that follow the keyboard. Fades have an
+ * adapter of their own (Fades), as only the signed-in screens draw them.
+ */
 export interface Motion {
   /** Views whose styles may hold motion values. */
   View: React.ComponentType<Animated.AnimatedProps<ViewProps>>;
   Text: React.ComponentType<Animated.AnimatedProps<TextProps>>;
   /** The style that brings a view in as it mounts; null shows it in place at once. */
   useSlideIn(slide: SlideIn | null): StyleProp<ViewStyle>;
-  /** The style that fades a view in or out; `onFadedOut` is called once it is invisible. */
-  useFade(visible: boolean, durationMs: number, onFadedOut: () => void): StyleProp<ViewStyle>;
   /**
    * Values starting at `initial` that move together as the on-screen keyboard comes and goes:
    * `movesFor` says where each goes and how, given the keyboard's own duration.
@@ -63,21 +64,6 @@ function useSlideIn(slide: SlideIn | null): StyleProp<ViewStyle> {
   if (!slide) return null;
   const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [slide.distance, 0] });
   return { transform: slide.axis === 'y' ? [{ translateY: offset }] : [{ translateX: offset }] };
-}
-
-function useFade(visible: boolean, durationMs: number, onFadedOut: () => void) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const fadedOut = useEffectEvent(() => onFadedOut());
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: durationMs,
-      useNativeDriver: true,
-    });
-    fade.start(({ finished }) => finished && !visible && fadedOut());
-    return () => fade.stop();
-  }, [visible, durationMs, opacity]);
-  return { opacity };
 }
 
 /** Android reports no duration for its keyboard. */
@@ -128,6 +114,5 @@ export const motion = {
   View: Animated.View,
   Text: Animated.Text,
   useSlideIn,
-  useFade,
   useKeyboardFollow,
 } satisfies Motion;

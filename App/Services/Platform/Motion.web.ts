@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 
 import { cssMotionStyle } from './CssMotion';
@@ -10,9 +10,8 @@ import type { Motion, SlideIn } from './Motion';
  * motion values are plain numbers, which plain views take as they are.
  */
 
-// The phones' ease-out cubic curve, and the fades' default timing.
+// The phones' ease-out cubic curve.
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-const EASE_IN_OUT = 'ease-in-out';
 
 const shifted = (axis: SlideIn['axis'], distance: number): ViewStyle =>
   axis === 'x'
@@ -53,43 +52,6 @@ function useSlideIn(slide: SlideIn | null) {
   return [shifted(slide.axis, 0), sliding ? slideInStyle(slide) : null];
 }
 
-const fadeStyles = new Map<string, { in: ViewStyle; out: ViewStyle }>();
-
-function fadeStyle(durationMs: number) {
-  const key = String(durationMs);
-  let styles = fadeStyles.get(key);
-  if (!styles) {
-    styles = {
-      in: cssMotionStyle({
-        opacity: 1,
-        animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-        animationDuration: `${durationMs}ms`,
-        animationTimingFunction: EASE_IN_OUT,
-      }),
-      out: cssMotionStyle({
-        opacity: 0,
-        transitionProperty: 'opacity',
-        transitionDuration: `${durationMs}ms`,
-        transitionTimingFunction: EASE_IN_OUT,
-      }),
-    };
-    fadeStyles.set(key, styles);
-  }
-  return styles;
-}
-
-/** A view fades in as it mounts, and out through a transition. */
-function useFade(visible: boolean, durationMs: number, onFadedOut: () => void) {
-  const fadedOut = useEffectEvent(() => onFadedOut());
-  useEffect(() => {
-    if (visible) return;
-    const timer = setTimeout(fadedOut, durationMs);
-    return () => clearTimeout(timer);
-  }, [visible, durationMs]);
-  const styles = fadeStyle(durationMs);
-  return visible ? styles.in : styles.out;
-}
-
 /** Browsers announce no on-screen keyboard: the values stay where they start. */
 function useKeyboardFollow<Name extends string>(initial: Record<Name, number>) {
   return initial;
@@ -99,6 +61,5 @@ export const motion = {
   View: View as Motion['View'],
   Text: Text as Motion['Text'],
   useSlideIn,
-  useFade,
   useKeyboardFollow,
 } satisfies Motion;
