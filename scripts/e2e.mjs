@@ -1,4 +1,5 @@
-// Browser journeys: builds the web app, then runs e2e/*.journey.ts in a real Chromium.
+// Browser journeys: builds the web app, then runs e2e/*.journey.ts in a real Chromium. The build
+// keeps its source maps, for the check of the first script that follows in `npm test`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
@@ -18,7 +19,7 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-if (!process.argv.includes('--no-build')) run('node', ['scripts/build-web.mjs']);
+if (!process.argv.includes('--no-build')) run('node', ['scripts/build-web.mjs', '--source-maps']);
 const journeys = readdirSync('e2e')
   .filter((f) => f.endsWith('.journey.ts'))
   .map((f) => `e2e/${f}`);
