@@ -241,7 +241,14 @@ const SEED_NOW = new Date(2024, 2, 5, 19, 0, 0);
 /** The demo organisation with a signed-in session for every one of its people. */
 async function demoService() {
   const database = await freshDatabase();
-  const app = await build({ ...database.options, seedWhenEmpty: true, now: () => SEED_NOW });
+  const clock = { now: SEED_NOW };
+  // Released hourly, as the demo runs by default.
+  const app = await build({
+    ...database.options,
+    seedWhenEmpty: true,
+    now: () => clock.now,
+    releaseMinutes: 60,
+  });
   const people = await app.db
     .selectFrom('users')
     .select('id')
@@ -258,6 +265,7 @@ async function demoService() {
   }
   return {
     app,
+    clock,
     tokens,
     async close() {
       await app.close();
@@ -266,6 +274,8 @@ async function demoService() {
   };
 }
 
+type Demo = Awaited<ReturnType<typeof demoService>>;
+
 async function read(app: FastifyInstance, token: string, url: string) {
   const reply = await app.inject({ url, headers: { authorization: `bearer ${token}` } });
   const body = reply.json();
@@ -273,81 +283,210 @@ async function read(app: FastifyInstance, token: string, url: string) {
   return body.Data;
 }
 
-test('over the demo data, no reader narrows a giver below the minimum group', async (t) => {
+async function send(app: FastifyInstance, token: string, url: string, payload: object) {
+  const reply = await app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { authorization: `bearer ${token}` },
+  });
+  const body = reply.json();
+  assert.equal(body.ResponseCode, 200, `${url}: ${body.ErrorMessage}`);
+  return body.Data;
+}
+
+async function wholeStream(app: FastifyInstance, token: string) {
+  const feedback: any[] = [];
+  for (let page: any[] = [null]; page.length > 0;) {
+    const url = `/v5/app/feedback/vantra/stream?Offset=${feedback.length}&Limit=100`;
+    page = await read(app, token, url);
+    feedback.push(...page);
+  }
+  return feedback;
+}
+
+const giverOf = async (app: FastifyInstance, id: number) =>
+  (
+    await app.db
+      .selectFrom('responses')
+      .select('giver_id')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
+  ).giver_id;
+
+/**
+ * For every feedback and every reader but its giver: the fewest people the reader can narrow
+ * its giver down to. A feedback shown without a meeting leaves everyone. One shown under its
+ * meeting leaves the meeting's participants besides the recipient and the reader, listed for
+ * the day it was given (the app opens the local day; a reader may as well ask for the UTC day)
+ * now, or, for a reader who watched, when the feedback first appeared (`firstSeen`). Also,
+ * for each such feedback, how many coalitions of three colluding readers (the recipient among
+ * them or not, the giver not) narrow it below the group.
+ */
+async function narrowing(demo: Demo, firstSeen = new Map<number, Map<number, number[]>>()) {
+  const { app, tokens } = demo;
+  const readers = [...tokens.keys()];
+  const anyone = tokens.get(readers[0])!;
+  const feedback = await wholeStream(app, anyone);
+  const listings = new Map<string, number[]>();
+  const listing = async (tagId: number, day: string) => {
+    const key = `${tagId}:${day}`;
+    if (!listings.has(key)) {
+      const url = `/v5/app/feedback/users?TagId=${tagId}&StartDate=${day}&EndDate=${addDays(day, 1)}`;
+      listings.set(
+        key,
+        (await read(app, anyone, url)).users.map((u: any) => u.UserId),
+      );
+    }
+    return listings.get(key)!;
+  };
+  const choose = (n: number, k: number) => {
+    let result = 1;
+    for (let i = 0; i < k; i += 1) result = (result * (n - i)) / (i + 1);
+    return n < k ? 0 : Math.round(result);
+  };
+
+  const counts = { pairs: 0, narrowed: 0, exposed: 0, tagged: 0, coalitions: 0, colluded: 0 };
+  for (const record of feedback) {
+    const giver = await giverOf(app, record.ResponseId);
+    const at = new Date(record.DatetimeCreated);
+    const lists =
+      record.TagId === 0
+        ? [readers]
+        : [
+            await listing(record.TagId, localDate(at)),
+            await listing(record.TagId, at.toISOString().slice(0, 10)),
+            // The watcher lists the day's meetings only.
+            ...[firstSeen.get(record.ResponseId)?.get(record.TagId) ?? []].filter(
+              (ids) => ids.length > 0,
+            ),
+          ];
+    const left = (reader: number | null) =>
+      Math.min(
+        ...lists.map(
+          (ids) => ids.filter((id) => id !== record.RecipientId && id !== reader).length,
+        ),
+      );
+    const before = counts.narrowed;
+    // The recipient reads the same cards; only the reader differs.
+    for (const reader of [...readers.filter((id) => id !== record.RecipientId), null]) {
+      if (reader === giver) continue;
+      counts.pairs += 1;
+      if (left(reader) < MIN_GROUP) counts.narrowed += 1;
+    }
+    if (counts.narrowed > before) counts.exposed += 1;
+    if (record.TagId === 0) continue;
+    counts.tagged += 1;
+    // Others besides the recipient, the giver among them; colluders are any three of the
+    // recipient and the others but the giver, and rule themselves out.
+    const others = left(null);
+    const withRecipient = choose(others - 1, 2);
+    const withoutRecipient = choose(others - 1, 3);
+    counts.coalitions += withRecipient + withoutRecipient;
+    if (others - 2 < MIN_GROUP) counts.colluded += withRecipient;
+    if (others - 3 < MIN_GROUP) counts.colluded += withoutRecipient;
+  }
+  return { ...counts, feedback: feedback.length };
+}
+
+/** A small repeatable random source. */
+function randomSource(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+  return { next, pick: <T>(items: T[]) => items[Math.floor(next() * items.length)] };
+}
+
+/**
+ * A working day after the demo's: people make meetings, join them a few minutes apart and give
+ * feedback under them and outside them, while one colleague, who does nothing else, watches the
+ * stream and the meetings' participant lists after every step. Answers, for each feedback, the
+ * participant lists of the day's meetings when it first appeared to the watcher.
+ */
+async function dayOfJoins(demo: Demo) {
+  const { app, clock, tokens } = demo;
+  const people = [...tokens.keys()];
+  const watcher = tokens.get(people.at(-1)!)!;
+  const actors = people.slice(0, -1);
+  const rng = randomSource(20240306);
+  const day = addDays(localDate(SEED_NOW), 1);
+  clock.now = new Date(`${day}T08:00:00`);
+  const meetings: { name: string; tagId: number; members: number[] }[] = [];
+  const firstSeen = new Map<number, Map<number, number[]>>();
+  const join = async (person: number, name: string) => {
+    const made = await send(app, tokens.get(person)!, '/v5/app/feedback/vantra/promotedtags', {
+      Tags: [name],
+    });
+    let meeting = meetings.find((m) => m.tagId === made.TagId);
+    if (!meeting) meetings.push((meeting = { name, tagId: made.TagId, members: [] }));
+    if (!meeting.members.includes(person)) meeting.members.push(person);
+  };
+  const watch = async () => {
+    const lists = new Map<number, number[]>();
+    for (const { tagId } of meetings) {
+      const url = `/v5/app/feedback/users?TagId=${tagId}&StartDate=${day}&EndDate=${addDays(day, 1)}`;
+      lists.set(
+        tagId,
+        (await read(app, watcher, url)).users.map((u: any) => u.UserId),
+      );
+    }
+    for (const record of await read(app, watcher, '/v5/app/feedback/vantra/stream?Limit=100')) {
+      if (!firstSeen.has(record.ResponseId)) firstSeen.set(record.ResponseId, lists);
+    }
+  };
+  await watch();
+  for (let step = 0; step < 160; step += 1) {
+    clock.now = new Date(clock.now.getTime() + (1 + Math.floor(rng.next() * 5)) * 60 * 1000);
+    const roll = rng.next();
+    const open = meetings.filter((m) => m.members.length >= 2);
+    if (roll < 0.12 || meetings.length === 0) {
+      await join(rng.pick(actors), `Huddle ${meetings.length + 1}`);
+    } else if (roll < 0.45) {
+      const meeting = rng.pick(meetings);
+      await join(rng.pick(actors.filter((p) => !meeting.members.includes(p))), meeting.name);
+    } else {
+      const meeting = roll < 0.8 && open.length > 0 ? rng.pick(open) : null;
+      const pool = meeting ? meeting.members : actors;
+      const giver = rng.pick(pool);
+      const recipient = rng.pick(pool.filter((p) => p !== giver));
+      await send(app, tokens.get(giver)!, '/v5/app/feedback/responses', {
+        Rating: 1 + Math.floor(rng.next() * 4),
+        Comment: 'Thanks for today, it helped.',
+        Tags: [meeting?.name ?? null],
+        RecipientId: recipient,
+      });
+    }
+    await watch();
+  }
+  // The evening: the last batch is out.
+  clock.now = new Date(`${day}T19:00:00`);
+  await watch();
+  return firstSeen;
+}
+
+test('over the demo data and a day of joins, no reader narrows a giver below the group', async (t) => {
   const demo = await demoService();
   try {
-    const { app, tokens } = demo;
-    const readers = [...tokens.keys()];
-    const anyone = tokens.get(readers[0])!;
-    const feedback: any[] = [];
-    for (let page: any[] = [null]; page.length > 0;) {
-      const url = `/v5/app/feedback/vantra/stream?Offset=${feedback.length}&Limit=100`;
-      page = await read(app, anyone, url);
-      feedback.push(...page);
-    }
-    assert.ok(feedback.length > 100, `only ${feedback.length} feedback`);
-    const giverOf = async (id: number) =>
-      (
-        await app.db
-          .selectFrom('responses')
-          .select('giver_id')
-          .where('id', '=', id)
-          .executeTakeFirstOrThrow()
-      ).giver_id;
-
-    // A card opens its meeting on the day it was given, as the app does (local day), and a
-    // reader may as well ask for the day in UTC; the smaller list narrows more.
-    const listings = new Map<string, number[]>();
-    const listing = async (tagId: number, day: string) => {
-      const key = `${tagId}:${day}`;
-      if (!listings.has(key)) {
-        const url = `/v5/app/feedback/users?TagId=${tagId}&StartDate=${day}&EndDate=${addDays(day, 1)}`;
-        listings.set(
-          key,
-          (await read(app, anyone, url)).users.map((u: any) => u.UserId),
-        );
-      }
-      return listings.get(key)!;
-    };
-
-    let cases = 0;
-    let narrowed = 0;
-    let exposed = 0;
-    for (const record of feedback) {
-      const before = narrowed;
-      const giver = await giverOf(record.ResponseId);
-      const at = new Date(record.DatetimeCreated);
-      const lists =
-        record.TagId === 0
-          ? [readers]
-          : [
-              await listing(record.TagId, localDate(at)),
-              await listing(record.TagId, at.toISOString().slice(0, 10)),
-            ];
-      for (const reader of readers) {
-        if (reader === giver || reader === record.RecipientId) continue;
-        cases += 1;
-        const group = Math.min(
-          ...lists.map(
-            (ids) => ids.filter((id) => id !== record.RecipientId && id !== reader).length,
-          ),
-        );
-        if (group < MIN_GROUP) narrowed += 1;
-      }
-      // The recipient reads the same cards; only the reader differs.
-      const own = Math.min(
-        ...lists.map((ids) => ids.filter((id) => id !== record.RecipientId).length),
+    const report = (when: string, c: Awaited<ReturnType<typeof narrowing>>) => {
+      t.diagnostic(
+        `${when}: narrowed below ${MIN_GROUP} in ${c.narrowed} of ${c.pairs} (feedback, reader) pairs` +
+          ` (${c.exposed} of ${c.feedback} feedback); ${c.tagged} shown under their meeting;` +
+          ` three colluders narrow ${c.colluded} of ${c.coalitions} (coalition, feedback) pairs`,
       );
-      cases += 1;
-      if (own < MIN_GROUP) narrowed += 1;
-      if (narrowed > before) exposed += 1;
-    }
-    t.diagnostic(`narrowed below ${MIN_GROUP}: ${narrowed} of ${cases} (feedback, reader) pairs`);
-    t.diagnostic(`feedback narrowed for some reader: ${exposed} of ${feedback.length}`);
-    const tagged = feedback.filter((record: any) => record.TagId !== 0).length;
-    t.diagnostic(`${tagged} of ${feedback.length} feedback shown under their meeting`);
-    assert.equal(narrowed, 0);
-    assert.ok(tagged > 0, 'large meetings still show their feedback');
+    };
+    const seeded = await narrowing(demo);
+    report('the demo', seeded);
+    assert.ok(seeded.feedback > 100, `only ${seeded.feedback} feedback`);
+    assert.ok(seeded.tagged > 0, 'large meetings still show their feedback');
+    assert.equal(seeded.narrowed, 0);
+
+    const firstSeen = await dayOfJoins(demo);
+    const day = await narrowing(demo, firstSeen);
+    report('after a day of joins', day);
+    assert.ok(day.feedback > seeded.feedback + 40, `only ${day.feedback - seeded.feedback} more`);
+    assert.equal(day.narrowed, 0);
   } finally {
     await demo.close();
   }
