@@ -5,11 +5,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 
-import { databaseUrl, NOW, onServer, PASSWORD, POSTGRES_ONLY, SQLITE_ONLY } from './helpers';
+import {
+  databaseUrl,
+  NOW,
+  onServer,
+  PASSWORD,
+  POSTGRES_ONLY,
+  POSTGRES_URL,
+  SQLITE_ONLY,
+} from './helpers';
 import { build } from '../src/app';
 import { currentVersion, listMigrations, openPostgres, openSqlite } from '../src/database';
 import { hashPassword } from '../src/security/passwords';
+import { tagKey } from '../src/text';
 
 const MIGRATIONS = path.join(__dirname, '..', 'src', 'migrations', 'sqlite');
 const LATEST = Math.max(
@@ -180,4 +190,132 @@ describe('PostgreSQL migrations', POSTGRES_ONLY, () => {
       },
     );
   });
+});
+
+/** Feedback and tags as the releases before hourly batches left them. */
+const BEFORE_RELEASES = `
+  INSERT INTO organisations (id, name, short_name) VALUES (1, 'Acme Works', 'Acme');
+  INSERT INTO users (id, org_id, email, first_name, last_name, preferred_name, search_text) VALUES
+    (1, 1, 'ann@acme.example', 'Ann', 'Lee', 'Ann', 'ann lee'),
+    (2, 1, 'bob@acme.example', 'Bob', 'Lee', 'Bob', 'bob lee'),
+    (3, 1, 'cy@acme.example', 'Cy', 'Lee', 'Cy', 'cy lee'),
+    (4, 1, 'dee@acme.example', 'Dee', 'Lee', 'Dee', 'dee lee'),
+    (5, 1, 'eve@acme.example', 'Eve', 'Lee', 'Eve', 'eve lee');
+  INSERT INTO tags (id, org_id, name, name_key, start_date, end_date, created_at) VALUES
+    (1, 1, 'Planning', 'planning', '2024-03-04', '2024-03-04', '2024-03-01T09:00:00.000Z'),
+    (2, 1, 'Pairing', 'pairing', '2024-03-04', '2024-03-04', '2024-03-04T09:00:00.000Z'),
+    (3, 1, '1:1 Ann and Bob', '1:1 ann and bob', NULL, NULL, '2024-03-04T11:00:00.000Z'),
+    (4, 1, 'Weekly Sync', 'weekly sync', NULL, NULL, '2024-03-01T08:00:00.000Z');
+  INSERT INTO meeting_participants (tag_id, user_id) VALUES
+    (1, 1), (1, 2), (1, 3), (1, 4), (1, 5), (2, 1), (2, 2);
+  INSERT INTO responses (id, org_id, giver_id, recipient_id, rating, comment, tag_id, created_at) VALUES
+    (1, 1, 2, 1, 4, 'Clear plan, thank you.', 1, '2024-03-04T10:00:00.000Z'),
+    (2, 1, 2, 1, 3, 'Good pairing session.', 2, '2024-03-04T10:30:00.000Z'),
+    (3, 1, 2, 1, 2, 'Please book a room.', 3, '2024-03-04T11:00:00.000Z'),
+    (4, 1, 3, 1, 4, 'Great notes today.', 4, '2024-03-04T12:00:00.000Z'),
+    (5, 1, 2, 3, 1, 'Please reply sooner.', NULL, '2024-03-04T13:00:00.000Z');
+  INSERT INTO votes (response_id, user_id, value, updated_at) VALUES
+    (1, 3, 1, '2024-03-04T14:00:00.000Z');
+`;
+
+/** A store holding BEFORE_RELEASES at schema version 4, brought up to date as it opens. */
+async function upgradedFromVersionFour() {
+  const before = listMigrations(POSTGRES_URL ? 'postgres' : 'sqlite').filter((m) => m.version <= 4);
+  if (!POSTGRES_URL) {
+    const file = path.join(dir, 'before-releases.db');
+    const raw = new Database(file);
+    raw.function('tag_key', (name) => tagKey(String(name)));
+    for (const { sql: text } of before) raw.exec(text());
+    raw.exec(BEFORE_RELEASES);
+    raw.pragma('user_version = 4');
+    raw.close();
+    return { store: openSqlite(file), drop: async () => {} };
+  }
+  const name = `r_${process.pid}`;
+  await onServer((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = databaseUrl(name);
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    for (const { sql: text } of before) await client.query(text());
+    await client.query(BEFORE_RELEASES);
+    await client.query(
+      `CREATE TABLE schema_version (one BOOLEAN PRIMARY KEY DEFAULT TRUE CHECK (one),
+         version INTEGER NOT NULL);
+       INSERT INTO schema_version (version) VALUES (4)`,
+    );
+  } finally {
+    await client.end();
+  }
+  return {
+    store: await openPostgres(url),
+    drop: () => onServer((server) => server.query(`DROP DATABASE ${name} WITH (FORCE)`)),
+  };
+}
+
+test('feedback saved before release times keeps what everyone saw, and outlives its giver', async () => {
+  const { store, drop } = await upgradedFromVersionFour();
+  try {
+    const { db } = store;
+    const responses = await db
+      .selectFrom('responses')
+      .select(['id', 'meeting_others', 'released_at', 'created_at'])
+      .orderBy('id')
+      .execute();
+    // Planning had four people besides Ann, Pairing one; the others are no meetings.
+    assert.deepEqual(
+      responses.map((r) => [r.id, Number(r.meeting_others)]),
+      [
+        [1, 4],
+        [2, 1],
+        [3, 0],
+        [4, 0],
+        [5, 0],
+      ],
+    );
+    assert.ok(
+      responses.every((r) => r.released_at === r.created_at),
+      'all seen already',
+    );
+    const tags = await db
+      .selectFrom('tags')
+      .select(['id', 'from_feedback'])
+      .orderBy('id')
+      .execute();
+    // Only the tag made together with the feedback under it took its name from a giver.
+    assert.deepEqual(
+      tags.map((t) => [t.id, Number(t.from_feedback)]),
+      [
+        [1, 0],
+        [2, 0],
+        [3, 1],
+        [4, 0],
+      ],
+    );
+
+    await db.deleteFrom('users').where('id', '=', 2).execute();
+    const after = await db
+      .selectFrom('responses')
+      .select(['id', 'giver_id'])
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      after.map((r) => [r.id, r.giver_id === null ? null : Number(r.giver_id)]),
+      [
+        [1, null],
+        [2, null],
+        [3, null],
+        [4, 3],
+        [5, null],
+      ],
+    );
+    const votes = await db.selectFrom('votes').select('response_id').execute();
+    assert.deepEqual(
+      votes.map((v) => Number(v.response_id)),
+      [1],
+    );
+  } finally {
+    await store.close();
+    await drop();
+  }
 });
