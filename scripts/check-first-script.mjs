@@ -15,7 +15,8 @@ const FORBIDDEN = [
     "the signed-in screens' slices",
     /^\/App\/State\/(UserList|Rate|Profile|MeetingTags|Meetings|BugReport|Stream|Push)\.ts$/,
   ],
-  ['the workers', /^\/App\/Workers\/(?!Workers\.web\.ts$)/],
+  ['the workers', /^\/App\/Workers\//],
+  ['the table of the late parts', /^\/App\/Later\/LaterParts\.ts$/],
   ['the worker library', /^\/node_modules\/(@redux-saga|redux-saga)\//],
   [
     'the windowed lists',
