@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { describe, test } from 'node:test';
 
-import { PASSWORD, startService, type Service } from './helpers';
+import { NOW, PASSWORD, startService, type Service } from './helpers';
 import { startNginx } from './nginx';
 import { waitText } from '../src/plugins/sign-in-throttle';
+import {
+  createDeviceCookies,
+  DEVICE_COOKIE,
+  DEVICE_LIFETIME_MS,
+} from '../src/security/device-cookies';
 import { createTurnTaking } from '../src/security/turns';
 
 type Limits = Parameters<typeof startService>[0];
@@ -115,6 +121,132 @@ describe('failed sign-ins are throttled', () => {
   for (const [ms, text] of waits) {
     test(`a wait of ${ms} ms reads "${text}"`, () => assert.equal(waitText(ms), text));
   }
+});
+
+describe('a device where the person signed in keeps its own allowance', () => {
+  const limits = { signInLimits: { failuresPerAddress: 3, failuresPerClient: 1000 } };
+  const SIGN_IN = '/v2/app/auth/token';
+
+  /** A sign-in with the device cookie `device`, if any; answers the code and the cookie set. */
+  const attempt = async (
+    service: Service,
+    email: string,
+    password: string,
+    { from = '10.0.0.1', device = null as string | null, headers = {} } = {},
+  ) => {
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: SIGN_IN,
+      remoteAddress: from,
+      headers: { ...headers, ...(device ? { cookie: `${DEVICE_COOKIE}=${device}` } : {}) },
+      payload: { grant_type: 'client_credentials', client_id: email, client_secret: password },
+    });
+    const set = reply.cookies.find((c) => c.name === DEVICE_COOKIE);
+    return {
+      code: reply.json().ResponseCode as number,
+      cookie: set,
+      header: String(reply.headers['set-cookie'] ?? ''),
+    };
+  };
+  /** Wrong passwords for `email` from strangers, each from an address of its own. */
+  const lockOut = async (service: Service, email: string, count = 3) => {
+    for (let i = 0; i < count; i += 1) {
+      assert.equal(
+        (await attempt(service, email, `guess ${i}`, { from: `10.9.0.${i}` })).code,
+        401,
+      );
+    }
+    assert.equal((await attempt(service, email, PASSWORD, { from: '10.9.1.1' })).code, 429);
+  };
+
+  test('strangers lock the address out, but not the device that signed in before', () =>
+    withService(limits, async (service) => {
+      const first = await attempt(service, 'ann@acme.example', PASSWORD, { from: '10.0.0.2' });
+      assert.equal(first.code, 200);
+      await lockOut(service, 'ann@acme.example');
+      // From another network, in another spelling of the address: the device is what counts.
+      const back = await attempt(service, 'ANN@Acme.example', PASSWORD, {
+        from: '10.0.0.3',
+        device: first.cookie!.value,
+      });
+      assert.equal(back.code, 200);
+      assert.notEqual(back.cookie!.value, first.cookie!.value);
+      const again = await attempt(service, 'ann@acme.example', PASSWORD, {
+        device: back.cookie!.value,
+      });
+      assert.equal(again.code, 200);
+    }));
+
+  test('guesses sent with a device cookie lock out that device only', () =>
+    withService(limits, async (service) => {
+      const { cookie } = await attempt(service, 'ann@acme.example', PASSWORD);
+      for (let i = 0; i < 3; i += 1) {
+        const guess = await attempt(service, 'ann@acme.example', `guess ${i}`, {
+          device: cookie!.value,
+        });
+        assert.deepEqual([guess.code, guess.cookie], [401, undefined]);
+      }
+      const refused = await attempt(service, 'ann@acme.example', PASSWORD, {
+        device: cookie!.value,
+      });
+      assert.equal(refused.code, 429);
+      assert.equal((await attempt(service, 'ann@acme.example', PASSWORD)).code, 200);
+    }));
+
+  // Cookies that give no allowance of their own: the sign-in counts as a stranger's.
+  const flip = (text: string, at: number) =>
+    text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+  type Cookies = { ann: string; bob: string };
+  const strangers: [string, (cookies: Cookies, service: Service) => string][] = [
+    ["another person's cookie", ({ ann }) => ann],
+    ['a cookie with its signature changed', ({ bob }) => flip(bob, bob.length - 1)],
+    ['a cookie with its device changed', ({ bob }) => flip(bob, bob.indexOf('.') + 1)],
+    ['a cookie with its time changed', ({ bob }) => `1${bob}`],
+    [
+      "a cookie signed with another service's key",
+      () => createDeviceCookies(randomBytes(32)).issue('bob@acme.example', NOW.getTime()),
+    ],
+    [
+      'a cookie past its lifetime',
+      ({ bob }, service) => {
+        service.clock.now = new Date(NOW.getTime() + DEVICE_LIFETIME_MS);
+        return bob;
+      },
+    ],
+    ['the address instead of a cookie', () => 'bob@acme.example'],
+  ];
+  for (const [name, cookieOf] of strangers) {
+    test(`${name} does not get past a lock-out`, () =>
+      withService(limits, async (service) => {
+        const cookies = {
+          ann: (await attempt(service, 'ann@acme.example', PASSWORD)).cookie!.value,
+          bob: (await attempt(service, 'bob@acme.example', PASSWORD)).cookie!.value,
+        };
+        await lockOut(service, 'bob@acme.example');
+        const device = cookieOf(cookies, service);
+        assert.equal((await attempt(service, 'bob@acme.example', PASSWORD, { device })).code, 429);
+        // The unchanged cookie, in time, still does.
+        service.clock.now = NOW;
+        const own = await attempt(service, 'bob@acme.example', PASSWORD, { device: cookies.bob });
+        assert.equal(own.code, 200);
+      }));
+  }
+
+  test("the cookie goes only to sign-in, out of scripts' and other sites' reach", () =>
+    withService({ trustProxy: ['10.0.0.1'] }, async (service) => {
+      const plain = await attempt(service, 'ann@acme.example', PASSWORD, { from: '10.0.0.5' });
+      assert.match(
+        plain.header,
+        /; Max-Age=31536000; Path=\/v2\/app\/auth\/token; HttpOnly; SameSite=Strict$/,
+      );
+      assert.doesNotMatch(plain.header, /ann|acme/i);
+      const overTls = await attempt(service, 'ann@acme.example', PASSWORD, {
+        headers: { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.5' },
+      });
+      assert.match(overTls.header, /; Secure; SameSite=Strict$/);
+      const failed = await attempt(service, 'ann@acme.example', 'wrong');
+      assert.equal(failed.header, '');
+    }));
 });
 
 describe('behind a proxy the throttle counts each client, not the proxy', () => {

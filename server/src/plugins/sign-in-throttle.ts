@@ -1,13 +1,18 @@
+import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Refusal } from '../envelope';
+import { DEVICE_COOKIE, DEVICE_LIFETIME_MS } from '../security/device-cookies';
 import { rateLimitStoreOf, type ThrottleState } from '../security/throttle-state';
 import { createTurnTaking } from '../security/turns';
 import { addressKey } from '../text';
 
 export interface SignInLimits {
-  /** Failed sign-ins for one e-mail address within the window, from anywhere. */
+  /**
+   * Failed sign-ins for one e-mail address within the window, from anywhere but the devices
+   * where its person signed in; each of those has as many of its own.
+   */
   failuresPerAddress: number;
   /** Failed sign-ins from one client address within the window, for any e-mail address. */
   failuresPerClient: number;
@@ -29,7 +34,11 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
  * Checks a sign-in's password under the throttle and answers what `check` found. `check` returns
  * the accounts the sign-in may open; none counts as a failure.
  */
-export type GuardedCheck = <T>(request: FastifyRequest, check: () => Promise<T[]>) => Promise<T[]>;
+export type GuardedCheck = <T>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  check: () => Promise<T[]>,
+) => Promise<T[]>;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,17 +50,27 @@ declare module 'fastify' {
  * Failed sign-ins are counted per e-mail address and per client address, in `state`: past either
  * limit a sign-in is refused before its password is checked, with the time left to wait. Each
  * attempt takes its slot before the check and gives it back when it succeeds, so a burst of
- * guesses sent at once is counted in full. Client addresses with a successful sign-in within the
- * window have their checks go first: a flood of guesses spread over many addresses then holds
- * back only people signing in from somewhere new, not those returning from where they signed in
- * before. The bound on checks at once is per process: each has its own threads to hash on.
+ * guesses sent at once is counted in full.
+ *
+ * A browser or phone where the person signed in before carries a device cookie for their
+ * address, and is counted under it alone, with an allowance of its own as large as the
+ * address's: guesses from elsewhere, however many, do not lock it out, and guesses sent with it
+ * lock out only that cookie. Every successful sign-in gives the device a new cookie.
+ *
+ * Client addresses with a successful sign-in within the window, and devices with a cookie, have
+ * their checks go first: a flood of guesses spread over many addresses then holds back only
+ * people signing in from somewhere new. The bound on checks at once is per process: each has its
+ * own threads to hash on.
  */
 export async function registerSignInThrottle(
   app: FastifyInstance,
   limits: SignInLimits,
   state: ThrottleState,
 ) {
+  // Only sign-in reads the cookie, so no other request parses its headers for one.
+  await app.register(cookie, { hook: false });
   await app.register(rateLimit, { global: false, store: rateLimitStoreOf(state) });
+  const deviceOf = new WeakMap<FastifyRequest, string>();
   const perClient = app.createRateLimit({
     max: limits.failuresPerClient,
     timeWindow: limits.windowMs,
@@ -62,20 +81,48 @@ export async function registerSignInThrottle(
     timeWindow: limits.windowMs,
     keyGenerator: (request) => `address ${addressOf(request.body)}`,
   });
+  const perDevice = app.createRateLimit({
+    max: limits.failuresPerAddress,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => `device ${deviceOf.get(request)}`,
+  });
   const inTurn = createTurnTaking(limits.checksAtOnce);
 
-  app.decorate('guardedSignIn', async <T>(request: FastifyRequest, check: () => Promise<T[]>) => {
-    refuseWhenExceeded(await perClient(request), 'from your network');
-    refuseWhenExceeded(await perAddress(request), 'for this e-mail address');
-    const known = await state.isKnown(request.ip, app.now().getTime());
-    const found = await inTurn(request.ip, check, known);
-    if (found.length > 0) {
-      state.addKnown(request.ip, app.now().getTime(), limits.windowMs);
-      await perClient(request, { refund: true });
-      await perAddress(request, { refund: true });
-    }
-    return found;
-  });
+  app.decorate(
+    'guardedSignIn',
+    async <T>(request: FastifyRequest, reply: FastifyReply, check: () => Promise<T[]>) => {
+      const address = addressOf(request.body);
+      const cookies = app.parseCookie(request.headers.cookie ?? '');
+      const device = app.deviceCookies.deviceOf(
+        cookies[DEVICE_COOKIE],
+        address,
+        app.now().getTime(),
+      );
+      const limiters = device ? [perDevice] : [perClient, perAddress];
+      if (device) {
+        deviceOf.set(request, device);
+        refuseWhenExceeded(await perDevice(request), 'on this device');
+      } else {
+        refuseWhenExceeded(await perClient(request), 'from your network');
+        refuseWhenExceeded(await perAddress(request), 'for this e-mail address');
+      }
+      const known = device !== null || (await state.isKnown(request.ip, app.now().getTime()));
+      const found = await inTurn(request.ip, check, known);
+      if (found.length > 0) {
+        state.addKnown(request.ip, app.now().getTime(), limits.windowMs);
+        for (const limiter of limiters) await limiter(request, { refund: true });
+        reply.setCookie(DEVICE_COOKIE, app.deviceCookies.issue(address, app.now().getTime()), {
+          path: request.routeOptions.url,
+          httpOnly: true,
+          sameSite: 'strict',
+          // Behind a proxy that terminates TLS, as X-Forwarded-Proto from a trusted proxy says.
+          secure: 'auto',
+          maxAge: DEVICE_LIFETIME_MS / 1000,
+        });
+      }
+      return found;
+    },
+  );
 }
 
 /** The address in the form accounts are found by. */

@@ -55,13 +55,13 @@ export async function signInRoutes(app: RouteApp) {
     {
       schema: signInSchema,
     },
-    async (request) => {
+    async (request, reply) => {
       const { grant_type, client_id, client_secret, org_id } = request.body;
       if (grant_type !== 'client_credentials') {
         throw new Refusal(400, 'Sign-in supports only the grant type client_credentials.');
       }
       const { accounts } = app.repos;
-      const chosen = await app.guardedSignIn(request, async () => {
+      const chosen = await app.guardedSignIn(request, reply, async () => {
         const accountsOfAddress = await accounts.accountsOf(client_id);
         const stored = await Promise.all(
           accountsOfAddress.map((account) => accounts.credential(account.id)),
