@@ -78,7 +78,8 @@ export interface BuildOptions {
   notificationTiming?: Partial<SenderTiming>;
   /** The service's clock. */
   now?: () => Date;
-  logger?: boolean | { level: string };
+  /** Fastify's logger: on, off, or with a level and where to write. */
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
 }
 
 export const DEFAULT_ANONYMITY_MIN_GROUP = 3;

@@ -4,6 +4,7 @@ import pg from 'pg';
 import { engineSql } from '../engine-sql';
 import type { Database } from '../schema';
 import { currentVersion, migratePostgres } from './migrations';
+import { createRoomWatch } from './room';
 import { DatabaseProblem, type Store } from './store';
 
 // Counts and sums come back as 64-bit integers and decimals, which pg leaves as text; every
@@ -54,6 +55,7 @@ export async function openPostgres(url: string): Promise<Store> {
   }
   const latest = currentVersion('postgres');
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const room = createRoomWatch(db, null);
   return {
     db,
     engine: 'postgres',
@@ -63,11 +65,12 @@ export async function openPostgres(url: string): Promise<Store> {
     async ready() {
       try {
         const row = await db.selectFrom('schema_version').select('version').executeTakeFirst();
-        return row?.version === latest;
+        return row?.version === latest && (await room.hasRoom());
       } catch {
         return false;
       }
     },
+    outOfRoom: room.outOfRoom,
     async close() {
       await db.destroy();
       // Kysely takes the pool over only at its first query.

@@ -7,6 +7,7 @@ import { engineSql } from '../engine-sql';
 import type { Database } from '../schema';
 import { addressKey, tagKey } from '../text';
 import { currentVersion, migrateSqlite } from './migrations';
+import { createRoomWatch } from './room';
 import { BUSY_TIMEOUT_MS, keptConnection } from './sqlite-connection';
 import { DatabaseProblem, type Store } from './store';
 
@@ -47,6 +48,7 @@ export function openSqlite(file: string): Store {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: keptConnection(handle) }),
   });
+  const room = createRoomWatch(db, path.dirname(file));
   return {
     db,
     engine: 'sqlite',
@@ -55,11 +57,16 @@ export function openSqlite(file: string): Store {
     url: null,
     async ready() {
       try {
-        return handle.open && handle.pragma('user_version', { simple: true }) === latest;
+        return (
+          handle.open &&
+          handle.pragma('user_version', { simple: true }) === latest &&
+          (await room.hasRoom())
+        );
       } catch {
         return false;
       }
     },
+    outOfRoom: room.outOfRoom,
     // Closing the connection checkpoints the write-ahead log.
     close: () => db.destroy(),
   };

@@ -18,8 +18,13 @@ export interface Store {
   file: string | null;
   /** The PostgreSQL address; null on SQLite. */
   url: string | null;
-  /** True when the database answers and its schema is the one this code expects. */
+  /**
+   * True when the database answers, its schema is the one this code expects and, after a write
+   * failed for want of room, there is room again.
+   */
   ready(): Promise<boolean>;
+  /** A write failed for want of room: not ready until there is room again. */
+  outOfRoom(): void;
   close(): Promise<void>;
 }
 

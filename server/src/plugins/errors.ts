@@ -26,6 +26,7 @@ export function registerErrorReplies(app: FastifyInstance): void {
       return reply.code(503).header('retry-after', '5').send(refused(503, UNREACHABLE_MESSAGE));
     }
     if (isOutOfRoom(error)) {
+      app.store.outOfRoom();
       logOutOfRoom(request.log, error);
       return reply.code(503).send(refused(503, OUT_OF_ROOM_MESSAGE));
     }
