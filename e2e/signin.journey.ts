@@ -193,4 +193,39 @@ describe('sign-in', () => {
     await page.getByTestId('tab-bar').waitFor();
     await page.close();
   });
+
+  it("keeps a browser that signed in before signing in while strangers' guesses lock the address", async () => {
+    const page = await openApp(browser, service);
+    await signIn(page, DESIGNER, DEMO_PASSWORD);
+    await page.getByLabel('Get Started', { exact: true }).click();
+    await page.getByTestId('tab-bar').waitFor();
+    await logOut(page);
+
+    // Strangers: no cookie of this browser's.
+    for (let i = 0; i < 10; i += 1) {
+      const reply = await fetch(`${service.baseUrl}/v2/app/auth/token`, {
+        method: 'POST',
+        body: JSON.stringify({
+          grant_type: 'client_credentials',
+          client_id: DESIGNER,
+          client_secret: `guess ${i}`,
+        }),
+      });
+      assert.equal((await reply.json()).ResponseCode, 401);
+    }
+    const stranger = await openApp(browser, service);
+    await signIn(stranger, DESIGNER, DEMO_PASSWORD);
+    const message = stranger.getByLabel('errorMessage', { exact: true });
+    await message.waitFor();
+    assert.match(
+      (await message.textContent()) ?? '',
+      /^Too many failed sign-ins for this e-mail address\. Please wait 15 minutes/,
+    );
+    await screenshot(stranger, 'signin-locked-out');
+    await stranger.close();
+
+    await signIn(page, DESIGNER, DEMO_PASSWORD);
+    await page.getByTestId('tab-bar').waitFor();
+    await page.close();
+  });
 });
