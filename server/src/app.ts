@@ -68,7 +68,10 @@ export interface BuildOptions {
   trustProxy?: string[] | false;
   /** Minutes between releases of feedback to readers other than its giver; 0: at once (default 60). */
   releaseMinutes?: number;
-  /** Told of each batch of released feedback, inside the releasing transaction. */
+  /**
+   * Told of each batch of released feedback, inside the releasing transaction; by default the
+   * push notifications' outbox.
+   */
   onRelease?: ReleaseHook;
   /** Publish the OpenAPI document at /openapi.json. */
   openapi?: boolean;
@@ -119,7 +122,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   registerRelease(
     app,
     options.releaseMinutes ?? DEFAULT_RELEASE_MINUTES,
-    options.onRelease ?? (async () => {}),
+    options.onRelease ?? app.notifications.onRelease,
   );
 
   registerSecurityHeaders(app);

@@ -1,9 +1,13 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import pg from 'pg';
 
-import { rowCount, startService, type Service } from './helpers';
+import { freshDatabase, rowCount, startService, type Service } from './helpers';
+import { call, startInstance, stop, type Instance } from './processes';
 import {
   ALWAYS_OK,
   APNS_TOPIC,
@@ -14,6 +18,7 @@ import {
 import { build } from '../src/app';
 import type { ReleasedToOrganisation } from '../src/notifications/outbox';
 import { readNotificationSettings } from '../src/notifications/settings';
+import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
 
 /** Short waits, so that retries happen within a test. */
 const TIMING = { pollMs: 20, backoffMs: 40, maxBackoffMs: 200 };
@@ -31,25 +36,139 @@ async function until(what: string, check: () => boolean | Promise<boolean>) {
   }
 }
 
-/** Releases `batch` as the release step does: in one transaction with its notifications. */
+/** Tells the release's hook of a batch, as a release pass does: in its transaction. */
 const release = (app: FastifyInstance, ...organisations: ReleasedToOrganisation[]) =>
-  app.repos.transaction((repos) => app.notifications.onRelease({ organisations }, repos));
+  app.repos.transaction((repos) =>
+    app.notifications.onRelease({ releasedAt: app.now().toISOString(), organisations }, repos),
+  );
 
 const outboxEmpty = (app: FastifyInstance) => async () =>
   (await rowCount(app, 'notification_outbox')) === 0;
 
-/** The service with both providers; its sender starts once the app is ready, as at listen. */
-async function pushService(servers: PushServers, { fixtureClock = false } = {}) {
+/**
+ * The service with both providers, on a clock that runs and that a test may move on. Its
+ * sender starts once the app is ready, as at listen.
+ */
+async function pushService(servers: PushServers, { releaseMinutes = 0 } = {}) {
+  const clock = { shiftMs: 0 };
   const service = await startService({
     notifications: readNotificationSettings(servers.env(1)),
     notificationTiming: TIMING,
-    ...(fixtureClock ? {} : { now: () => new Date() }),
+    releaseMinutes,
+    now: () => new Date(Date.now() + clock.shiftMs),
   });
   await service.app.ready();
-  return service;
+  return { ...service, shift: clock };
 }
 
-describe('push notifications', () => {
+/** Everything either provider received for `token`. */
+const receivedOf = (servers: PushServers, token: string) =>
+  [...servers.fcm.received, ...servers.apns.received].filter((r) => r.token === token);
+const deliveredOf = (servers: PushServers, token: string) =>
+  receivedOf(servers, token).filter((r) => r.status === 200);
+
+/** Gives feedback as the holder of `token`; with hourly releases it waits for the hour. */
+async function give(service: Service, token: string, recipientId: number) {
+  const { body } = await service.call(token, {
+    method: 'POST',
+    url: '/v5/app/feedback/responses',
+    payload: {
+      Rating: 3,
+      Comment: 'Clear notes, thank you.',
+      Tags: [null],
+      RecipientId: recipientId,
+    },
+  });
+  assert.equal(body.ResponseCode, 200, body.ErrorMessage);
+}
+
+async function registerByApp(service: Service, token: string, deviceToken: string) {
+  const { body } = await service.call(token, {
+    method: 'POST',
+    url: '/v1/app/push/register',
+    payload: { AppName: 'Feedback', AppVersion: '2.2.1', DeviceToken: deviceToken },
+  });
+  assert.equal(body.ResponseCode, 200, body.ErrorMessage);
+}
+
+describe('push notifications for released feedback', () => {
+  let servers: PushServers;
+  before(async () => {
+    servers = await startPushServers();
+  });
+  after(() => servers.close());
+
+  test("three feedbacks released together reach each of the person's two devices once, saying nothing but how many", async () => {
+    const service = await pushService(servers, { releaseMinutes: 60 });
+    try {
+      const { ids } = service.fixture;
+      const [ann, bob, zoe, dan] = await Promise.all(
+        ['ann', 'bob', 'zoe', 'dan'].map((name) => service.signIn(`${name}@acme.example`)),
+      );
+      // The first request releases the fixture's feedback, before anyone registers a device.
+      await service.call(ann, { url: '/v2/app/auth/self' });
+      const phone = androidToken();
+      const tablet = iosToken();
+      await registerByApp(service, ann, phone);
+      await registerByApp(service, ann, tablet);
+      for (const giver of [bob, zoe, dan]) await give(service, giver, ids.ann);
+      // Gil has no device: nothing is kept for him.
+      await give(service, bob, ids.gil);
+      assert.equal(
+        await rowCount(service.app, 'notification_outbox'),
+        0,
+        'nothing before the hour',
+      );
+
+      service.shift.shiftMs += 60 * 60 * 1000;
+      await service.app.release.catchUp();
+      await until('both devices got theirs', () =>
+        [phone, tablet].every((token) => deliveredOf(servers, token).length === 1),
+      );
+      await until('the outbox is empty', outboxEmpty(service.app));
+
+      assert.deepEqual(
+        receivedOf(servers, phone).map((r) => r.body),
+        [
+          {
+            message: {
+              token: phone,
+              notification: { title: 'Feedback', body: 'You have 3 new feedbacks.' },
+              data: { body: JSON.stringify({ targetScreen: 'profile' }) },
+            },
+          },
+        ],
+      );
+      assert.deepEqual(
+        receivedOf(servers, tablet).map((r) => r.body),
+        [
+          {
+            aps: { alert: { title: 'Feedback', body: 'You have 3 new feedbacks.' } },
+            body: { targetScreen: 'profile' },
+          },
+        ],
+      );
+      assert.equal(receivedOf(servers, tablet)[0].headers['apns-topic'], APNS_TOPIC);
+
+      await give(service, bob, ids.ann);
+      service.shift.shiftMs += 60 * 60 * 1000;
+      await service.app.release.catchUp();
+      await until('the next batch arrived', () => deliveredOf(servers, phone).length === 2);
+      assert.equal(
+        (receivedOf(servers, phone)[1].body as { message: { notification: { body: string } } })
+          .message.notification.body,
+        'You have new feedback.',
+      );
+      // The access token is asked for once and kept.
+      assert.equal(servers.fcm.tokenRequests(), 1);
+      servers.assertNoProblems();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('push notifications and their providers', () => {
   let servers: PushServers;
   let service: Service;
   let ann: { orgId: number; userId: number };
@@ -77,64 +196,8 @@ describe('push notifications', () => {
       new Date().toISOString(),
     );
 
-  /** Everything either provider received for `token`. */
-  const receivedBy = (token: string) =>
-    [...servers.fcm.received, ...servers.apns.received].filter((r) => r.token === token);
-  const delivered = (token: string) => receivedBy(token).filter((r) => r.status === 200);
-
-  test('one notification per person and batch to each device, with nothing but its text and target', async () => {
-    const phone = androidToken();
-    const tablet = iosToken();
-    await register(phone);
-    await register(tablet);
-    // Bob has no device: nothing is kept for him.
-    await release(service.app, {
-      orgId: ann.orgId,
-      recipients: [
-        { recipientId: ann.userId, count: 3 },
-        { recipientId: service.fixture.ids.bob, count: 1 },
-      ],
-    });
-    await until(
-      'both devices got theirs',
-      () => delivered(phone).length + delivered(tablet).length === 2,
-    );
-    await until('the outbox is empty', outboxEmpty(service.app));
-
-    assert.deepEqual(
-      receivedBy(phone).map((r) => r.body),
-      [
-        {
-          message: {
-            token: phone,
-            notification: { title: 'Feedback', body: 'You have 3 new feedbacks.' },
-            data: { body: JSON.stringify({ targetScreen: 'profile' }) },
-          },
-        },
-      ],
-    );
-    assert.deepEqual(
-      receivedBy(tablet).map((r) => r.body),
-      [
-        {
-          aps: { alert: { title: 'Feedback', body: 'You have 3 new feedbacks.' } },
-          body: { targetScreen: 'profile' },
-        },
-      ],
-    );
-    assert.equal(receivedBy(tablet)[0].headers['apns-topic'], APNS_TOPIC);
-
-    await release(service.app, {
-      orgId: ann.orgId,
-      recipients: [{ recipientId: ann.userId, count: 1 }],
-    });
-    await until('the second batch arrived', () => delivered(phone).length === 2);
-    const texts = (token: string) =>
-      receivedBy(token).map((r) => JSON.stringify(r.body).match(/You have[^"]*/)?.[0]);
-    assert.deepEqual(texts(phone), ['You have 3 new feedbacks.', 'You have new feedback.']);
-    // The access token and the provider token are made once and kept.
-    assert.equal(servers.fcm.tokenRequests(), 1);
-  });
+  const receivedBy = (token: string) => receivedOf(servers, token);
+  const delivered = (token: string) => deliveredOf(servers, token);
 
   test('a batch for an organisation reaches only its own people', async () => {
     const samInBeta = iosToken();
@@ -263,8 +326,7 @@ describe('push notifications over time', () => {
   after(() => servers.close());
 
   test('a notification still not sent a day after its release is dropped', async () => {
-    // The fixture's clock, which the test moves on.
-    const service = await pushService(servers, { fixtureClock: true });
+    const service = await pushService(servers);
     try {
       const { orgs, ids } = service.fixture;
       const token = iosToken();
@@ -272,7 +334,7 @@ describe('push notifications over time', () => {
         token,
         { orgId: orgs.acme, userId: ids.bob },
         { name: 'Feedback', version: '2.2.1' },
-        service.clock.now.toISOString(),
+        service.app.now().toISOString(),
       );
       servers.answer(() => ({ status: 500, body: { reason: 'InternalServerError' } }));
       await release(service.app, {
@@ -283,7 +345,7 @@ describe('push notifications over time', () => {
       const counts = service.app.notifications.sender!.counts;
       await until('it waits for its next attempt', () => counts.failed.InternalServerError === 1);
 
-      service.clock.now = new Date(service.clock.now.getTime() + 25 * 60 * 60 * 1000);
+      service.shift.shiftMs += 25 * 60 * 60 * 1000;
       await until('the outbox is empty', outboxEmpty(service.app));
       assert.equal(counts.failed.expired, 1);
       assert.equal(servers.apns.received.length, 1);
@@ -339,5 +401,103 @@ describe('push notifications over time', () => {
       await two.close();
       await one.close();
     }
+  });
+});
+
+describe('a sender that is stopped', () => {
+  let servers: PushServers;
+  let database: Awaited<ReturnType<typeof freshDatabase>>;
+  const instances: Instance[] = [];
+  before(async () => {
+    servers = await startPushServers();
+    database = await freshDatabase();
+  });
+  after(async () => {
+    for (const instance of instances) {
+      stop(instance.child);
+      await instance.exited;
+      fs.rmSync(instance.dataDir, { recursive: true, force: true });
+    }
+    await database.drop();
+    await servers.close();
+  });
+
+  /** How many notifications wait, read straight from the instances' database. */
+  async function waiting(): Promise<number> {
+    const { databaseUrl, dbPath } = database.options;
+    if (!databaseUrl) {
+      const file = new BetterSqlite3(dbPath, { readonly: true });
+      try {
+        return (
+          file.prepare('SELECT COUNT(*) AS n FROM notification_outbox').get() as { n: number }
+        ).n;
+      } finally {
+        file.close();
+      }
+    }
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      return Number(
+        (await client.query('SELECT COUNT(*) AS n FROM notification_outbox')).rows[0].n,
+      );
+    } finally {
+      await client.end();
+    }
+  }
+
+  test('a service killed between the release and the send delivers once after it starts again', async () => {
+    const { databaseUrl, dbPath } = database.options;
+    const env = {
+      ...servers.env(1),
+      FEEDBACK_RELEASE_MINUTES: '0',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DB_PATH: dbPath }),
+    };
+    // The provider takes the first attempt and never answers it.
+    servers.answer(() => 'hang');
+    const first = await startInstance(env);
+    instances.push(first);
+    const signIn = async (email: string) =>
+      (
+        await call(first, null, '/v2/app/auth/token', {
+          grant_type: 'client_credentials',
+          client_id: email,
+          client_secret: DEMO_PASSWORD,
+        })
+      ).Data.access_token as string;
+    const alex = await signIn(DEMO_SIGN_INS[0].email);
+    const priya = await signIn(DEMO_SIGN_INS[1].email);
+    const phone = androidToken();
+    await call(first, alex, '/v1/app/push/register', {
+      AppName: 'Feedback',
+      AppVersion: '2.2.1',
+      DeviceToken: phone,
+    });
+    const alexId = (await call(first, alex, '/v5/app/feedback/vantra/users/self')).Data.UserId;
+    const saved = await call(first, priya, '/v5/app/feedback/responses', {
+      Rating: 4,
+      Comment: 'The demo went very well.',
+      Tags: [null],
+      RecipientId: alexId,
+    });
+    assert.equal(saved.ResponseCode, 200, saved.ErrorMessage);
+    await until(
+      'the provider holds the first attempt',
+      () => receivedOf(servers, phone).length === 1,
+    );
+    first.child.kill('SIGKILL');
+    await first.exited;
+
+    servers.answer(ALWAYS_OK);
+    const second = await startInstance(env);
+    instances.push(second);
+    await until('the notification was delivered', () => deliveredOf(servers, phone).length === 1);
+    await until('the outbox is empty', async () => (await waiting()) === 0);
+    assert.deepEqual(
+      receivedOf(servers, phone).map((r) => r.status),
+      [0, 200],
+      'the unanswered attempt, then one delivery',
+    );
+    servers.assertNoProblems();
   });
 });

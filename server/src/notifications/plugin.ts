@@ -1,26 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
 import { engineSql } from '../engine-sql';
-import type { RepositorySet } from '../repositories';
+import type { ReleaseHook } from '../release';
 import { createApnsProvider } from './apns';
 import { createFcmProvider } from './fcm';
-import { createOutbox, type ReleasedToOrganisation } from './outbox';
+import { createOutbox } from './outbox';
 import type { PushProvider } from './outcome';
 import type { Platform } from './platform';
 import { DEFAULT_TIMING, leaseFor, startSender, type Sender, type SenderTiming } from './sender';
 import type { NotificationSettings } from './settings';
-
-/** What a release let out, per organisation. */
-export interface ReleasedFeedback {
-  organisations: ReleasedToOrganisation[];
-}
 
 export interface Notifications {
   /**
    * The release's hook: writes the batch's notifications with `repos`, the repositories of the
    * transaction that releases it.
    */
-  onRelease(batch: ReleasedFeedback, repos: RepositorySet): Promise<void>;
+  onRelease: ReleaseHook;
   /** This process's sender; null without credentials, when nothing is sent. */
   sender: Sender | null;
 }
