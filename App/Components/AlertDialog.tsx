@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.title,
-    color: '#333',
+    color: Colors.ink,
     marginBottom: Metrics.baseMargin,
   },
   message: {

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.input,
-    color: '#333',
+    color: Colors.ink,
     borderBottomWidth: 1,
     borderBottomColor: Colors.frost,
     paddingVertical: Metrics.smallMargin,

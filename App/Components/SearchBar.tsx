@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Fonts, Metrics } from '../Themes';
+import { Colors, Fonts, Metrics } from '../Themes';
 import { MaterialIcons } from './Icons';
 
 interface Props {
@@ -20,7 +20,7 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-const HINT = '#999';
+const HINT = Colors.ash;
 
 /** The rounded search field at the top of a list. */
 export function SearchBar({ value, onChangeText, testID, onClear, style }: Props) {
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: Colors.mist,
   },
   input: {
     flex: 1,
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     marginLeft: Metrics.smallMargin,
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.input,
-    color: '#333',
+    color: Colors.ink,
   },
 });

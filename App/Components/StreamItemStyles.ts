@@ -4,8 +4,8 @@ import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 import { Metrics } from '../Themes/Metrics';
 
-/** Vote counts not chosen are drawn in this fixed dark grey. */
-const VOTE_NOT_CHOSEN = '#333';
+/** Vote counts not chosen are drawn as body text. */
+const VOTE_NOT_CHOSEN = Colors.ink;
 
 export function voteColor(chosen: boolean): string {
   return chosen ? Colors.bloodOrange : VOTE_NOT_CHOSEN;
@@ -25,7 +25,7 @@ export const styles = StyleSheet.create({
   recipientRow: { flexDirection: 'row', alignItems: 'center' },
   recipient: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   recipientTexts: { flex: 1, marginLeft: Metrics.baseMargin },
-  name: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: '#333' },
+  name: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.ink },
   date: {
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.small,
@@ -50,7 +50,7 @@ export const styles = StyleSheet.create({
   comment: {
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.medium,
-    color: '#333',
+    color: Colors.ink,
     lineHeight: 20,
   },
   meetingLine: {

@@ -10,6 +10,7 @@ import {
   sameUserImageProps,
   type UserImageProps,
 } from './UserImage';
+import { Colors } from '../Themes/Colors';
 
 describe('initialsOf', () => {
   it.each([
@@ -27,13 +28,13 @@ describe('initialsOf', () => {
 
 describe('avatar background', () => {
   it.each([
-    [0, 0, '#B3E5FC'],
-    [10, 10, '#CFD8DC'],
-    [11, 0, '#B3E5FC'],
-    [12, 1, '#B2EBF2'],
-    [-3, 3, '#C8E6C9'],
-    [-11, 0, '#B3E5FC'],
-    [123456, 3, '#C8E6C9'],
+    [0, 0, Colors.avatars[0]],
+    [10, 10, Colors.avatars[10]],
+    [11, 0, Colors.avatars[0]],
+    [12, 1, Colors.avatars[1]],
+    [-3, 3, Colors.avatars[3]],
+    [-11, 0, Colors.avatars[0]],
+    [123456, 3, Colors.avatars[3]],
   ])('userId %d uses palette entry %d', (userId, index, color) => {
     expect(paletteIndex(userId)).toBe(index);
     expect(avatarColor(userId)).toBe(color);
@@ -59,7 +60,9 @@ describe('UserImage', () => {
   it('shows only the initials on the first palette colour for no person, even with an address', () => {
     render(<UserImage userId={0} imgSize={190} fullName="Ann Lee" imageUrl="https://img/1.jpg" />);
     expect(picture()).toBeNull();
-    expect(screen.getByTestId('user-image-disc')).toHaveStyle({ backgroundColor: '#B3E5FC' });
+    expect(screen.getByTestId('user-image-disc')).toHaveStyle({
+      backgroundColor: Colors.avatars[0],
+    });
     expect(screen.getByText('AL')).toHaveStyle({ fontSize: 50, fontFamily: 'Montserrat' });
   });
 

@@ -2,22 +2,8 @@ import React, { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictures } from '../Services/Platform/Pictures';
+import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
-
-/** Avatar backgrounds, picked by the person's id. */
-export const AVATAR_PALETTE = [
-  '#B3E5FC',
-  '#B2EBF2',
-  '#B2DFDB',
-  '#C8E6C9',
-  '#DCEDC8',
-  '#FFF9C4',
-  '#FFECB3',
-  '#FFE0B2',
-  '#FFCCBC',
-  '#EEEEEE',
-  '#CFD8DC',
-] as const;
 
 const FONT_SIZE_BY_IMAGE_SIZE: Readonly<Record<number, number>> = { 100: 30, 30: 10, 190: 50 };
 const DEFAULT_FONT_SIZE = 16;
@@ -47,11 +33,11 @@ export function initialsOf(fullName: string): string {
 }
 
 export function paletteIndex(userId: number): number {
-  return Math.abs(userId % AVATAR_PALETTE.length);
+  return Math.abs(userId % Colors.avatars.length);
 }
 
 export function avatarColor(userId: number): string {
-  return AVATAR_PALETTE[paletteIndex(userId)];
+  return Colors.avatars[paletteIndex(userId)];
 }
 
 export function initialsFontSize(imgSize: number): number {
@@ -95,7 +81,7 @@ function UserImageView({
   imgSize,
   fullName = '',
   imageUrl = '',
-  fontColor = '#626262',
+  fontColor = Colors.initials,
   containerStyle,
   testID = 'user-image',
 }: UserImageProps) {

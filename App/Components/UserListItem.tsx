@@ -54,7 +54,7 @@ export function UserListItem({ onPress, testID, ...user }: UserListItemProps) {
           </Text>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="#bbb" />
+      <MaterialIcons name="chevron-right" size={24} color={Colors.silver} />
     </Pressable>
   );
 }
@@ -66,11 +66,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.snow,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: Colors.silver,
     paddingHorizontal: Metrics.baseMargin,
   },
   texts: { flex: 1, justifyContent: 'center', marginLeft: Metrics.baseMargin },
-  title: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: '#333' },
+  title: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.ink },
   subtitle: {
     fontFamily: Fonts.type.light,
     fontSize: Fonts.size.small,

@@ -7,7 +7,6 @@ import { MaterialCommunityIcons } from '../Components/Icons';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 
-const INACTIVE_TINT = '#666';
 const ICON_BOX = Math.max(...TABS.map((tab) => tab.size - 4));
 
 interface Props {
@@ -22,7 +21,7 @@ export function TabBar({ activeIndex, onSelect }: Props) {
     <View style={[styles.bar, { paddingBottom: bottom }]} role="navigation" testID="tab-bar">
       <View style={styles.tabs} role="tablist">
         {TABS.map((tab, i) => {
-          const tint = i === activeIndex ? Colors.bloodOrange : INACTIVE_TINT;
+          const tint = i === activeIndex ? Colors.bloodOrange : Colors.slate;
           return (
             <Pressable
               key={tab.name}
@@ -51,7 +50,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: 'white',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ccc',
+    borderTopColor: Colors.steel,
   },
   tabs: { height: 54, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -57,10 +57,10 @@ const modal = StyleSheet.create({
   closeButton: {
     backgroundColor: Colors.snow,
     borderWidth: 1,
-    borderColor: '#999',
+    borderColor: Colors.ash,
     marginRight: Metrics.smallMargin,
   },
-  closeText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium, color: '#999' },
+  closeText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium, color: Colors.ash },
 });
 
 export const ApplicationStyles = { screen, modal } as const;

@@ -1,4 +1,4 @@
-/** The app's named colours. Screens use these names; the few fixed colours they write out stay local. */
+/** The app's named colours: every colour the screens draw has its name and role here. */
 export const Colors = {
   /** The accent: header and sign-in background, active tab, primary buttons, selected filter, chosen vote, tutorial dots. */
   bloodOrange: '#fb5f26',
@@ -22,10 +22,44 @@ export const Colors = {
   navyBlue: '#213042',
   /** Secondary text and icons. */
   charcoal: '#595959',
-  /** Placeholders and inactive tutorial dots. */
+  /** Placeholders, inactive tutorial dots, the tab bar's top line. */
   steel: '#CCCCCC',
   /** Light borders. */
   frost: '#D8D8D8',
+  /** Body text on light backgrounds: names, titles, labels, entries, votes not chosen. */
+  ink: '#333',
+  /** Quiet text and outlines: chips and panel rows not chosen, close buttons, search hints, teams. */
+  ash: '#999',
+  /** Tab labels and icons not chosen. */
+  slate: '#666',
+  /** Row dividers and the chevrons at the end of list rows. */
+  silver: '#bbb',
+  /** Grey pages and bands: Activity, Meetings, the profile's list, search boxes, table headers. */
+  mist: '#f2f2f2',
+  /** Pressed rows, the organisation picker's search box, the empty part of rating bars. */
+  cloud: '#eee',
+  /** The line under the Received/Given switch. */
+  switchTrack: '#e6e6e6',
+  /** Section headers of the live meeting panel. */
+  sectionBand: '#f7f7f7',
+  /** The darker accent: the sign-in button, accent buttons while pressed. */
+  accentDark: '#a1411a',
+  /** Initials on an avatar without a picture. */
+  initials: '#626262',
+  /** Avatar backgrounds behind the initials, picked by the person's id. */
+  avatars: [
+    '#B3E5FC',
+    '#B2EBF2',
+    '#B2DFDB',
+    '#C8E6C9',
+    '#DCEDC8',
+    '#FFF9C4',
+    '#FFECB3',
+    '#FFE0B2',
+    '#FFCCBC',
+    '#EEEEEE',
+    '#CFD8DC',
+  ],
   /** Background of a meeting's colleague list. */
   background: '#1F0808',
   /** No colour: hidden underlines, see-through headers. */

@@ -5,7 +5,7 @@ import { Fonts } from '../../Themes/Fonts';
 import { Metrics } from '../../Themes/Metrics';
 
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: Colors.mist },
   list: { flex: 1 },
   listContent: { paddingVertical: Metrics.smallMargin },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

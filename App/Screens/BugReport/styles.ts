@@ -16,7 +16,7 @@ export const styles = StyleSheet.create({
     color: Colors.charcoal,
   },
   block: { backgroundColor: Colors.snow, padding: 15, marginBottom: Metrics.doubleBaseMargin },
-  label: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium, color: '#333' },
+  label: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium, color: Colors.ink },
   input: {
     height: 250,
     marginTop: Metrics.baseMargin,
@@ -25,7 +25,7 @@ export const styles = StyleSheet.create({
     borderColor: Colors.frost,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
-    color: '#333',
+    color: Colors.ink,
   },
   counter: {
     marginTop: Metrics.smallMargin,
@@ -47,7 +47,7 @@ export const styles = StyleSheet.create({
   },
   button: { height: 60, backgroundColor: Colors.bloodOrange, justifyContent: 'center' },
   buttonPress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonPressed: { backgroundColor: '#a1411a' },
+  buttonPressed: { backgroundColor: Colors.accentDark },
   buttonText: {
     color: Colors.snow,
     fontFamily: Fonts.type.base,

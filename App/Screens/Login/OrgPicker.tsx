@@ -7,6 +7,7 @@ import { OrgList } from './OrgList';
 import { pickerStyles as styles } from './pickerStyles';
 import { MaterialIcons } from '../../Components/Icons';
 import type { OrgRecord } from '../../Services/Records';
+import { Colors } from '../../Themes/Colors';
 
 interface Props {
   /** The whole choice; the sheet is open while it is not empty. */
@@ -38,14 +39,14 @@ export function OrgPicker({ orgs, search, onSearch, onSelect, footer }: Props) {
           Select Your Organization
         </Text>
         <View style={styles.searchRow}>
-          <MaterialIcons name="search" size={20} color="#999" />
+          <MaterialIcons name="search" size={20} color={Colors.ash} />
           <TextInput
             allowFontScaling={false}
             style={styles.searchInput}
             value={search}
             onChangeText={onSearch}
             placeholder="Search"
-            placeholderTextColor="#999"
+            placeholderTextColor={Colors.ash}
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
@@ -60,7 +61,7 @@ export function OrgPicker({ orgs, search, onSearch, onSelect, footer }: Props) {
               hitSlop={10}
               testID="org-search-clear"
             >
-              <MaterialIcons name="close" size={18} color="#999" />
+              <MaterialIcons name="close" size={18} color={Colors.ash} />
             </Pressable>
           ) : null}
         </View>

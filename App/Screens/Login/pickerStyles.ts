@@ -20,7 +20,7 @@ export const pickerStyles = StyleSheet.create({
     margin: 10,
     paddingHorizontal: 10,
     borderRadius: 6,
-    backgroundColor: '#eee',
+    backgroundColor: Colors.cloud,
   },
   searchInput: {
     flex: 1,
@@ -37,9 +37,9 @@ export const pickerStyles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: Colors.silver,
   },
-  rowPressed: { backgroundColor: '#eee' },
+  rowPressed: { backgroundColor: Colors.cloud },
   rowTitle: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular },
   rowSubtitle: {
     fontFamily: Fonts.type.secondary,

@@ -36,7 +36,7 @@ export const styles = StyleSheet.create({
   button: {
     height: 60,
     marginTop: 10,
-    backgroundColor: '#a1411a',
+    backgroundColor: Colors.accentDark,
     alignItems: 'center',
     justifyContent: 'center',
   },

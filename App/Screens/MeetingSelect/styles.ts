@@ -18,10 +18,10 @@ export const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: Metrics.doubleBaseMargin,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: Colors.silver,
     backgroundColor: Colors.snow,
   },
-  itemTitle: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: '#333' },
+  itemTitle: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.ink },
   itemSubtitle: {
     marginTop: 2,
     fontFamily: Fonts.type.secondary,
@@ -32,7 +32,7 @@ export const styles = StyleSheet.create({
   hintTitle: {
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.title,
-    color: '#333',
+    color: Colors.ink,
     marginBottom: Metrics.baseMargin,
   },
   hintLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },

@@ -6,6 +6,7 @@ import { styles } from './styles';
 import { MaterialIcons } from '../../Components/Icons';
 import { UserImage } from '../../Components/UserImage';
 import type { MeetingRecord } from '../../Services/Records';
+import { Colors } from '../../Themes/Colors';
 
 export type MeetingRowProps = MeetingRecord & {
   /** Receives the press and the meeting record the row was given. */
@@ -48,7 +49,7 @@ function MeetingRowView({ onPress, ...meeting }: MeetingRowProps) {
           )}
         </View>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="#bbb" />
+      <MaterialIcons name="chevron-right" size={24} color={Colors.silver} />
     </Pressable>
   );
 }

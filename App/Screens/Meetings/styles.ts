@@ -5,7 +5,7 @@ import { Fonts } from '../../Themes/Fonts';
 import { Metrics } from '../../Themes/Metrics';
 
 export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f2f2f2' },
+  screen: { flex: 1, backgroundColor: Colors.mist },
   list: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: {
@@ -24,7 +24,7 @@ export const styles = StyleSheet.create({
     textAlign: 'center',
   },
   sectionHeader: {
-    backgroundColor: '#f2f2f2',
+    backgroundColor: Colors.mist,
     paddingHorizontal: Metrics.baseMargin,
     paddingTop: Metrics.doubleBaseMargin - 4,
     paddingBottom: Metrics.smallMargin + 1,
@@ -39,10 +39,10 @@ export const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
     paddingHorizontal: Metrics.baseMargin,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: Colors.silver,
   },
   rowTexts: { flex: 1 },
-  rowTitle: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: '#333' },
+  rowTitle: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.ink },
   avatars: { flexDirection: 'row', alignItems: 'center', marginTop: Metrics.smallMargin + 2 },
   avatar: { marginRight: 4 },
   more: { fontFamily: Fonts.type.secondary, fontSize: Fonts.size.small, color: Colors.charcoal },

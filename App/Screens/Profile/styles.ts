@@ -11,7 +11,11 @@ const PALE = 'rgba(255,255,255,0.45)';
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
-  listContent: { paddingBottom: Metrics.doubleBaseMargin, backgroundColor: '#f2f2f2', flexGrow: 1 },
+  listContent: {
+    paddingBottom: Metrics.doubleBaseMargin,
+    backgroundColor: Colors.mist,
+    flexGrow: 1,
+  },
   loading: {
     flex: 1,
     alignItems: 'center',
@@ -46,7 +50,7 @@ export const styles = StyleSheet.create({
   subNav: { flexDirection: 'row', backgroundColor: Colors.snow },
   subNavButton: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   subNavText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium },
-  subNavLine: { height: 3, backgroundColor: '#e6e6e6' },
+  subNavLine: { height: 3, backgroundColor: Colors.switchTrack },
   subNavSegment: { height: 3, backgroundColor: Colors.bloodOrange },
   meetingLine: {
     flexDirection: 'row',
@@ -71,12 +75,12 @@ export const styles = StyleSheet.create({
   },
   bar: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   barLabel: { width: 96, alignItems: 'flex-end', marginRight: Metrics.baseMargin },
-  barWord: { fontFamily: Fonts.type.base, fontSize: 11, color: '#333' },
+  barWord: { fontFamily: Fonts.type.base, fontSize: 11, color: Colors.ink },
   barSubWord: { fontFamily: Fonts.type.secondary, fontSize: 10, color: Colors.charcoal },
   barArea: {
     flex: 1,
     height: 24,
-    backgroundColor: '#eeeeee',
+    backgroundColor: Colors.cloud,
     justifyContent: 'center',
     overflow: 'hidden',
   },
@@ -86,6 +90,6 @@ export const styles = StyleSheet.create({
     right: 6,
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.small,
-    color: '#333',
+    color: Colors.ink,
   },
 });

@@ -18,11 +18,15 @@ export const styles = StyleSheet.create({
     borderBottomColor: Colors.frost,
   },
   recipientTexts: { flex: 1, marginLeft: 15 },
-  recipientName: { fontFamily: Fonts.type.secondary, fontSize: Fonts.size.title, color: '#333' },
+  recipientName: {
+    fontFamily: Fonts.type.secondary,
+    fontSize: Fonts.size.title,
+    color: Colors.ink,
+  },
   recipientTeam: {
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.medium,
-    color: '#999',
+    color: Colors.ash,
     marginTop: 2,
   },
   seeProfile: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
@@ -78,7 +82,7 @@ export const styles = StyleSheet.create({
   caption: {
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.medium,
-    color: '#333',
+    color: Colors.ink,
     marginBottom: Metrics.smallMargin,
   },
   commentFrame: { borderWidth: 1, borderColor: Colors.frost, borderRadius: 4 },
@@ -91,7 +95,7 @@ export const styles = StyleSheet.create({
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.regular,
     lineHeight: 22,
-    color: '#333',
+    color: Colors.ink,
   },
   commentPlaceholder: {
     position: 'absolute',
@@ -121,7 +125,7 @@ export const styles = StyleSheet.create({
 
   postButton: { paddingHorizontal: Metrics.baseMargin, paddingVertical: Metrics.smallMargin },
   postText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.snow },
-  postPressed: { color: '#a1411a' },
+  postPressed: { color: Colors.accentDark },
 
   recentTitle: { ...ApplicationStyles.modal.title, marginBottom: 0 },
   recentName: {
@@ -142,7 +146,7 @@ export const styles = StyleSheet.create({
     flex: 1,
     fontFamily: Fonts.type.secondary,
     fontSize: Fonts.size.regular,
-    color: '#333',
+    color: Colors.ink,
   },
   recentButton: {
     alignItems: 'center',
@@ -153,6 +157,6 @@ export const styles = StyleSheet.create({
   },
   seeMoreButton: { backgroundColor: Colors.bloodOrange },
   seeMoreText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium, color: Colors.snow },
-  recentCloseButton: { backgroundColor: Colors.snow, borderWidth: 1, borderColor: '#999' },
-  recentCloseText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium, color: '#999' },
+  recentCloseButton: { backgroundColor: Colors.snow, borderWidth: 1, borderColor: Colors.ash },
+  recentCloseText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium, color: Colors.ash },
 });

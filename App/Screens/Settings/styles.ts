@@ -17,15 +17,15 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: Colors.snow,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: Colors.silver,
   },
-  rowPressed: { backgroundColor: '#eee' },
+  rowPressed: { backgroundColor: Colors.cloud },
   rowIcon: { marginRight: 12 },
   rowTitle: {
     flex: 1,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.regular,
-    color: '#333',
+    color: Colors.ink,
   },
   logout: {
     height: 60,

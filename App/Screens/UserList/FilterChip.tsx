@@ -23,7 +23,7 @@ export function FilterChip({ filter, selected, onPress }: Props) {
       <Text
         allowFontScaling={false}
         numberOfLines={1}
-        style={[styles.chipText, { color: selected ? Colors.bloodOrange : '#999' }]}
+        style={[styles.chipText, { color: selected ? Colors.bloodOrange : Colors.ash }]}
       >
         {filter.DisplayName}
       </Text>

@@ -25,7 +25,7 @@ export function FilterModalItem({ filter, selected, onPress }: Props) {
       <Text
         allowFontScaling={false}
         numberOfLines={1}
-        style={[styles.filterItemText, { color: selected ? Colors.snow : '#999' }]}
+        style={[styles.filterItemText, { color: selected ? Colors.snow : Colors.ash }]}
       >
         {filter.DisplayName}
       </Text>

@@ -5,6 +5,7 @@ import { styles } from './styles';
 import { MaterialIcons } from '../../Components/Icons';
 import { UserImage } from '../../Components/UserImage';
 import type { LiveParticipantRecord } from '../../Services/Records';
+import { Colors } from '../../Themes/Colors';
 
 interface Props {
   person: LiveParticipantRecord;
@@ -38,7 +39,7 @@ export function LiveMeetingParticipantItem({ person, onPress }: Props) {
           {person.FullName}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="#bbb" />
+      <MaterialIcons name="chevron-right" size={24} color={Colors.silver} />
     </Pressable>
   );
 }

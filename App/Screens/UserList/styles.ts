@@ -124,10 +124,10 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.frost,
-    backgroundColor: '#f7f7f7',
+    backgroundColor: Colors.sectionBand,
   },
   sectionTexts: { flex: 1 },
-  sectionTitle: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: '#333' },
+  sectionTitle: { fontFamily: Fonts.type.base, fontSize: Fonts.size.regular, color: Colors.ink },
   sectionSubtitle: {
     marginTop: 2,
     fontFamily: Fonts.type.secondary,
@@ -142,7 +142,7 @@ export const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     backgroundColor: Colors.snow,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bbb',
+    borderBottomColor: Colors.silver,
   },
   participantTexts: { flex: 1, marginLeft: Metrics.baseMargin },
   participantRole: {
@@ -156,6 +156,6 @@ export const styles = StyleSheet.create({
     marginTop: 2,
     fontFamily: Fonts.type.base,
     fontSize: Fonts.size.regular,
-    color: '#333',
+    color: Colors.ink,
   },
 });
