@@ -5,7 +5,7 @@
  *
  *   npm run bench:signin        (tsx bench/signin.ts)
  */
-import { PASSWORD, startService, type Service } from '../server/test/helpers';
+import { PASSWORD, signInFrom, startService, type Service } from '../server/test/helpers';
 
 const GUESS_RUN_MS = 60_000;
 const FLOOD_STREAMS = 64;
@@ -17,16 +17,8 @@ const UNLIMITED = {
   checksAtOnce: Number.MAX_SAFE_INTEGER,
 };
 
-function signIn(service: Service, email: string, password: string, from: string) {
-  return service.app
-    .inject({
-      method: 'POST',
-      url: '/v2/app/auth/token',
-      remoteAddress: from,
-      payload: { grant_type: 'client_credentials', client_id: email, client_secret: password },
-    })
-    .then((reply) => reply.json().ResponseCode as number);
-}
+const signIn = async (service: Service, email: string, password: string, from: string) =>
+  (await signInFrom(service, email, password, from)).ResponseCode;
 
 /** Wrong passwords for one address from one client, one after another, for a while. */
 async function guesses(service: Service) {

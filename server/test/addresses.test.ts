@@ -11,6 +11,7 @@ import {
   onServer,
   PASSWORD,
   POSTGRES_ONLY,
+  signInFrom,
   SQLITE_ONLY,
   startService,
   type Service,
@@ -22,15 +23,8 @@ import { addressKey, tagKey } from '../src/text';
 
 const LIMIT = 4;
 
-const signIn = (service: Service, email: string, password: string, from: string) =>
-  service.app
-    .inject({
-      method: 'POST',
-      url: '/v2/app/auth/token',
-      remoteAddress: from,
-      payload: { grant_type: 'client_credentials', client_id: email, client_secret: password },
-    })
-    .then((reply) => reply.json().ResponseCode as number);
+const signIn = async (service: Service, email: string, password: string, from: string) =>
+  (await signInFrom(service, email, password, from)).ResponseCode;
 
 /** A service whose Acme organisation also holds an account for `stored`. */
 async function withAccount(stored: string, run: (service: Service) => Promise<void>) {

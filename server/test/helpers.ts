@@ -186,6 +186,28 @@ export async function startService(options: Partial<BuildOptions> = {}) {
 
 export type Service = Awaited<ReturnType<typeof startService>>;
 
+/** A sign-in sent from the client address `from`, answering the reply's envelope. */
+export const signInFrom = (
+  service: Service,
+  email: string,
+  password: string,
+  from = '10.0.0.1',
+  orgId?: number,
+) =>
+  service.app
+    .inject({
+      method: 'POST',
+      url: '/v2/app/auth/token',
+      remoteAddress: from,
+      payload: {
+        grant_type: 'client_credentials',
+        client_id: email,
+        client_secret: password,
+        ...(orgId ? { org_id: orgId } : {}),
+      },
+    })
+    .then((reply) => reply.json() as { ResponseCode: number; ErrorMessage: string });
+
 /** Every route that needs a sign-in, with a request that would succeed for Ann. */
 export function signedInRoutes(f: Fixture): InjectOptions[] {
   const { ids, tags, responses } = f;

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { describe, test } from 'node:test';
 
-import { NOW, PASSWORD, startService, type Service } from './helpers';
+import { NOW, PASSWORD, signInFrom as signIn, startService, type Service } from './helpers';
 import { startNginx } from './nginx';
 import { waitText } from '../src/plugins/sign-in-throttle';
 import {
@@ -14,27 +14,6 @@ import {
 import { createTurnTaking } from '../src/security/turns';
 
 type Limits = Parameters<typeof startService>[0];
-
-const signIn = (
-  service: Service,
-  email: string,
-  password: string,
-  from = '10.0.0.1',
-  orgId?: number,
-) =>
-  service.app
-    .inject({
-      method: 'POST',
-      url: '/v2/app/auth/token',
-      remoteAddress: from,
-      payload: {
-        grant_type: 'client_credentials',
-        client_id: email,
-        client_secret: password,
-        ...(orgId ? { org_id: orgId } : {}),
-      },
-    })
-    .then((reply) => reply.json() as { ResponseCode: number; ErrorMessage: string });
 
 async function withService(limits: Limits, run: (service: Service) => Promise<void>) {
   const service = await startService(limits);
