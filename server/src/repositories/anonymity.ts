@@ -39,7 +39,7 @@ export interface AnonymityOptions {
  * How many participants besides the recipient a meeting needs before its feedback is shown: one
  * more than the group, since a participant who reads it rules themselves out.
  */
-export function minOtherParticipants(minGroup: number): number {
+function minOtherParticipants(minGroup: number): number {
   return minGroup + 1;
 }
 
