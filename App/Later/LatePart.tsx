@@ -7,7 +7,7 @@ import React, { createElement, useEffect, useState, useSyncExternalStore } from 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LaterParts } from './Later';
-import { LATER_FAILED_MESSAGE, laterLoader, type LaterState } from './LaterLoader';
+import { LATER_FAILED_MESSAGE, laterLoader } from './LaterLoader';
 import { ErrorPanel } from '../Components/ErrorPanel';
 import { Colors } from '../Themes/Colors';
 
@@ -17,8 +17,6 @@ export const SLOW_AFTER_MS = 300;
 export interface LatePart<T> {
   /** The part once the late parts are in, else null. */
   part: T | null;
-  /** Waiting for longer than `SLOW_AFTER_MS`. */
-  slow: boolean;
   /** The fetch failed; `retry` asks again. */
   failed: boolean;
   retry: () => void;
@@ -26,9 +24,6 @@ export interface LatePart<T> {
 
 export function useLatePart<T>(pick: (parts: LaterParts) => T): LatePart<T> {
   const state = useSyncExternalStore(laterLoader.subscribe, laterLoader.state);
-  const waiting = !state.parts && !state.failed;
-  // The state that has been waited on for long: a new state (in, failed, asked again) is not.
-  const [slowState, setSlowState] = useState<LaterState | null>(null);
 
   useEffect(() => {
     if (state.parts) return;
@@ -42,15 +37,8 @@ export function useLatePart<T>(pick: (parts: LaterParts) => T): LatePart<T> {
     };
   }, [state.parts]);
 
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setTimeout(() => setSlowState(state), SLOW_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [waiting, state]);
-
   return {
     part: state.parts ? pick(state.parts) : null,
-    slow: waiting && slowState === state,
     failed: state.failed,
     retry: laterLoader.request,
   };
@@ -69,8 +57,18 @@ export function latePart<Props extends object>(
   };
 }
 
-/** What stands in a screen's place while it is not in: the app's spinner, or a way to retry. */
-export function LateWait({ slow, failed, retry }: Omit<LatePart<unknown>, 'part'>) {
+/**
+ * What stands in a screen's place while it is not in: the app's spinner once the wait is long,
+ * or a way to try again.
+ */
+export function LateWait({ failed, retry }: Omit<LatePart<unknown>, 'part'>) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (slow) return;
+    const timer = setTimeout(() => setSlow(true), SLOW_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [slow]);
+
   if (failed) {
     return (
       <ErrorPanel errorText={LATER_FAILED_MESSAGE} handleReload={retry} testID="later-failed" />

@@ -27,6 +27,6 @@ const FIRST_SCREENS: ScreenLookup = { LoginScreen };
 export function useScreen(routeName: string): LatePart<React.ComponentType<any>> {
   const late = useLatePart((parts): ScreenLookup => parts.SCREENS);
   const first = FIRST_SCREENS[routeName];
-  if (first) return { ...late, part: first, slow: false, failed: false };
+  if (first) return { ...late, part: first, failed: false };
   return { ...late, part: late.part?.[routeName] ?? null };
 }
