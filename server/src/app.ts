@@ -36,6 +36,7 @@ import { sessionRoutes } from './routes/sessions';
 import { userRoutes } from './routes/users';
 import { createLocalThrottleState, type ThrottleState } from './security/throttle-state';
 import { seedDemo } from './seed/demo';
+import { closeConnectionsWhenDraining, DRAINING_SERVER_OPTIONS } from './shutdown';
 
 export interface BuildOptions {
   /** The database file; created and brought up to date when needed. */
@@ -96,7 +97,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy || false,
+    ...DRAINING_SERVER_OPTIONS,
   });
+  closeConnectionsWhenDraining(app);
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('tokenLifetimeMs', options.tokenLifetimeMs ?? 30 * DAY_MS);
   // Never the request's Host header: whoever sends a request would choose the addresses that

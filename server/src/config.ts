@@ -18,6 +18,8 @@ export interface ServiceConfig {
   dbPath: string;
   /** Processes serving the port together. */
   workers: number;
+  /** How long a stopping service lets its requests in flight finish. */
+  shutdownGraceMs: number;
   build: BuildOptions;
 }
 
@@ -94,7 +96,8 @@ function proxyTrust(value: string | undefined): string[] | false {
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
  * (DATA_DIR/feedback.db), or DATABASE_URL (postgres://…, the data on PostgreSQL instead), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
- * DIST_DIR (dist), WORKERS (1: processes serving the port together), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3),
+ * DIST_DIR (dist), WORKERS (1: processes serving the port together), SHUTDOWN_GRACE_SECONDS (10:
+ * how long requests in flight may finish when the service stops), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3),
  * FEEDBACK_RELEASE_MINUTES (60; 0 releases feedback at once), OPENAPI (1 publishes
  * /openapi.json), TRUST_PROXY (none: the proxies whose X-Forwarded-For names the client), and the
  * sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
@@ -109,6 +112,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     host: env.HOST || '127.0.0.1',
     dbPath,
     workers: wholeNumber(env.WORKERS, 1, 'WORKERS'),
+    shutdownGraceMs: number(env.SHUTDOWN_GRACE_SECONDS, 10, 'SHUTDOWN_GRACE_SECONDS') * 1000,
     build: {
       dbPath,
       databaseUrl: postgresUrl(env.DATABASE_URL),

@@ -5,18 +5,24 @@ import { readConfig, type ServiceConfig } from './config';
 import { exitOnDatabaseProblem, shownUrl } from './database';
 import { createLocalThrottleState } from './security/throttle-state';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './seed/demo';
+import { closeWithin } from './shutdown';
 import { startWorkerProcesses, throttleOfFirstProcess } from './workers';
 
-function onStopSignal(stop: (signal: string) => Promise<void>) {
+/**
+ * Stops the service on SIGINT or SIGTERM (or when `npm start`, which started it, is gone):
+ * `stop` says whether everything it was doing finished in time, and the exit code says so too.
+ */
+function onStopSignal(stop: (signal: string) => Promise<boolean>) {
   let closing = false;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
-    await stop(signal);
-    process.exit(0);
+    process.exit((await stop(signal)) ? 0 : 1);
   };
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  if (!cluster.isWorker && process.channel)
+    process.on('disconnect', () => void shutdown('npm start ended'));
   return shutdown;
 }
 
@@ -31,7 +37,13 @@ async function serve(config: ServiceConfig) {
   const shutdown = onStopSignal(async (signal) => {
     if (!inWorker) console.log(`\n${signal}: stopping the Feedback service…`);
     // Closing the app closes the database, which checkpoints its write-ahead log.
-    await app.close();
+    const inTime = await closeWithin(app, config.shutdownGraceMs);
+    if (!inTime) {
+      console.error(
+        `Requests still running ${config.shutdownGraceMs / 1000} s after ${signal} were cut off.`,
+      );
+    }
+    return inTime;
   });
   // A worker whose first process is gone has nobody to answer to.
   if (inWorker) process.on('disconnect', () => void shutdown('disconnect'));
@@ -54,7 +66,8 @@ async function serveWithWorkers(config: ServiceConfig) {
   const workers = startWorkerProcesses(config.workers, createLocalThrottleState());
   onStopSignal(async (signal) => {
     console.log(`\n${signal}: stopping the Feedback service…`);
-    await workers.stop();
+    // Each worker lets its own requests finish, within the same bound.
+    return workers.stop();
   });
   await workers.listening;
   greet(config);

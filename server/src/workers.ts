@@ -121,18 +121,23 @@ export function startWorkerProcesses(count: number, state: ThrottleState) {
     });
   };
 
-  async function stop() {
+  /** Ends the workers; resolves with whether all of them finished their requests in time. */
+  async function stop(): Promise<boolean> {
     stopping = true;
-    await Promise.all(
+    const endings = await Promise.all(
       [...running].map(
         (worker) =>
-          new Promise<void>((resolve) => {
-            if (worker.isDead()) return resolve();
-            worker.once('exit', () => resolve());
+          new Promise<boolean>((resolve) => {
+            // A worker still starting has no handler yet, and nothing in flight to lose.
+            const ended = (code: number | null, signal: string | null) =>
+              resolve(code === 0 || signal === 'SIGTERM');
+            if (worker.isDead()) return ended(worker.process.exitCode, worker.process.signalCode);
+            worker.once('exit', ended);
             worker.process.kill('SIGTERM');
           }),
       ),
     );
+    return endings.every(Boolean);
   }
 
   for (let i = 0; i < count; i += 1) fork();
