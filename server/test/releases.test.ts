@@ -115,7 +115,14 @@ describe('releases of the web build', () => {
         order.push(`${name} ends`);
       });
     await Promise.all([build('one'), build('two')]);
-    assert.deepEqual(order, ['one starts', 'one ends', 'two starts', 'two ends']);
+    // Either may go first; the other starts only once it has ended.
+    const [first, second] = order[0] === 'one starts' ? ['one', 'two'] : ['two', 'one'];
+    assert.deepEqual(order, [
+      `${first} starts`,
+      `${first} ends`,
+      `${second} starts`,
+      `${second} ends`,
+    ]);
 
     const dead = spawnSync(process.execPath, ['-e', '']).pid!;
     fs.writeFileSync(path.join(releasesFolder(dist), 'build.lock'), String(dead));

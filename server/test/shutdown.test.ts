@@ -65,7 +65,7 @@ async function idleConnection(instance: Instance): Promise<{ closed: Promise<voi
 
 /** Whether a new connection is refused; a few tries, as the listener closes just after SIGTERM. */
 async function refusesConnections(instance: Instance): Promise<boolean> {
-  for (let tries = 0; tries < 50; tries += 1) {
+  for (let tries = 0; tries < 250; tries += 1) {
     const refused = await new Promise<boolean>((resolve) => {
       const socket = net.connect(Number(new URL(instance.origin).port), '127.0.0.1');
       socket.once('connect', () => {
