@@ -98,19 +98,21 @@ export async function registerSignInThrottle(
         address,
         app.now().getTime(),
       );
-      const limiters = device ? [perDevice] : [perClient, perAddress];
-      if (device) {
-        deviceOf.set(request, device);
-        refuseWhenExceeded(await perDevice(request), 'on this device');
-      } else {
-        refuseWhenExceeded(await perClient(request), 'from your network');
-        refuseWhenExceeded(await perAddress(request), 'for this e-mail address');
+      if (device) deviceOf.set(request, device);
+      const counted = device
+        ? ([[perDevice, 'on this device']] as const)
+        : ([
+            [perClient, 'from your network'],
+            [perAddress, 'for this e-mail address'],
+          ] as const);
+      for (const [limiter, where] of counted) {
+        refuseWhenExceeded(await limiter(request), where);
       }
       const known = device !== null || (await state.isKnown(request.ip, app.now().getTime()));
       const found = await inTurn(request.ip, check, known);
       if (found.length > 0) {
         state.addKnown(request.ip, app.now().getTime(), limits.windowMs);
-        for (const limiter of limiters) await limiter(request, { refund: true });
+        for (const [limiter] of counted) await limiter(request, { refund: true });
         reply.setCookie(DEVICE_COOKIE, app.deviceCookies.issue(address, app.now().getTime()), {
           path: request.routeOptions.url,
           httpOnly: true,
