@@ -105,6 +105,27 @@ describe('two instances on one PostgreSQL database', POSTGRES_ONLY, () => {
     }
   });
 
+  test("a device cookie given by one keeps its allowance through the other's lock-out", async () => {
+    const email = DEMO_SIGN_INS[1].email;
+    const signIn = (instance: Instance, password: string, cookie?: string) =>
+      fetch(`${instance.origin}/v2/app/auth/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+        body: JSON.stringify({
+          grant_type: 'client_credentials',
+          client_id: email,
+          client_secret: password,
+        }),
+      });
+    const first = await signIn(one, DEMO_PASSWORD);
+    const cookie = first.headers.getSetCookie()[0].split(';')[0];
+    for (let i = 0; i < 10; i += 1) {
+      assert.equal((await (await signIn(two, `guess ${i}`)).json()).ResponseCode, 401);
+    }
+    assert.equal((await (await signIn(two, DEMO_PASSWORD)).json()).ResponseCode, 429);
+    assert.equal((await (await signIn(two, DEMO_PASSWORD, cookie)).json()).ResponseCode, 200);
+  });
+
   test('SIGTERM ends an instance cleanly and closes its connections', async () => {
     const connections = () =>
       readNumber(
