@@ -86,9 +86,16 @@ export function answerThrottle(worker: Worker, state: ThrottleState): void {
   });
 }
 
+/** The first pause before a replacement worker that could not start is tried again. */
+const RETRY_FIRST_MS = 500;
+/** The longest pause between two tries. */
+const RETRY_LONGEST_MS = 10_000;
+
 /**
- * Starts `count` workers and keeps them running: one that stops unexpectedly is replaced, unless
- * it stopped before it ever listened (it would only fail again), which ends the service.
+ * Starts `count` workers and keeps them running: one that stops unexpectedly is replaced. A
+ * worker that stops before it ever listened, while the service starts, ends the service (it
+ * would only fail again: a wrong setting, say). Once the service is up, a replacement that
+ * cannot start (its database away for a while) is tried again, less often the longer it fails.
  * Resolves once all of them listen; `stop` ends them and waits for them.
  */
 export function startWorkerProcesses(count: number, state: ThrottleState) {
@@ -97,8 +104,10 @@ export function startWorkerProcesses(count: number, state: ThrottleState) {
   let resolveListening!: () => void;
   const allListening = new Promise<void>((resolve) => (resolveListening = resolve));
   let listening = 0;
+  let up = false;
+  const retries = new Set<NodeJS.Timeout>();
 
-  const fork = () => {
+  const fork = (failures = 0) => {
     const worker = cluster.fork();
     running.add(worker);
     answerThrottle(worker, state);
@@ -106,11 +115,24 @@ export function startWorkerProcesses(count: number, state: ThrottleState) {
     worker.once('listening', () => {
       listened = true;
       listening += 1;
-      if (listening === count) resolveListening();
+      if (listening === count) {
+        up = true;
+        resolveListening();
+      }
     });
     worker.once('exit', (code, signal) => {
       running.delete(worker);
       if (stopping) return;
+      if (!listened && up) {
+        const pause = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** failures);
+        console.error(`A worker could not start (exit ${code}); trying again in ${pause} ms.`);
+        const retry = setTimeout(() => {
+          retries.delete(retry);
+          fork(failures + 1);
+        }, pause);
+        retries.add(retry);
+        return;
+      }
       if (!listened) {
         console.error(`A worker of the Feedback service could not start (exit ${code}).`);
         void stop().then(() => process.exit(1));
@@ -124,6 +146,8 @@ export function startWorkerProcesses(count: number, state: ThrottleState) {
   /** Ends the workers; resolves with whether all of them finished their requests in time. */
   async function stop(): Promise<boolean> {
     stopping = true;
+    for (const retry of retries) clearTimeout(retry);
+    retries.clear();
     const endings = await Promise.all(
       [...running].map(
         (worker) =>

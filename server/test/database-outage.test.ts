@@ -107,17 +107,43 @@ describe('PostgreSQL stopped and started again under load', POSTGRES_ONLY, () =>
           traffic.answers.slice(stoppedAt).some((a) => a.status === 503),
         );
         assert.equal(await ready(service), 503);
+        // A worker that stops meanwhile cannot be replaced until the database is back.
+        const [lost, ...kept] = processes;
+        // Requests on the killed worker's own connections fail with it, as with any kill.
+        const killed = { from: traffic.answers.length, to: traffic.answers.length };
+        if (lost) {
+          process.kill(lost, 'SIGKILL');
+          await until('a replacement fails to start', () =>
+            running.stderr().includes('could not start'),
+          );
+          killed.to = traffic.answers.length;
+        }
 
         cluster.start();
         const startedAt = traffic.answers.length;
         await until('ready again', async () => (await ready(running)) === 200);
         await until('the load is served again', () => traffic.succeededSince(startedAt) >= 20);
+        await until(
+          'every worker runs',
+          () => workers === 1 || workersOf(running).length === workers,
+        );
         await traffic.stop();
 
         assert.equal(service.child.exitCode, null, service.stderr());
-        assert.deepEqual(workersOf(service), processes, 'no process ended');
+        assert.deepEqual(
+          workersOf(service).filter((pid) => pid !== lost && !kept.includes(pid)).length,
+          lost ? 1 : 0,
+          'the lost worker was replaced',
+        );
+        assert.ok(
+          kept.every((pid) => workersOf(running).includes(pid)),
+          'no other process ended',
+        );
         const others = traffic.answers.filter(
-          (a) => a.code !== 200 && !(a.status === 503 && a.message === UNREACHABLE_MESSAGE),
+          (a, i) =>
+            a.code !== 200 &&
+            !(a.status === 503 && a.message === UNREACHABLE_MESSAGE) &&
+            !(a.status === 0 && i >= killed.from && i < killed.to),
         );
         assert.deepEqual(others, [], 'every answer is a success or says the database is away');
       } finally {
