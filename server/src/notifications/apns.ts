@@ -1,8 +1,8 @@
 import { importPKCS8, SignJWT, type CryptoKey } from 'jose';
 import http2 from 'node:http2';
 
-import { notificationContent } from './content';
 import { retryAfterMs, type PushProvider, type SendOutcome } from './outcome';
+import { apnsPayload } from './payloads';
 
 export interface ApnsSettings {
   /** The signing key (.p8, PKCS #8 PEM) of the team's APNs auth key. */
@@ -21,15 +21,6 @@ export const APNS_SANDBOX_URL = 'https://api.sandbox.push.apple.com';
 
 /** APNs refuses a provider token older than an hour and one renewed more often than 20 minutes. */
 const TOKEN_LIFETIME_MS = 50 * 60 * 1000;
-
-/**
- * The payload for iOS's provider. The app's notification library hands the app, as the
- * notification's data, the record under `body`.
- */
-export function apnsPayload(feedbackCount: number) {
-  const { title, body, data } = notificationContent(feedbackCount);
-  return { aps: { alert: { title, body } }, body: data };
-}
 
 interface Reply {
   status: number;

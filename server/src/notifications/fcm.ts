@@ -1,7 +1,7 @@
 import { gaxios, JWT } from 'google-auth-library';
 
-import { notificationContent } from './content';
 import { retryAfterMs, type PushProvider, type SendOutcome } from './outcome';
+import { fcmMessage } from './payloads';
 
 /** The fields of a service account key file that sending needs. */
 export interface ServiceAccount {
@@ -24,17 +24,6 @@ export const FCM_API_URL = 'https://fcm.googleapis.com';
 /** The token endpoint the library signs its assertions for and sends them to. */
 export const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
-
-/**
- * The message for Android's provider. The app's notification library hands the app, as the
- * notification's data, the JSON record in the data field `body`.
- */
-export function fcmMessage(token: string, feedbackCount: number) {
-  const { title, body, data } = notificationContent(feedbackCount);
-  return {
-    message: { token, notification: { title, body }, data: { body: JSON.stringify(data) } },
-  };
-}
 
 interface FcmErrorBody {
   error?: { status?: string; details?: { errorCode?: string }[] };
