@@ -57,23 +57,40 @@ async function readBody(request: http.IncomingMessage | http2.Http2ServerRequest
   return text;
 }
 
-function counter() {
+/** What a provider server keeps of the requests it takes, and the test's script for them. */
+function recorder() {
+  const received: Received[] = [];
+  const problems: string[] = [];
+  const state = { script: ALWAYS_OK };
   const seen = new Map<string, number>();
-  return (token: string) => {
-    const n = (seen.get(token) ?? 0) + 1;
-    seen.set(token, n);
-    return n;
+  return {
+    received,
+    problems,
+    state,
+    /** Records a request that passed the checks; answers the script's answer, or null to hang. */
+    take(request: Omit<Received, 'status'>): Exclude<Answer, 'hang'> | null {
+      const entry: Received = { ...request, status: 0 };
+      received.push(entry);
+      const n = (seen.get(request.token) ?? 0) + 1;
+      seen.set(request.token, n);
+      const answer = state.script(request.token, n);
+      if (answer === 'hang') return null;
+      entry.status = answer.status;
+      return answer;
+    },
   };
+}
+
+async function listen(server: http.Server | http2.Http2Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
 /** An OAuth token endpoint and an FCM v1 send endpoint in one server. */
 async function startFcm(publicKey: CryptoKey) {
-  const received: Received[] = [];
-  const problems: string[] = [];
+  const { problems, take, ...kept } = recorder();
   const issued = new Set<string>();
   let tokenRequests = 0;
-  const state = { script: ALWAYS_OK };
-  const nth = counter();
 
   const server = http.createServer(async (request, reply) => {
     const send = (answer: Exclude<Answer, 'hang'>) => {
@@ -110,21 +127,13 @@ async function startFcm(publicKey: CryptoKey) {
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     if (!bearer || !issued.has(bearer)) return send(refuse(problems, 'access token'));
     const body = JSON.parse(text) as { message?: { token?: string } };
-    const token = body.message?.token ?? '';
-    const entry: Received = { token, body, headers: request.headers, status: 0 };
-    received.push(entry);
-    const answer = state.script(token, nth(token));
-    if (answer === 'hang') return;
-    entry.status = answer.status;
-    send(answer);
+    const answer = take({ token: body.message?.token ?? '', body, headers: request.headers });
+    if (answer) send(answer);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    origin,
-    received,
+    origin: await listen(server),
+    ...kept,
     problems,
-    state,
     tokenRequests: () => tokenRequests,
     close: () =>
       new Promise<void>((resolve) => {
@@ -136,10 +145,7 @@ async function startFcm(publicKey: CryptoKey) {
 
 /** An HTTP/2 server in APNs's shape (without TLS, which the client does not need to test). */
 async function startApns(publicKey: CryptoKey) {
-  const received: Received[] = [];
-  const problems: string[] = [];
-  const state = { script: ALWAYS_OK };
-  const nth = counter();
+  const { problems, take, ...kept } = recorder();
   const sessions = new Set<http2.ServerHttp2Session>();
 
   const server = http2.createServer();
@@ -177,21 +183,13 @@ async function startApns(publicKey: CryptoKey) {
       problems.push(`topic ${headers['apns-topic']}, push type ${headers['apns-push-type']}`);
       return send({ status: 400, body: { reason: 'BadTopic' } });
     }
-    const token = devicePath[1];
-    const entry: Received = { token, body: JSON.parse(text), headers, status: 0 };
-    received.push(entry);
-    const answer = state.script(token, nth(token));
-    if (answer === 'hang') return;
-    entry.status = answer.status;
-    send(answer);
+    const answer = take({ token: devicePath[1], body: JSON.parse(text), headers });
+    if (answer) send(answer);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    origin,
-    received,
+    origin: await listen(server),
+    ...kept,
     problems,
-    state,
     close: () =>
       new Promise<void>((resolve) => {
         for (const session of sessions) session.destroy();
