@@ -24,6 +24,7 @@ const MEETINGS = ['Write mix planning', 'Write mix review', 'Write mix retro'];
 const PLAIN_TAGS = ['Write mix pairing', 'Write mix demo', 'Write mix support', 'Write mix docs'];
 
 interface Outcome {
+  writers: number;
   writes: number;
   refused: number;
   /** The first refusal's text, to say why. */
@@ -155,6 +156,7 @@ async function writeMix(origin: string): Promise<Outcome> {
   );
   times.sort((a, b) => a - b);
   return {
+    writers: writers.length,
     writes: times.length,
     refused,
     sample,
@@ -183,9 +185,7 @@ async function main() {
       await service.stop();
     }
   }
-  console.log(
-    `\n${WRITERS} writers at most (the demo's people with one organisation), ${RUN_MS / 1000} s each:\n`,
-  );
+  console.log(`\n${rows[0].writers} writers for ${RUN_MS / 1000} s:\n`);
   console.log(
     'service'.padEnd(44) +
       'writes'.padStart(8) +
