@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import pg from 'pg';
 
@@ -500,4 +502,105 @@ describe('a sender that is stopped', () => {
     );
     servers.assertNoProblems();
   });
+});
+
+describe('push settings', () => {
+  let servers: PushServers;
+  let dir: string;
+  before(async () => {
+    servers = await startPushServers();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-push-settings-'));
+  });
+  after(async () => {
+    await servers.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const file = (name: string, text: string) => {
+    const written = path.join(dir, name);
+    fs.writeFileSync(written, text);
+    return written;
+  };
+
+  test('without credentials nothing is sent, and nothing waits to be', async () => {
+    assert.deepEqual(readNotificationSettings({}), { fcm: null, apns: null });
+    const service = await startService();
+    try {
+      const ann = await service.signIn('ann@acme.example');
+      await registerByApp(service, ann, iosToken());
+      await give(service, await service.signIn('bob@acme.example'), service.fixture.ids.ann);
+      assert.equal(await rowCount(service.app, 'notification_outbox'), 0);
+      assert.equal(service.app.notifications.sender, null);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('a sandbox key is sent to the sandbox', () => {
+    const { apns } = readNotificationSettings({
+      ...servers.env(),
+      APNS_URL: '',
+      APNS_ENV: 'sandbox',
+    });
+    assert.equal(apns?.url, 'https://api.sandbox.push.apple.com');
+  });
+
+  const refused: [string, () => Record<string, string>, RegExp][] = [
+    [
+      'an APNs key without its ids',
+      () => ({ APNS_KEY_FILE: servers.env().APNS_KEY_FILE }),
+      /APNS_KEY_ID, APNS_TEAM_ID, APNS_TOPIC missing/,
+    ],
+    [
+      'a service account file that is not there',
+      () => ({ FCM_SERVICE_ACCOUNT: path.join(dir, 'none.json') }),
+      /FCM_SERVICE_ACCOUNT: cannot read/,
+    ],
+    [
+      'a service account file that is not JSON',
+      () => ({ FCM_SERVICE_ACCOUNT: file('key.p8', '-----BEGIN PRIVATE KEY-----') }),
+      /not a service account key file/,
+    ],
+    [
+      'a service account without its key',
+      () => ({
+        FCM_SERVICE_ACCOUNT: file(
+          'no-key.json',
+          JSON.stringify({ project_id: 'p', client_email: 'e' }),
+        ),
+      }),
+      /has no private_key/,
+    ],
+    [
+      'an APNs key of the wrong kind',
+      () => ({
+        ...servers.env(),
+        APNS_KEY_FILE: file(
+          'rsa.p8',
+          JSON.parse(fs.readFileSync(servers.env().FCM_SERVICE_ACCOUNT, 'utf8')).private_key,
+        ),
+      }),
+      /APNS_KEY_FILE: not a P-256/,
+    ],
+    [
+      'an APNs environment of neither kind',
+      () => ({ ...servers.env(), APNS_ENV: 'staging' }),
+      /APNS_ENV must be production or sandbox/,
+    ],
+    [
+      'a provider address that is not http(s)',
+      () => ({ ...servers.env(), FCM_API_URL: 'ftp://fcm.example' }),
+      /FCM_API_URL must be an http\(s\) address/,
+    ],
+    [
+      'a time-out of nothing',
+      () => ({ ...servers.env(), PUSH_TIMEOUT_SECONDS: '0' }),
+      /PUSH_TIMEOUT_SECONDS must be a positive number/,
+    ],
+  ];
+  for (const [name, env, message] of refused) {
+    test(`refuses ${name} at start`, () => {
+      assert.throws(() => readNotificationSettings(env()), message);
+    });
+  }
 });

@@ -140,14 +140,18 @@ export function startSender(options: {
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> = Promise.resolve();
 
+  let failing = false;
   const loop = async () => {
     timer = null;
     let full = false;
     try {
       full = (await runOnce()) === CLAIM_LIMIT;
+      if (failing) log.info('Sending notifications again');
+      failing = false;
     } catch (error) {
-      // The database may be away for a while; the next round tries again.
-      log.error({ err: error }, 'Sending notifications failed');
+      // The database may be away for a while: said once, and the next rounds try again.
+      if (!failing) log.error({ err: error }, 'Sending notifications failed; trying again');
+      failing = true;
     }
     if (!stopped) timer = setTimeout(tick, full ? 0 : timing.pollMs);
   };

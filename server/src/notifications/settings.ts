@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
 
 import { APNS_PRODUCTION_URL, APNS_SANDBOX_URL, type ApnsSettings } from './apns';
@@ -45,7 +46,26 @@ function serviceAccount(file: string): ServiceAccount {
   if (missing.length > 0) {
     throw new Error(`FCM_SERVICE_ACCOUNT: ${file} has no ${missing.join(', ')}.`);
   }
+  checkKey(parsed.private_key!, 'rsa', 'FCM_SERVICE_ACCOUNT');
   return parsed as ServiceAccount;
+}
+
+/** Refuses at start a key the provider's signatures could not be made with. */
+function checkKey(pem: string, kind: 'rsa' | 'p256', name: string): string {
+  let fits = false;
+  try {
+    const key = createPrivateKey(pem);
+    fits =
+      kind === 'rsa'
+        ? key.asymmetricKeyType === 'rsa'
+        : key.asymmetricKeyDetails?.namedCurve === 'prime256v1';
+  } catch {
+    fits = false;
+  }
+  if (!fits) {
+    throw new Error(`${name}: not ${kind === 'rsa' ? 'an RSA' : 'a P-256 (ES256)'} private key.`);
+  }
+  return pem;
 }
 
 /**
@@ -86,7 +106,7 @@ export function readNotificationSettings(
   const apns: ApnsSettings | null =
     given.length > 0
       ? {
-          key: readFile(env.APNS_KEY_FILE!, 'APNS_KEY_FILE'),
+          key: checkKey(readFile(env.APNS_KEY_FILE!, 'APNS_KEY_FILE'), 'p256', 'APNS_KEY_FILE'),
           keyId: env.APNS_KEY_ID!,
           teamId: env.APNS_TEAM_ID!,
           topic: env.APNS_TOPIC!,
