@@ -17,6 +17,7 @@ const FORBIDDEN = [
   ],
   ['the workers', /^\/App\/Workers\//],
   ['the table of the late parts', /^\/App\/Later\/LaterParts\.ts$/],
+  ['the artwork besides the logo', /^\/App\/Images\/Drawings\.ts$/],
   ['the worker library', /^\/node_modules\/(@redux-saga|redux-saga)\//],
   [
     'the windowed lists',

@@ -1,5 +1,5 @@
 /**
- * Renders the app logo (App/Images/Drawings.ts) into the pictures the stores, the phones and
+ * Renders the app logo (App/Images/LogoDrawing.ts) into the pictures the stores, the phones and
  * browsers ask for: the app icon, Android's adaptive-icon foreground, the splash-screen logo,
  * the favicon and the web manifest's icons. Chromium draws the SVG, so the PNGs match what the
  * app itself shows. Rerun after a change to the logo or the accent colour:
@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
 import type { Drawing, Shape } from '../App/Images/Drawing';
-import { FEEDBACK_LOGO } from '../App/Images/Drawings';
+import { FEEDBACK_LOGO } from '../App/Images/LogoDrawing';
 import { Colors } from '../App/Themes/Colors';
 
 const ROOT = join(__dirname, '..');

@@ -12,6 +12,7 @@ import { MessagePanel } from './MessagePanel';
 import { styles } from './styles';
 import { AppConfig } from '../../Config/AppConfig';
 import { useStoreChange } from '../../Hooks/useStoreChange';
+import { FeedbackLogo } from '../../Images/Logo';
 import { OrgPicker } from '../../Later/LatePart';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
@@ -19,7 +20,6 @@ import { browser } from '../../Services/Platform/Browser';
 import type { OrgRecord } from '../../Services/Records';
 import LoginActions, { LoginSelectors } from '../../State/Login';
 import type { FirstState } from '../../State/SliceTable';
-import { Images } from '../../Themes/Images';
 
 export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const dispatch = useDispatch();
@@ -88,7 +88,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   if (!formShown) {
     return (
       <View style={[styles.screen, styles.centred]} testID="login-screen">
-        <Images.feedbackLogo width={140} height={140} />
+        <FeedbackLogo width={140} height={140} />
       </View>
     );
   }

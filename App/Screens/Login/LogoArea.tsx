@@ -2,7 +2,7 @@ import React from 'react';
 
 import { type KeyboardMotion, MotionText, MotionView } from './KeyboardMotion';
 import { styles } from './styles';
-import { Images } from '../../Themes/Images';
+import { FeedbackLogo } from '../../Images/Logo';
 
 /** The logo and the name above the form, moving out of the keyboard's way. */
 export function LogoArea({ motion }: { motion: KeyboardMotion }) {
@@ -12,7 +12,7 @@ export function LogoArea({ motion }: { motion: KeyboardMotion }) {
   return (
     <MotionView style={[styles.top, { flex: motion.topFlex }]}>
       <MotionView style={logoMotion}>
-        <Images.feedbackLogo width={160} height={160} />
+        <FeedbackLogo width={160} height={160} />
       </MotionView>
       <MotionText
         allowFontScaling={false}
