@@ -89,6 +89,8 @@ describe('give feedback', () => {
     await rateAndComment(page, 4, 'Ran the retro so everyone was heard.');
     const meeting = await chooseRecentMeeting(page);
     await postAndExpectSaved(page);
+    // The first save's toast has faded out, so the warning is pictured and checked on its own.
+    await page.getByText(SAVED, { exact: true }).waitFor({ state: 'detached' });
 
     await openFeedbackFor(page, 'Mei Chen');
     await rateAndComment(page, 2, 'One more note on the same meeting.');
