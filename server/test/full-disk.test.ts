@@ -5,15 +5,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import pg from 'pg';
 
-import { SQLITE_ONLY, startService, type Service } from './helpers';
+import { POSTGRES_URL, startService, type Service } from './helpers';
+import { createCluster } from '../../scripts/postgres-cluster.mjs';
 import { OUT_OF_ROOM_MESSAGE } from '../src/plugins/errors';
 
 /** A file system of a few megabytes of its own, so the test can fill it: root only. */
 function tinyDisk(): { dir: string; remove(): void } | null {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-tiny-disk-'));
   try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', dir], { stdio: 'ignore' });
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', dir], { stdio: 'ignore' });
   } catch {
     fs.rmdirSync(dir);
     return null;
@@ -36,11 +38,16 @@ interface Filling {
   fill(service: Service): Promise<void>;
   /** Gives it room again. */
   free(service: Service): Promise<void>;
+  /** Removes what `start` made besides the service. */
+  end?(): Promise<void>;
 }
+
+const ABOUT_THE_FILE = POSTGRES_URL ? 'about the SQLite file' : false;
+const AS_ROOT = process.getuid?.() === 0 ? false : 'needs root to mount a small file system';
 
 const pageLimit: Filling = {
   name: 'the file at its page limit',
-  skip: false,
+  skip: ABOUT_THE_FILE,
   start: (stream) => startService({ logger: { level: 'error', stream } }),
   // The engine refuses any page past the limit as it would a full disk (SQLITE_FULL).
   fill: async ({ app }) => {
@@ -54,8 +61,8 @@ const pageLimit: Filling = {
 let disk: ReturnType<typeof tinyDisk> = null;
 const FILLER = 'filler';
 const fullDisk: Filling = {
-  name: 'a full disk',
-  skip: process.getuid?.() === 0 ? false : 'needs root to mount a small file system',
+  name: 'a full disk under the SQLite file',
+  skip: ABOUT_THE_FILE || AS_ROOT,
   async start(stream) {
     disk = tinyDisk();
     if (!disk) return null;
@@ -74,8 +81,40 @@ const fullDisk: Filling = {
   },
 };
 
-describe('a database without room for more', SQLITE_ONLY, () => {
-  for (const filling of [pageLimit, fullDisk]) {
+// The database's tables in a tablespace on the small disk; the server's own files stay on its
+// usual one, so PostgreSQL keeps running and refuses only what no longer fits. A server of its
+// own: one whose disk was full may fail its checkpoints for a while.
+let cluster: Awaited<ReturnType<typeof createCluster>> | null = null;
+const postgresDisk: Filling = {
+  ...fullDisk,
+  name: 'a full disk under the PostgreSQL tables',
+  skip: (POSTGRES_URL ? false : 'needs PostgreSQL') || AS_ROOT,
+  async start(stream) {
+    disk = tinyDisk();
+    if (!disk) return null;
+    // The server runs as the postgres account when the tests run as root.
+    execFileSync('chown', ['postgres:postgres', disk.dir]);
+    cluster = await createCluster();
+    const client = new pg.Client({ connectionString: cluster.url });
+    await client.connect();
+    try {
+      await client.query(`CREATE TABLESPACE tiny LOCATION '${disk.dir}'`);
+      await client.query('CREATE DATABASE feedback TABLESPACE tiny');
+    } finally {
+      await client.end();
+    }
+    const url = new URL(cluster.url);
+    url.pathname = '/feedback';
+    return startService({ databaseUrl: url.toString(), logger: { level: 'error', stream } });
+  },
+  async end() {
+    cluster?.remove();
+    cluster = null;
+  },
+};
+
+describe('a database without room for more', () => {
+  for (const filling of [pageLimit, fullDisk, postgresDisk]) {
     test(filling.name, { skip: filling.skip }, async (t) => {
       const logged: string[] = [];
       const service = await filling.start({ write: (line) => logged.push(line) });
@@ -122,9 +161,13 @@ describe('a database without room for more', SQLITE_ONLY, () => {
         assert.equal(await ready(), 200);
         assert.equal((await give(2000)).body.ResponseCode, 200);
       } finally {
-        await service.close();
-        disk?.remove();
-        disk = null;
+        try {
+          await service.close();
+        } finally {
+          await filling.end?.();
+          disk?.remove();
+          disk = null;
+        }
       }
     });
   }
