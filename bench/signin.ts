@@ -1,10 +1,13 @@
 /**
- * Sign-in under attack: how many wrong passwords for one address get checked, and how long a
- * real person's sign-in takes while wrong passwords flood the service, beside the same service
- * with neither the throttle nor the bound on checks at once (the baseline), in one run.
+ * Sign-in under attack: how many wrong passwords for one address get checked, how long a real
+ * person's sign-in takes while wrong passwords flood the service, and whether a person whose own
+ * address is flooded still signs in from the device they used before (and without it), beside
+ * the same service with neither the throttle nor the bound on checks at once (the baseline), in
+ * one run.
  *
  *   npm run bench:signin        (tsx bench/signin.ts)
  */
+import { DEVICE_COOKIE } from '../server/src/security/device-cookies';
 import { PASSWORD, signInFrom, startService, type Service } from '../server/test/helpers';
 
 const GUESS_RUN_MS = 60_000;
@@ -46,6 +49,44 @@ async function realSignIn(service: Service, email = 'bob@acme.example') {
     if (code !== 200) throw new Error(`the real sign-in was refused (${code})`);
   }
   return median(times);
+}
+
+/** Bob's sign-in from 10.0.0.2, with the device cookie `cookie` when given. */
+const bobSignIn = (service: Service, cookie: string | null) =>
+  service.app.inject({
+    method: 'POST',
+    url: '/v2/app/auth/token',
+    remoteAddress: '10.0.0.2',
+    headers: cookie ? { cookie } : {},
+    payload: {
+      grant_type: 'client_credentials',
+      client_id: 'bob@acme.example',
+      client_secret: PASSWORD,
+    },
+  });
+
+/** The device cookie a sign-in's reply sets, as a request sends it back. */
+function deviceCookie(reply: Awaited<ReturnType<typeof bobSignIn>>): string {
+  const set = reply.cookies.find((cookie) => cookie.name === DEVICE_COOKIE);
+  if (!set) throw new Error(`the device's sign-in was refused (${reply.json().ResponseCode})`);
+  return `${set.name}=${set.value}`;
+}
+
+/**
+ * Median time of Bob's sign-in from the device he signed in on before, carrying its cookie
+ * (renewed by each sign-in), then the answer to one from a new device.
+ */
+async function returningSignIn(service: Service, firstCookie: string) {
+  let cookie = firstCookie;
+  const times: number[] = [];
+  for (let i = 0; i < SAMPLES; i += 1) {
+    const started = performance.now();
+    const reply = await bobSignIn(service, cookie);
+    times.push(performance.now() - started);
+    cookie = deviceCookie(reply);
+  }
+  const elsewhere = (await bobSignIn(service, null)).json().ResponseCode as number;
+  return { ms: median(times), elsewhere };
 }
 
 /** Runs `measure` while streams of wrong passwords keep arriving. */
@@ -101,6 +142,13 @@ async function run(name: string, limits: Parameters<typeof startService>[0]) {
     for (const [flood, guess] of FLOODS) {
       flooded.push([flood, await duringFlood(service, guess, () => realSignIn(service))] as const);
     }
+    // Bob signs in once before his address is flooded, as a person would on their own phone.
+    const firstCookie = deviceCookie(await bobSignIn(service, null));
+    const returning = await duringFlood(
+      service,
+      (i) => ['bob@acme.example', `10.2.${(i >> 8) & 255}.${i & 255}`],
+      () => returningSignIn(service, firstCookie),
+    );
     console.log(`\n${name}`);
     console.log(
       `  wrong passwords for one address in one minute: ${guessed.checked} checked, ${guessed.refused} refused`,
@@ -113,6 +161,9 @@ async function run(name: string, limits: Parameters<typeof startService>[0]) {
         `  during a flood of ${FLOOD_STREAMS} streams, ${flood}: ${ms.toFixed(0)} ms (${(ms / quiet).toFixed(1)}x quiet)`,
       );
     }
+    console.log(
+      `  during a flood of ${FLOOD_STREAMS} streams at the person's own address from many clients: from their device ${returning.ms.toFixed(0)} ms (${(returning.ms / quiet).toFixed(1)}x quiet); from a new device: ${returning.elsewhere === 200 ? 'signed in' : `refused (${returning.elsewhere})`}`,
+    );
   } finally {
     await service.close();
   }
