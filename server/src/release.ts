@@ -79,9 +79,10 @@ export function createRelease(repos: Repositories, options: ReleaseOptions) {
   const { minutes, hook, now } = options;
   /** The release time this instance has released up to; null before its first pass. */
   let releasedUpTo: string | null = null;
-  let running: Promise<void> | null = null;
+  /** The pass under way, if any; a pass asked for meanwhile follows it. */
+  let pending: { time: string; done: Promise<void> } | null = null;
 
-  const pass = async (trx: RepositorySet, cut: ReleaseCut, releasedAt: string) => {
+  const releaseIn = async (trx: RepositorySet, cut: ReleaseCut, releasedAt: string) => {
     const rows = await trx.responses.release(cut);
     if (rows.length > 0) await hook(batchOf(rows, releasedAt), trx);
   };
@@ -91,26 +92,39 @@ export function createRelease(repos: Repositories, options: ReleaseOptions) {
   const dueTime = () =>
     minutes === 0 ? now().toISOString() : releaseTimeAt(now(), minutes).toISOString();
 
+  const releaseUpTo = (time: string): Promise<void> => {
+    if (pending && pending.time >= time) return pending.done;
+    const done = (pending?.done ?? Promise.resolve())
+      .catch(() => {})
+      .then(() => repos.transaction((trx) => releaseIn(trx, { before: time }, time)))
+      .then(() => {
+        if (releasedUpTo === null || time > releasedUpTo) releasedUpTo = time;
+      })
+      .finally(() => {
+        if (pending?.done === done) pending = null;
+      });
+    pending = { time, done };
+    return done;
+  };
+
   return {
     minutes,
 
     /** Releases up to the latest release time, unless this instance has already done so. */
-    catchUp(): Promise<void> {
-      if (running) return running;
+    catchUp: (): Promise<void> => {
       const time = dueTime();
       if (releasedUpTo !== null && (minutes === 0 || time <= releasedUpTo)) {
         return Promise.resolve();
       }
-      running = repos
-        .transaction((trx) => pass(trx, { before: time }, time))
-        .then(() => {
-          releasedUpTo = time;
-        })
-        .finally(() => {
-          running = null;
-        });
-      return running;
+      return releaseUpTo(time);
     },
+
+    /**
+     * Releases up to the latest release time even when this instance has done so: feedback
+     * whose save was still committing at the release time, which the first pass could not see,
+     * goes out with its batch's time.
+     */
+    sweep: (): Promise<void> => releaseUpTo(dueTime()),
 
     /** The next time a pass has something to do; null when feedback is released as saved. */
     nextTime: (): Date | null => (minutes === 0 ? null : nextReleaseTime(now(), minutes)),
@@ -120,7 +134,7 @@ export function createRelease(repos: Repositories, options: ReleaseOptions) {
      * when releases are at once.
      */
     afterSave: async (trx: RepositorySet, id: number, savedAt: string) => {
-      if (minutes === 0) await pass(trx, { id }, savedAt);
+      if (minutes === 0) await releaseIn(trx, { id }, savedAt);
     },
   };
 }

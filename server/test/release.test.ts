@@ -204,6 +204,39 @@ describe('feedback is released in batches', () => {
     }
   });
 
+  test('feedback whose save commits after its release time goes out with the sweep after it', async () => {
+    const { service, batches } = await hourlyService();
+    try {
+      const { ids: people, orgs } = service.fixture;
+      service.clock.now = NEXT_HOUR;
+      await service.app.release.catchUp();
+      // Saved a moment before the release time, committed only after that time's pass.
+      await service.app.repos.responses.insert({
+        orgId: orgs.acme,
+        giverId: people.dan,
+        recipientId: people.eve,
+        rating: 3,
+        comment: 'Thanks for covering the call.',
+        tagId: null,
+        createdAt: new Date(NEXT_HOUR.getTime() - 1).toISOString(),
+      });
+      await service.app.release.catchUp();
+      assert.deepEqual(batches, [], 'this instance has released up to that time');
+      service.clock.now = at(90);
+      await service.app.release.sweep();
+      assert.deepEqual(batches, [
+        {
+          releasedAt: NEXT_HOUR.toISOString(),
+          organisations: [
+            { orgId: orgs.acme, recipients: [{ recipientId: people.eve, count: 1 }] },
+          ],
+        },
+      ]);
+    } finally {
+      await service.close();
+    }
+  });
+
   test('with 0 minutes, feedback is released as it is saved, its batch told in the same breath', async () => {
     const batches: ReleaseBatch[] = [];
     const service = await startService({

@@ -9,6 +9,12 @@ declare module 'fastify' {
 }
 
 /**
+ * A save that was still committing at a release time is out of reach of that time's first
+ * pass; the timer's pass comes this long after the release time, to let it out with its batch.
+ */
+const SWEEP_AFTER_MS = 30 * 1000;
+
+/**
  * Releases feedback at every release time on a timer while the service listens. The signed-in
  * routes also catch up before they answer (`release.catchUp`), for a release time the timer has
  * not reached yet (a process that slept, a clock moved in a test), so no reply is read from a
@@ -18,8 +24,8 @@ export function registerRelease(app: FastifyInstance, minutes: number, hook: Rel
   const release = createRelease(app.repos, { minutes, hook, now: app.now });
   app.decorate('release', release);
 
-  const catchUp = () =>
-    release.catchUp().catch((error: unknown) => {
+  const run = (pass: () => Promise<void>) =>
+    pass().catch((error: unknown) => {
       app.log.error({ err: error }, 'Releasing feedback failed; the next request tries again.');
     });
   let timer: NodeJS.Timeout | undefined;
@@ -27,13 +33,13 @@ export function registerRelease(app: FastifyInstance, minutes: number, hook: Rel
     const next = release.nextTime();
     if (next === null) return;
     timer = setTimeout(
-      () => void catchUp().finally(schedule),
-      Math.max(0, next.getTime() - app.now().getTime()),
+      () => void run(release.sweep).finally(schedule),
+      Math.max(0, next.getTime() + SWEEP_AFTER_MS - app.now().getTime()),
     );
     timer.unref();
   };
   app.addHook('onListen', async () => {
-    await catchUp();
+    await run(release.catchUp);
     schedule();
   });
   app.addHook('onClose', async () => clearTimeout(timer));
