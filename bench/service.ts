@@ -190,6 +190,7 @@ async function serve(serverDir: string, databaseUrl: string | null, join: boolea
     () => now.getTime() - rand() * DAYS * 86_400_000,
   ).sort();
   const responseIds: number[] = [];
+  const releases = 'release' in app;
   for (let at = 0; at < times.length; at += SEED_BATCH) {
     const rows = times.slice(at, at + SEED_BATCH).map((time) => {
       const recipientId = pick(userIds);
@@ -203,6 +204,8 @@ async function serve(serverDir: string, databaseUrl: string | null, join: boolea
         comment: 'Clear notes and a calm, well-run session; thank you for the follow-up.',
         tag_id: rand() < 0.3 ? pick(tagIds) : null,
         created_at: new Date(time).toISOString(),
+        // History everyone has seen, in a revision that releases feedback in batches.
+        ...(releases ? { released_at: new Date(time).toISOString() } : {}),
       };
     });
     const inserted = await db.insertInto('responses').values(rows).returning('id').execute();
