@@ -51,11 +51,11 @@ const outboxEmpty = (app: FastifyInstance) => async () =>
  * The service with both providers, on a clock that runs and that a test may move on. Its
  * sender starts once the app is ready, as at listen.
  */
-async function pushService(servers: PushServers, { releaseMinutes = 0 } = {}) {
+async function pushService(servers: PushServers, { releaseMinutes = 0, timing = TIMING } = {}) {
   const clock = { shiftMs: 0 };
   const service = await startService({
     notifications: readNotificationSettings(servers.env(1)),
-    notificationTiming: TIMING,
+    notificationTiming: timing,
     releaseMinutes,
     now: () => new Date(Date.now() + clock.shiftMs),
   });
@@ -328,7 +328,11 @@ describe('push notifications over time', () => {
   after(() => servers.close());
 
   test('a notification still not sent a day after its release is dropped', async () => {
-    const service = await pushService(servers);
+    // The next attempt is due an hour or two later, long after the test moves the clock on.
+    const hour = 60 * 60 * 1000;
+    const service = await pushService(servers, {
+      timing: { ...TIMING, backoffMs: 2 * hour, maxBackoffMs: 2 * hour },
+    });
     try {
       const { orgs, ids } = service.fixture;
       const token = iosToken();
@@ -448,20 +452,21 @@ describe('a sender that is stopped', () => {
     }
   }
 
-  test('a service killed between the release and the send delivers once after it starts again', async () => {
+  /** Instances on the one database, with both providers, releasing feedback as it is saved. */
+  const instanceEnv = () => {
     const { databaseUrl, dbPath } = database.options;
-    const env = {
+    return {
       ...servers.env(1),
       FEEDBACK_RELEASE_MINUTES: '0',
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : { DB_PATH: dbPath }),
     };
-    // The provider takes the first attempt and never answers it.
-    servers.answer(() => 'hang');
-    const first = await startInstance(env);
-    instances.push(first);
+  };
+
+  /** Registers `devices` to the first demo person, and gives them one feedback from the second. */
+  async function demoFeedbackTo(instance: Instance, devices: string[]) {
     const signIn = async (email: string) =>
       (
-        await call(first, null, '/v2/app/auth/token', {
+        await call(instance, null, '/v2/app/auth/token', {
           grant_type: 'client_credentials',
           client_id: email,
           client_secret: DEMO_PASSWORD,
@@ -469,20 +474,31 @@ describe('a sender that is stopped', () => {
       ).Data.access_token as string;
     const alex = await signIn(DEMO_SIGN_INS[0].email);
     const priya = await signIn(DEMO_SIGN_INS[1].email);
-    const phone = androidToken();
-    await call(first, alex, '/v1/app/push/register', {
-      AppName: 'Feedback',
-      AppVersion: '2.2.1',
-      DeviceToken: phone,
-    });
-    const alexId = (await call(first, alex, '/v5/app/feedback/vantra/users/self')).Data.UserId;
-    const saved = await call(first, priya, '/v5/app/feedback/responses', {
+    for (const device of devices) {
+      await call(instance, alex, '/v1/app/push/register', {
+        AppName: 'Feedback',
+        AppVersion: '2.2.1',
+        DeviceToken: device,
+      });
+    }
+    const alexId = (await call(instance, alex, '/v5/app/feedback/vantra/users/self')).Data.UserId;
+    const saved = await call(instance, priya, '/v5/app/feedback/responses', {
       Rating: 4,
       Comment: 'The demo went very well.',
       Tags: [null],
       RecipientId: alexId,
     });
     assert.equal(saved.ResponseCode, 200, saved.ErrorMessage);
+  }
+
+  test('a service killed between the release and the send delivers once after it starts again', async () => {
+    const env = instanceEnv();
+    // The provider takes the first attempt and never answers it.
+    servers.answer(() => 'hang');
+    const first = await startInstance(env);
+    instances.push(first);
+    const phone = androidToken();
+    await demoFeedbackTo(first, [phone]);
     await until(
       'the provider holds the first attempt',
       () => receivedOf(servers, phone).length === 1,
@@ -500,6 +516,23 @@ describe('a sender that is stopped', () => {
       [0, 200],
       'the unanswered attempt, then one delivery',
     );
+    servers.assertNoProblems();
+  });
+
+  test('two instances on one database send each notification once', async () => {
+    const [one, two] = await Promise.all([
+      startInstance(instanceEnv()),
+      startInstance(instanceEnv()),
+    ]);
+    instances.push(one, two);
+    servers.answer(ALWAYS_OK);
+    const devices = Array.from({ length: 40 }, (_, i) => (i % 2 ? iosToken() : androidToken()));
+    await demoFeedbackTo(one, devices);
+    await until('every device got it', () =>
+      devices.every((device) => deliveredOf(servers, device).length > 0),
+    );
+    await until('the outbox is empty', async () => (await waiting()) === 0);
+    for (const device of devices) assert.equal(receivedOf(servers, device).length, 1);
     servers.assertNoProblems();
   });
 });
