@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { MaterialIcons } from './Icons';
@@ -28,8 +28,15 @@ export function firstTeam(team: readonly string[] | null | undefined): string {
   return team?.[0] ?? '';
 }
 
-/** A colleague's row: avatar, name, first team, and the row arrow. */
-export function UserListItem({ onPress, testID, ...user }: UserListItemProps) {
+/**
+ * A colleague's row: avatar, name, first team, and the row arrow. Memoised: a list redraws its
+ * visible rows on every change it sees, and a row's props change only with its record.
+ */
+export const UserListItem = memo(function UserListItem({
+  onPress,
+  testID,
+  ...user
+}: UserListItemProps) {
   const team = firstTeam(user.Team);
   return (
     <Pressable
@@ -57,7 +64,7 @@ export function UserListItem({ onPress, testID, ...user }: UserListItemProps) {
       <MaterialIcons name="chevron-right" size={24} color={Colors.silver} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

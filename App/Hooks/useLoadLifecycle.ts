@@ -61,8 +61,14 @@ export function useLoadLifecycle(
   // The lifecycle as the last step left it, for the next step before React draws again.
   const latest = useRef(FRESH);
   const update = useCallback((change: Partial<Lifecycle>) => {
-    latest.current = { ...latest.current, ...change };
-    setLife(latest.current);
+    const next = { ...latest.current, ...change };
+    // Most loads end with nothing new to draw: the screen is not drawn again for them.
+    if (
+      (Object.keys(next) as (keyof Lifecycle)[]).every((key) => next[key] === latest.current[key])
+    )
+      return;
+    latest.current = next;
+    setLife(next);
   }, []);
 
   useStoreChange(

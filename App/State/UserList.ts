@@ -74,6 +74,7 @@ export const UserListSelectors = {
   getLimit: (state: Store) => state.userList.limit,
   getSelectedFilter: (state: Store) => state.userList.selectedFilter,
   getLiveMeeting: (state: Store) => state.userList.liveMeeting,
+  getUsersHeld: (state: Store) => state.userList.users,
   getData: (userList: UserListState) => userList.data,
   getUsers: (userList: UserListState) => userList.users,
 };

@@ -228,18 +228,27 @@ describe('UserListScreen: paging', () => {
     expect(pageRequests().map((r) => r.offset)).toEqual(['0', '30']);
   });
 
-  it('shows the footer while a further page loads', async () => {
+  it('shows the footer while a further page loads, drawing the list again only for its rows', async () => {
     const store = await openTab();
     const page = deferred();
     server.on('GET', USERS, () => page.promise);
-    await endReached();
-    expect(screen.getByText('Loading more users...')).toBeTruthy();
-    expect(rowCount(store)).toBe(30);
-    await act(async () => {
-      page.resolve(ok({ users: [user(31)], metadata: { totalCount: 75 } }));
-      await settle();
-    });
-    expect(screen.queryByText('Loading more users...')).toBeNull();
+    const listDraws = jest.spyOn(FlatList.prototype, 'render');
+    try {
+      await endReached();
+      expect(screen.getByText('Loading more users...')).toBeTruthy();
+      expect(rowCount(store)).toBe(30);
+      // The loading flag reaches the footer alone.
+      expect(listDraws).not.toHaveBeenCalled();
+      await act(async () => {
+        page.resolve(ok({ users: [user(31)], metadata: { totalCount: 75 } }));
+        await settle();
+      });
+      expect(screen.queryByText('Loading more users...')).toBeNull();
+      expect(listDraws).toHaveBeenCalled();
+      expect(rowCount(store)).toBe(31);
+    } finally {
+      listDraws.mockRestore();
+    }
   });
 
   it('pull-to-refresh reloads the live meetings, and adds a page only while pages remain', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, View, type GestureResponderEvent } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -21,15 +21,21 @@ import { analytics } from '../../Services/Platform/Analytics';
 import type { LiveParticipantRecord, UserRecord } from '../../Services/Records';
 import RateActions from '../../State/Rate';
 import type { RootState } from '../../State/Root';
+import { UserListSelectors } from '../../State/UserList';
 
 export function UserListScreen(_: ScreenProps<'UserList'>) {
   const dispatch = useDispatch();
-  const { users, fetching, error, selectedFilter, liveMeeting } = useSelector(
-    (state: RootState) => state.userList,
-  );
+  // Field by field, so a change the screen does not draw (the loading flag above all: it flips
+  // twice per page) does not redraw the list.
+  const users = useSelector(UserListSelectors.getUsersHeld);
+  const selectedFilter = useSelector(UserListSelectors.getSelectedFilter);
+  const liveMeeting = useSelector(UserListSelectors.getLiveMeeting);
   const filters = useSelector((state: RootState) => state.login.filters);
   usePushNotifications();
   const { banner, ...list } = useColleagueList();
+  const errorPanel = useSelector((state: RootState) =>
+    showsErrorPanel(state.userList.error, state.userList.fetching, list.loadedOnce),
+  );
   const [showModal, setShowModal] = useState(false);
   const [showLiveMeetingModal, setShowLiveMeetingModal] = useState(false);
   const lockItemPress = usePressLock();
@@ -49,7 +55,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
     [handleItemPress],
   );
 
-  const live = liveMeetings(liveMeeting);
+  const live = useMemo(() => liveMeetings(liveMeeting), [liveMeeting]);
   return (
     <View style={styles.screen} testID="user-list-screen">
       <SearchBar
@@ -67,9 +73,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
           onOpenPanel={() => setShowModal(true)}
         />
       )}
-      {showsErrorPanel(error, fetching, list.loadedOnce) && (
-        <ErrorPanel errorText="Error fetching users!" handleReload={list.retry} />
-      )}
+      {errorPanel && <ErrorPanel errorText="Error fetching users!" handleReload={list.retry} />}
       {users.length > 0 && (
         <FlatList
           style={styles.list}
@@ -82,7 +86,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
           refreshing={list.refreshing}
           onRefresh={list.pullToRefresh}
           keyboardShouldPersistTaps="handled"
-          ListFooterComponent={fetching && users.length > 1 ? <LoadingFooter /> : null}
+          ListFooterComponent={PageLoading}
           testID="user-list"
         />
       )}
@@ -114,3 +118,11 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
 }
 
 const userKey = (user: UserRecord) => `user${user.UserId}`;
+
+/** The footer reads the loading flag itself: of the whole list, only it changes with the flag. */
+function PageLoading() {
+  const shows = useSelector(
+    (state: RootState) => !!state.userList.fetching && state.userList.users.length > 1,
+  );
+  return shows ? <LoadingFooter /> : null;
+}

@@ -76,26 +76,32 @@ export function useColleagueList() {
     }
   };
 
-  const endReached = () => {
+  // The list's own handlers keep their identity across draws, so a draw for new rows is the
+  // only one the list takes.
+  const endReached = useCallback(() => {
     if (searchText === '') gate.endReached(getMoreUsers);
-  };
-  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (searchText === '') gate.onScroll(event, getMoreUsers);
-  };
+  }, [searchText, gate, getMoreUsers]);
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (searchText === '') gate.onScroll(event, getMoreUsers);
+    },
+    [searchText, gate, getMoreUsers],
+  );
   const retry = () => {
     gate.open();
     getMoreUsers();
   };
 
-  const pullToRefresh = () => {
+  const { startRefresh } = lifecycle;
+  const pullToRefresh = useCallback(() => {
     gate.open();
     dispatch(UserListActions.liveEventRequest());
     const { totalNumUsers, users } = store.getState().userList;
     if (pagesRemain(totalNumUsers, users.length)) {
-      lifecycle.startRefresh();
+      startRefresh();
       getMoreUsers();
     }
-  };
+  }, [gate, dispatch, store, startRefresh, getMoreUsers]);
 
   const selectFilter = (filter: FilterRecord) => {
     const { login, userList } = store.getState();
