@@ -69,7 +69,8 @@ export function createFcmProvider(settings: FcmSettings): PushProvider {
     try {
       ({ token: accessToken } = await auth.getAccessToken());
     } catch (error) {
-      return { kind: 'retry', reason: `access token: ${(error as Error).message}` };
+      // One reason, so the counts by reason stay few; the log line says what went wrong.
+      return { kind: 'retry', reason: 'access token', detail: (error as Error).message };
     }
     let reply: Response;
     try {

@@ -2,7 +2,7 @@
 export type SendOutcome =
   | { kind: 'sent' }
   /** Worth trying again later: the provider is busy or down, or did not answer in time. */
-  | { kind: 'retry'; reason: string; retryAfterMs?: number }
+  | { kind: 'retry'; reason: string; retryAfterMs?: number; detail?: string }
   /** The device is gone (app removed, token expired): its registration goes. */
   | { kind: 'gone'; reason: string }
   /** The provider cannot read the token: its registration goes, and it is logged. */

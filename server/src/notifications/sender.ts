@@ -103,7 +103,7 @@ export function startSender(options: {
         }
         fail(outcome.reason);
         log.warn(
-          { platform, reason: outcome.reason, attempts: item.attempts + 1 },
+          { platform, reason: outcome.reason, detail: outcome.detail, attempts: item.attempts + 1 },
           'Notification not sent: will retry',
         );
         return outbox.postpone(item.id, new Date(at + wait).toISOString());
