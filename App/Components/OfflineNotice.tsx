@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { LiveRegion } from './LiveRegion';
 import { NetworkSelectors } from '../State/Network';
 import type { FirstState } from '../State/SliceTable';
 import { Colors } from '../Themes/Colors';
@@ -14,18 +15,14 @@ interface Props {
   topInset?: number;
 }
 
-/**
- * A thin strip that says the device has no connection, while the network slice says so. The
- * status region stays mounted, so screen readers announce the text when it appears.
- */
+/** A thin strip that says the device has no connection, while the network slice says so. */
 export function OfflineNotice({ topInset = 0 }: Props) {
   const isConnected = useSelector((state: FirstState) =>
     NetworkSelectors.getIsConnected(state.network),
   );
   return (
-    <View
-      role="status"
-      accessibilityLiveRegion="polite"
+    <LiveRegion
+      message={isConnected ? '' : OFFLINE_TEXT}
       style={styles.region}
       testID="offline-notice"
     >
@@ -36,7 +33,7 @@ export function OfflineNotice({ topInset = 0 }: Props) {
           </Text>
         </View>
       )}
-    </View>
+    </LiveRegion>
   );
 }
 

@@ -54,7 +54,6 @@ describe('RefreshErrorBanner', () => {
     const { show } = renderBanner();
     const strip = screen.getByTestId('refresh-error-banner');
     expect(strip).toHaveStyle({ opacity: 0, pointerEvents: 'none' });
-    expect(screen.getByText('Error refreshing users!')).toBeTruthy();
     show();
     expect(fades).toEqual([1]);
   });

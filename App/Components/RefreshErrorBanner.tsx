@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LiveRegion } from './LiveRegion';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
 
@@ -54,17 +55,24 @@ export function RefreshErrorBanner({
 }: RefreshErrorBannerProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  // The text is there only while the strip can be seen: a screen reader must not find a
+  // failure that nothing reports.
+  const [shown, setShown] = useState(false);
   const duration = bannerTimeout(timeout);
 
   useImperativeHandle(
     ref,
     () => ({
       show() {
+        setShown(true);
         Animated.timing(opacity, { toValue: 1, useNativeDriver }).start();
         // Each show has its own timer: a second show while visible fades out with the first timer.
         const timer = setTimeout(() => {
           timers.delete(timer);
-          Animated.timing(opacity, { toValue: 0, useNativeDriver }).start();
+          // A show during the fade-out interrupts it, and the strip stays.
+          Animated.timing(opacity, { toValue: 0, useNativeDriver }).start(({ finished }) => {
+            if (finished) setShown(false);
+          });
         }, duration);
         timers.add(timer);
       },
@@ -83,9 +91,13 @@ export function RefreshErrorBanner({
 
   return (
     <Animated.View style={[styles.strip, viewStyle, { opacity }]} testID={testID}>
-      <Text allowFontScaling={false} selectable style={[styles.text, textStyle]}>
-        {errorText}
-      </Text>
+      <LiveRegion urgent message={shown ? errorText : ''}>
+        {shown && (
+          <Text allowFontScaling={false} selectable style={[styles.text, textStyle]}>
+            {errorText}
+          </Text>
+        )}
+      </LiveRegion>
     </Animated.View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { LiveRegion } from './LiveRegion';
 import { fades } from '../Services/Platform/Fades';
 import { motion } from '../Services/Platform/Motion';
 import { Colors } from '../Themes/Colors';
@@ -42,20 +43,27 @@ export function Toast({
     return () => clearTimeout(timer);
   }, [visible, duration]);
 
-  if (!mounted) return null;
   return (
-    <motion.View style={[styles.wrap, { bottom: bottomOffset }, fade]}>
-      <Pressable
-        accessibilityRole="alert"
-        onPress={() => onHide()}
-        style={styles.box}
-        testID={testID}
-      >
-        <Text allowFontScaling={false} style={styles.text}>
-          {message}
-        </Text>
-      </Pressable>
-    </motion.View>
+    <LiveRegion
+      message={visible ? message : ''}
+      style={[styles.wrap, { bottom: bottomOffset }]}
+      testID={`${testID}-region`}
+    >
+      {mounted && (
+        <motion.View style={[styles.fade, fade]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onHide()}
+            style={styles.box}
+            testID={testID}
+          >
+            <Text allowFontScaling={false} style={styles.text}>
+              {message}
+            </Text>
+          </Pressable>
+        </motion.View>
+      )}
+    </LiveRegion>
   );
 }
 
@@ -68,6 +76,7 @@ const styles = StyleSheet.create({
     zIndex: 20,
     pointerEvents: 'box-none',
   },
+  fade: { alignItems: 'center', pointerEvents: 'box-none' },
   box: {
     maxWidth: '85%',
     paddingVertical: 10,

@@ -3,8 +3,9 @@ import { Text, View } from 'react-native';
 
 import { showsMessage } from './LoginRules';
 import { styles } from './styles';
+import { LiveRegion } from '../../Components/LiveRegion';
 
-/** The sign-in's message, drawn only once a sign-in has settled. */
+/** The sign-in's message, drawn only once a sign-in has settled, and announced as it appears. */
 export function MessagePanel({
   fetching,
   message,
@@ -12,18 +13,22 @@ export function MessagePanel({
   fetching: boolean | null;
   message: string | null;
 }) {
-  if (!showsMessage(fetching, message)) return null;
+  const shown = showsMessage(fetching, message);
   return (
-    <View style={styles.message}>
-      <Text
-        allowFontScaling={false}
-        selectable
-        style={styles.messageText}
-        accessibilityLabel="errorMessage"
-        testID="login-message"
-      >
-        {message}
-      </Text>
-    </View>
+    <LiveRegion urgent message={shown ? (message ?? '') : ''} testID="login-message-region">
+      {shown && (
+        <View style={styles.message}>
+          <Text
+            allowFontScaling={false}
+            selectable
+            style={styles.messageText}
+            accessibilityLabel="errorMessage"
+            testID="login-message"
+          >
+            {message}
+          </Text>
+        </View>
+      )}
+    </LiveRegion>
   );
 }

@@ -11,6 +11,7 @@ import { RecentMeetingsModal } from './RecentMeetingsModal';
 import { RecipientCard } from './RecipientCard';
 import { styles } from './styles';
 import { SubmitAlert, type SubmitAlertKind } from './SubmitAlert';
+import { LiveRegion } from '../../Components/LiveRegion';
 import { showSavedToast } from '../../Components/SavedToast';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import { NavigationActions } from '../../Navigation/NavState';
@@ -132,13 +133,15 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
         </View>
         <MeetingSelectorRow tag={rate.tag} onPress={meetingStep} />
         <CommentBox placeholder={hintFor(rating)} onChangeText={changeComment} />
-        {errorMessage !== '' && (
-          <View style={styles.errorBox} testID="rate-error">
-            <Text allowFontScaling={false} selectable style={styles.errorText}>
-              {errorMessage}
-            </Text>
-          </View>
-        )}
+        <LiveRegion urgent message={errorMessage} testID="rate-error-region">
+          {errorMessage !== '' && (
+            <View style={styles.errorBox} testID="rate-error">
+              <Text allowFontScaling={false} selectable style={styles.errorText}>
+                {errorMessage}
+              </Text>
+            </View>
+          )}
+        </LiveRegion>
       </ScrollView>
       <RecentMeetingsModal
         isVisible={recentOpen}
