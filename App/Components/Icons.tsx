@@ -3,26 +3,43 @@
  * map is hundreds of kilobytes of JavaScript) and the fonts, which hold only these glyphs. A
  * name that is not listed is a type error.
  */
+import React, { type ComponentType } from 'react';
+
 import { ICON_GLYPHS } from './IconGlyphs';
-import { fonts } from '../Services/Platform/Fonts';
+import { fonts, type FontFile, type IconProps } from '../Services/Platform/Fonts';
 
 const { files } = fonts;
 
-export const MaterialIcons = fonts.iconSet(
+/**
+ * A set whose glyphs screen readers skip: a glyph is a private-use character that reads as
+ * noise, and every icon stands beside a text or inside a control that has its own name.
+ */
+function silentIconSet<Glyphs extends Record<string, number>>(
+  glyphs: Glyphs,
+  family: string,
+  file: FontFile,
+): ComponentType<IconProps<keyof Glyphs & string>> {
+  const Icon = fonts.iconSet(glyphs, family, file);
+  return function SilentIcon(props: IconProps<keyof Glyphs & string>) {
+    return <Icon aria-hidden {...props} />;
+  };
+}
+
+export const MaterialIcons = silentIconSet(
   ICON_GLYPHS.MaterialIcons,
   'material',
   files.materialIcons,
 );
 
-export const MaterialCommunityIcons = fonts.iconSet(
+export const MaterialCommunityIcons = silentIconSet(
   ICON_GLYPHS.MaterialCommunityIcons,
   'material-community',
   files.materialCommunityIcons,
 );
 
-export const Ionicons = fonts.iconSet(ICON_GLYPHS.Ionicons, 'ionicons', files.ionicons);
+export const Ionicons = silentIconSet(ICON_GLYPHS.Ionicons, 'ionicons', files.ionicons);
 
-export const FontAwesome = fonts.iconSet(ICON_GLYPHS.FontAwesome, 'FontAwesome', files.fontAwesome);
+export const FontAwesome = silentIconSet(ICON_GLYPHS.FontAwesome, 'FontAwesome', files.fontAwesome);
 
 /**
  * Every icon font by the family its set draws in, for loading with the text faces before the

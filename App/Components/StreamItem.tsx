@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { FontAwesome } from './Icons';
+import { spokenRating } from './RatingNames';
 import { streamItemDate } from './StreamItemRules';
 import { styles } from './StreamItemStyles';
 import { UserImage } from './UserImage';
@@ -85,7 +86,13 @@ function StreamItemView({
         />
       </View>
       <View style={styles.ratingRow}>
-        <View style={[styles.badge, { backgroundColor: rateColor(item.Rating) ?? Colors.steel }]}>
+        <View
+          accessible
+          role="img"
+          accessibilityLabel={spokenRating(item.Rating)}
+          style={[styles.badge, { backgroundColor: rateColor(item.Rating) ?? Colors.steel }]}
+          testID={`stream-rating-${item.ResponseId}`}
+        >
           <Text allowFontScaling={false} selectable style={styles.badgeText}>
             {item.Rating}
           </Text>

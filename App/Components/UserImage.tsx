@@ -87,7 +87,8 @@ function UserImageView({
 }: UserImageProps) {
   const discSize = imgSize - 2;
   return (
-    <View style={[{ width: imgSize, height: imgSize }, containerStyle]} testID={testID}>
+    // Decoration: the person's name stands beside every avatar, or names the control around it.
+    <View aria-hidden style={[{ width: imgSize, height: imgSize }, containerStyle]} testID={testID}>
       <View
         style={[
           styles.disc,

@@ -1,5 +1,7 @@
 /** The tutorial's texts and the pager's rules, as data and plain functions. */
 
+import { RATING_NAMES } from '../../Components/RatingNames';
+
 export const SLIDE_COUNT = 4;
 
 /** The page a step leads to; the pager stops at both ends instead of wrapping around. */
@@ -40,23 +42,23 @@ export const HOW_IT_WORKS = {
 export const SCORE_ROWS: readonly { score: 1 | 2 | 3 | 4; label: string; explanation: string }[] = [
   {
     score: 1,
-    label: 'Below Expectations',
+    label: RATING_NAMES[1],
     explanation: 'For someone who is heading in the wrong direction.',
   },
   {
     score: 2,
-    label: 'Meets Expectations',
+    label: RATING_NAMES[2],
     explanation:
       'The most common and normal rating: the recipient is heading in the right direction.',
   },
   {
     score: 3,
-    label: 'Exceeds Expectations',
+    label: RATING_NAMES[3],
     explanation: 'For someone who went above and beyond.',
   },
   {
     score: 4,
-    label: 'Far Exceeds Expectations',
+    label: RATING_NAMES[4],
     explanation: 'For an outstanding job that should serve as an example to others.',
   },
 ];

@@ -20,7 +20,9 @@ export function RecipientCard({ onPress, ...card }: RecipientCardProps) {
   const press = (event: GestureResponderEvent) => onPress(event, card);
   return (
     <View style={styles.recipientCard} testID="recipient-card">
-      <Pressable onPress={press} accessibilityLabel="See Profile" testID="recipient-avatar">
+      {/* The texts beside it do the same, and are the one control screen readers and the
+          keyboard meet. */}
+      <Pressable aria-hidden focusable={false} onPress={press} testID="recipient-avatar">
         <UserImage
           userId={card.UserId}
           imgSize={60}
@@ -28,7 +30,12 @@ export function RecipientCard({ onPress, ...card }: RecipientCardProps) {
           imageUrl={card.ImageUrl}
         />
       </Pressable>
-      <Pressable onPress={press} style={styles.recipientTexts} testID="recipient-texts">
+      <Pressable
+        accessibilityRole="button"
+        onPress={press}
+        style={styles.recipientTexts}
+        testID="recipient-texts"
+      >
         <Text allowFontScaling={false} numberOfLines={1} style={styles.recipientName}>
           {card.FullName}
         </Text>
