@@ -15,7 +15,7 @@ export function LiveMeetingButton({ title, onPress }: Props) {
   const Mark = Images.orvexMark;
   return (
     <View style={styles.liveButton} pointerEvents="box-none">
-      <View style={styles.liveMark} pointerEvents="none">
+      <View aria-hidden style={styles.liveMark} pointerEvents="none">
         <Mark width={64} height={64} color={Colors.snow} opacity={0.25} />
       </View>
       <Pressable
