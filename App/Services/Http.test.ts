@@ -1,5 +1,5 @@
 import * as FeedbackApi from './FeedbackApi';
-import { RequestFailure, requestJson } from './Http';
+import { CONNECTION_FAILED, RequestFailure, requestJson } from './Http';
 import { AppConfig } from '../Config/AppConfig';
 
 const BASE = 'http://api.test';
@@ -44,13 +44,15 @@ describe('replies', () => {
     await expect(failure).rejects.toMatchObject({ kind: 'unreadable' });
   });
 
-  it('fails when the connection fails, keeping the reason', async () => {
+  it("fails when the connection fails, in the app's words, keeping the reason", async () => {
+    const reason = new TypeError('Failed to fetch');
     global.fetch = jest.fn(async () => {
-      throw new TypeError('Network request failed');
+      throw reason;
     }) as unknown as typeof fetch;
     await expect(api.getMeetings('t')).rejects.toMatchObject({
       kind: 'connection',
-      message: 'Network request failed',
+      message: CONNECTION_FAILED,
+      cause: reason,
     });
   });
 

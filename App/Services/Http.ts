@@ -21,6 +21,14 @@ export interface HttpRequest {
 
 export type FailureKind = 'connection' | 'timeout' | 'unreadable';
 
+/**
+ * What a screen says when the service could not be reached. The platform's own words ("Failed
+ * to fetch", "Network request failed") differ by browser and phone and tell a person nothing;
+ * they stay on the failure as its cause.
+ */
+export const CONNECTION_FAILED =
+  'Could not reach the service. Check your connection and try again.';
+
 /** Why a call gave no reply. The message is what a screen may show. */
 export class RequestFailure extends Error {
   readonly kind: FailureKind;
@@ -71,7 +79,7 @@ export async function requestJson<T = unknown>(
     if (controller.signal.aborted) {
       throw new RequestFailure('timeout', 'The request timed out.', error);
     }
-    throw new RequestFailure('connection', messageOf(error, 'Network request failed'), error);
+    throw new RequestFailure('connection', CONNECTION_FAILED, error);
   } finally {
     clearTimeout(timer);
   }
@@ -85,8 +93,4 @@ export async function requestJson<T = unknown>(
       error,
     );
   }
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }

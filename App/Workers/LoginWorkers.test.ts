@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FILTERS_FAILED } from './LoginWorkers';
 import { ALREADY_LAUNCHED_KEY } from '../Config/PersistConfig';
+import { CONNECTION_FAILED } from '../Services/Http';
 import LoginActions from '../State/Login';
 import PushActions from '../State/Push';
 import { createAppStore } from '../State/Store';
@@ -188,7 +189,7 @@ describe('doLogin', () => {
     expect(store.getState().login).toMatchObject({
       token: 'tok',
       user: null,
-      errorMsg: 'Network request failed',
+      errorMsg: CONNECTION_FAILED,
       fetching: false,
     });
     expect(rootRoutes(store)).toEqual(['TabScreen']);

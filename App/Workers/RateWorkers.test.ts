@@ -1,5 +1,6 @@
 import { NAVIGATE_FAILED, buildFeedbackKeys, buildTagNames } from './RateWorkers';
 import { NavigationActions, type NavRoute } from '../Navigation/NavState';
+import { CONNECTION_FAILED } from '../Services/Http';
 import RateActions, * as RateSlice from '../State/Rate';
 import UserListActions from '../State/UserList';
 import { person } from '../Testing/Builders';
@@ -210,7 +211,7 @@ describe('saveRating', () => {
 
   it.each([
     ['the refusal of the service', refused('Comment too short.'), 'Comment too short.'],
-    ['a lost connection', NETWORK_ERROR, 'Network request failed'],
+    ['a lost connection', NETWORK_ERROR, CONNECTION_FAILED],
     [
       'a body that is not JSON',
       { raw: 'Bad gateway', status: 502 },

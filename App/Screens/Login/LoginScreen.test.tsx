@@ -5,7 +5,16 @@ import { filterOrgs, showsMessage, signInProblem } from './LoginRules';
 import { getCurrentRouteName } from '../../Navigation/NavState';
 import LoginActions from '../../State/Login';
 import { createAppStore } from '../../State/Store';
-import { deferred, ok, refused, settle, type SentRequest } from '../../Testing/FakeServer';
+import { CONNECTION_FAILED } from '../../Services/Http';
+import NetworkActions from '../../State/Network';
+import {
+  deferred,
+  NETWORK_ERROR,
+  ok,
+  refused,
+  settle,
+  type SentRequest,
+} from '../../Testing/FakeServer';
 import { renderApp } from '../../Testing/renderWithStore';
 import { fakeServerPerTest } from '../../Testing/WorkerHarness';
 
@@ -153,6 +162,29 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Log In')).toHaveTextContent('LOG IN');
     expect(store.getState().login.token).toBeNull();
   });
+
+  it.each<[string, unknown, string, boolean]>([
+    ['a lost connection', NETWORK_ERROR, CONNECTION_FAILED, true],
+    [
+      'a refusal',
+      refused('Wrong e-mail address or password.', 401),
+      'Wrong e-mail address or password.',
+      false,
+    ],
+  ])(
+    'shows %s in words and clears it on reconnecting only if it was the connection',
+    async (_, reply, text, clears) => {
+      server.on('POST', TOKEN_PATH, reply);
+      const { store } = await openApp();
+      act(() => void store.dispatch(NetworkActions.networkSetConnected(false)));
+      await signIn('ada@example.com', 'secret');
+      expect(screen.getByLabelText('errorMessage')).toHaveTextContent(text);
+
+      act(() => void store.dispatch(NetworkActions.networkSetConnected(true)));
+      expect(screen.queryByLabelText('errorMessage') === null).toBe(clears);
+      expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
+    },
+  );
 
   it('goes straight to the tab bar with a stored token, without asking the service', async () => {
     const store = createAppStore({ persist: false });

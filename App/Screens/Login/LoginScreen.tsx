@@ -11,6 +11,7 @@ import { LogoArea } from './LogoArea';
 import { MessagePanel } from './MessagePanel';
 import { styles } from './styles';
 import { AppConfig } from '../../Config/AppConfig';
+import { useConnectionReturn } from '../../Hooks/useConnectionReturn';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import { FeedbackLogo } from '../../Images/Logo';
 import { OrgPicker } from '../../Later/LatePart';
@@ -63,6 +64,8 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
     },
     shallowEqual,
   );
+
+  useConnectionReturn(shownMessage, () => setShownMessage(''));
 
   const type = (set: (text: string) => void) => (text: string) => {
     set(text);

@@ -7,7 +7,9 @@ import { RateScreen } from './RateScreen';
 import { SavedToast } from '../../Components/SavedToast';
 import { Header } from '../../Navigation/Header';
 import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
+import { CONNECTION_FAILED } from '../../Services/Http';
 import LoginActions from '../../State/Login';
+import NetworkActions from '../../State/Network';
 import RateActions from '../../State/Rate';
 import type { RootState } from '../../State/Root';
 import { createAppStore } from '../../State/Store';
@@ -239,6 +241,29 @@ describe('RateScreen', () => {
     await post();
     expect(screen.getByText('Feedback is closed.')).toBeTruthy();
     expect(server.sentTo(RESPONSES)).toHaveLength(2);
+  });
+
+  it('says a lost connection in words, keeps the draft, and clears the words once back online', async () => {
+    const store = await openFor({ tag: 'Sync' });
+    server.on('POST', RESPONSES, NETWORK_ERROR);
+    act(() => void store.dispatch(NetworkActions.networkSetConnected(false)));
+    await fill(3, 'Clear notes');
+    await post();
+    expect(screen.getByTestId('rate-error')).toHaveTextContent(CONNECTION_FAILED);
+
+    act(() => void store.dispatch(NetworkActions.networkSetConnected(true)));
+    expect(errorShown()).toBeNull();
+    expect(screen.getByTestId('comment-input').props.value).toBe('Clear notes');
+
+    server.on('POST', RESPONSES, refused('Feedback is closed.'));
+    await post();
+    expect(server.sentTo(RESPONSES).at(-1)?.body).toMatchObject({
+      Rating: 3,
+      Comment: 'Clear notes',
+    });
+    act(() => void store.dispatch(NetworkActions.networkSetConnected(false)));
+    act(() => void store.dispatch(NetworkActions.networkSetConnected(true)));
+    expect(screen.getByTestId('rate-error')).toHaveTextContent('Feedback is closed.');
   });
 
   it('does not show a message left in the slice from before', async () => {

@@ -13,6 +13,7 @@ import { styles } from './styles';
 import { SubmitAlert, type SubmitAlertKind } from './SubmitAlert';
 import { LiveRegion } from '../../Components/LiveRegion';
 import { showSavedToast } from '../../Components/SavedToast';
+import { useConnectionReturn } from '../../Hooks/useConnectionReturn';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
@@ -48,6 +49,8 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
       if (last.saving && !next.saving && !next.saveSuccess) setErrorMessage(next.errorMsg ?? '');
     },
   );
+
+  useConnectionReturn(errorMessage, () => setErrorMessage(''));
 
   const meetingStep = () => {
     if (recentNames.length > 0) setRecentOpen(true);
