@@ -36,6 +36,7 @@ export function PictureSourceSheet({ visible, sources, onChoose, onCancel, onDis
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
+          accessibilityRole="button"
           accessibilityLabel="Close picture choice"
         />
         <View style={[styles.sheet, { paddingBottom: bottom + 8 }]}>

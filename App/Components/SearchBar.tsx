@@ -39,7 +39,12 @@ export function SearchBar({ value, onChangeText, testID, onClear, style }: Props
         testID={testID}
       />
       {onClear && value !== '' && (
-        <Pressable onPress={onClear} accessibilityLabel="Clear search" hitSlop={8}>
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+        >
           <MaterialIcons name="cancel" size={18} color={HINT} />
         </Pressable>
       )}

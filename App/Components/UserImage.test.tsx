@@ -54,22 +54,25 @@ describe('initialsFontSize', () => {
   });
 });
 
+// The avatar is decoration that screen readers skip; these tests look at what it draws.
+const HIDDEN = { includeHiddenElements: true };
+
 describe('UserImage', () => {
-  const picture = () => screen.queryByTestId('user-image-picture');
+  const picture = () => screen.queryByTestId('user-image-picture', HIDDEN);
 
   it('shows only the initials on the first palette colour for no person, even with an address', () => {
     render(<UserImage userId={0} imgSize={190} fullName="Ann Lee" imageUrl="https://img/1.jpg" />);
     expect(picture()).toBeNull();
-    expect(screen.getByTestId('user-image-disc')).toHaveStyle({
+    expect(screen.getByTestId('user-image-disc', HIDDEN)).toHaveStyle({
       backgroundColor: Colors.avatars[0],
     });
-    expect(screen.getByText('AL')).toHaveStyle({ fontSize: 50, fontFamily: 'Montserrat' });
+    expect(screen.getByText('AL', HIDDEN)).toHaveStyle({ fontSize: 50, fontFamily: 'Montserrat' });
   });
 
   it('fetches nothing for a person without an address', () => {
     render(<UserImage userId={7} imgSize={60} fullName="Ann Lee" />);
     expect(picture()).toBeNull();
-    expect(screen.getByText('AL')).toBeTruthy();
+    expect(screen.getByText('AL', HIDDEN)).toBeTruthy();
   });
 
   it('draws the picture through the cache over the initials for a person with an address', () => {
@@ -77,7 +80,7 @@ describe('UserImage', () => {
     expect(picture()).toHaveProp('cachePolicy', 'memory-disk');
     expect(picture()?.props.source).toEqual([{ uri: 'https://img/7.jpg' }]);
     expect(picture()).toHaveStyle({ width: 60, height: 60, borderRadius: 28, overflow: 'hidden' });
-    expect(screen.getByText('AL')).toBeTruthy();
+    expect(screen.getByText('AL', HIDDEN)).toBeTruthy();
   });
 });
 

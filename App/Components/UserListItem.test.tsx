@@ -37,9 +37,9 @@ describe('UserListItem', () => {
     expect(screen.getByText('Ann Lee')).toBeTruthy();
     expect(screen.getByText('Design')).toBeTruthy();
     expect(screen.queryByText('Research')).toBeNull();
-    expect(screen.getByTestId('user-image-picture').props.source).toEqual([
-      { uri: 'https://img/42.jpg' },
-    ]);
+    expect(
+      screen.getByTestId('user-image-picture', { includeHiddenElements: true }).props.source,
+    ).toEqual([{ uri: 'https://img/42.jpg' }]);
   });
 
   it('shows no subtitle without a team', () => {

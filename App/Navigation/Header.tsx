@@ -44,6 +44,7 @@ export function Header({ route, onBack, onLeaderboard }: Props) {
       <Pressable
         onPress={onLeaderboard}
         testID="header-podium"
+        accessibilityRole="button"
         accessibilityLabel="Leaderboard"
         style={styles.right}
       >

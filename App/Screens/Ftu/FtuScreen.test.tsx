@@ -85,13 +85,15 @@ describe('FtuScreen', () => {
     server.on('POST', PICTURE_PATH, ok('https://pictures.example/5.jpg'));
     picker.outcomes.push({ kind: 'picture', base64: 'BASE64JPEG' });
     const store = openTutorial('LoginScreen');
-    expect(screen.queryByTestId('user-image-picture')).toBeNull();
+    expect(screen.queryByTestId('user-image-picture', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByTestId('ftu-avatar'));
     await act(() => settle());
 
     expect(server.sentTo(PICTURE_PATH)[0].body).toMatchObject({ ImageBase64: 'BASE64JPEG' });
     expect(store.getState().login.user?.ImageUrl).toBe('https://pictures.example/5.jpg');
-    expect(screen.getByTestId('user-image-picture')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('user-image-picture', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('sends nothing when the picker is cancelled', async () => {

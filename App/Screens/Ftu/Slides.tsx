@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
@@ -89,20 +89,23 @@ export function UploadSlide({ width, onPressImage, onPressDone }: UploadSlidePro
   const user = useSelector(LoginSelectors.getUser);
   return (
     <View style={[styles.slide, styles.centred, { width }]} testID="ftu-slide-upload">
-      <Pressable
-        onPress={onPressImage}
-        accessibilityRole="imagebutton"
-        accessibilityLabel="Change profile picture"
-        style={styles.avatar}
-        testID="ftu-avatar"
-      >
+      <View style={styles.avatar}>
         <UserImage
           imgSize={190}
           userId={user?.UserId ?? 0}
           fullName={user?.FullName ?? ''}
           imageUrl={user?.ImageUrl ?? ''}
         />
-      </Pressable>
+        {/* Over the picture, not around it: the initials drawn under it are no part of the
+            button's name. */}
+        <Pressable
+          onPress={onPressImage}
+          accessibilityRole="button"
+          accessibilityLabel="Change profile picture"
+          style={StyleSheet.absoluteFill}
+          testID="ftu-avatar"
+        />
+      </View>
       <Title>{UPLOAD_PICTURE.title}</Title>
       <Lines lines={UPLOAD_PICTURE.lines} />
       <Pressable

@@ -127,7 +127,9 @@ describe('MeetingsScreen', () => {
   ])('a meeting of %d shows its "more" text as %p', async (count, more) => {
     server.on('GET', MEETINGS_PATH, ok([meeting(1, '2018-03-05', count)]));
     await openScreen();
-    expect(screen.queryAllByTestId(/^user-image$/)).toHaveLength(5);
+    expect(screen.queryAllByTestId(/^user-image$/, { includeHiddenElements: true })).toHaveLength(
+      5,
+    );
     expect(screen.queryByTestId('meeting-more-1')?.props.children ?? null).toBe(more);
   });
 
