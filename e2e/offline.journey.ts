@@ -1,4 +1,7 @@
-/** The offline notice: on the sign-in screen and under the headers, gone once back online. */
+/**
+ * The offline notice: on the sign-in screen and under the headers, gone once back online; and a
+ * feedback posted offline, which says so in words that go once the connection returns.
+ */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -6,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { openApp, openSignedIn, screenshot, sharedServiceAndBrowser } from './harness';
 
 const OFFLINE = 'You are offline';
+const UNREACHABLE = 'Could not reach the service. Check your connection and try again.';
 
 const shared = sharedServiceAndBrowser();
 
@@ -46,6 +50,31 @@ describe('offline notice', () => {
     await page.context().setOffline(false);
     await notice(page).first().waitFor({ state: 'detached' });
     assert.equal(await notice(page).count(), 0);
+    await page.close();
+  });
+
+  it('says in words that a feedback posted offline did not go, and keeps the draft to retry', async () => {
+    const page = await openSignedIn(shared.browser, shared.service);
+    await page.getByTestId('user-list').getByText('Mei Chen', { exact: true }).click();
+    await page.getByTestId('rate-screen').waitFor();
+    await page.getByTestId('rating-3').click();
+    const comment = 'Clear notes after every planning session.';
+    await page.getByLabel('Comment', { exact: true }).fill(comment);
+
+    await page.context().setOffline(true);
+    await page.getByTestId('post-button').click();
+    await page.getByText('Submit Anyway', { exact: true }).click();
+    const failure = page.getByRole('alert').getByText(UNREACHABLE, { exact: true });
+    await failure.waitFor();
+    assert.equal(await page.getByText('Failed to fetch').count(), 0);
+    await screenshot(page, 'offline-post');
+
+    await page.context().setOffline(false);
+    await failure.waitFor({ state: 'detached' });
+    assert.equal(await page.getByLabel('Comment', { exact: true }).inputValue(), comment);
+    await page.getByTestId('post-button').click();
+    await page.getByText('Submit Anyway', { exact: true }).click();
+    await page.getByText('Your feedback has been submitted!', { exact: true }).waitFor();
     await page.close();
   });
 });
