@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { filterOrgs, showsMessage, signInProblem } from './LoginRules';
 import { getCurrentRouteName } from '../../Navigation/NavState';
-import LoginActions from '../../State/Login';
-import { createAppStore } from '../../State/Store';
 import { CONNECTION_FAILED } from '../../Services/Http';
+import LoginActions from '../../State/Login';
 import NetworkActions from '../../State/Network';
+import { createAppStore } from '../../State/Store';
 import {
   deferred,
   NETWORK_ERROR,
