@@ -1,21 +1,37 @@
 import type { FastifyInstance } from 'fastify';
+import { once } from 'node:events';
+import net from 'node:net';
 
 /**
- * How the service stops under load without failing a request: it stops accepting connections,
- * closes the idle kept-alive ones at once, and serves what still arrives on the busy ones (a
- * proxy retries a refused GET elsewhere, never a POST), each reply then saying
- * `Connection: close`, so that no client sends another request on a connection that is about
- * to end.
+ * How the service stops under load without failing a request. A kept-alive connection ends
+ * cleanly only just after a reply that says `Connection: close`: one closed while idle may cross
+ * a request already on its way, which a proxy cannot send elsewhere when it is a POST. So the
+ * service stops accepting at once (a proxy sends a refused connection's request elsewhere), every
+ * reply from then on says `Connection: close`, so that the connections a proxy keeps busy end
+ * after their next reply, and a moment later it closes the ones still idle, then waits for the
+ * requests in flight.
  */
 export const DRAINING_SERVER_OPTIONS = {
   forceCloseConnections: 'idle',
   return503OnClosing: false,
 } as const;
 
+/** Long enough for a proxy under load to send one more request on each connection it keeps. */
+const LAST_REPLIES_MS = 1000;
+
 export function closeConnectionsWhenDraining(app: FastifyInstance): void {
   let draining = false;
   app.addHook('preClose', async () => {
     draining = true;
+    const server = app.server;
+    if (!server.listening) return;
+    const closed = once(server, 'close');
+    // The listener alone: an HTTP server's own close would also end its idle connections at the
+    // same instant, while a proxy may be sending a request on one of them.
+    net.Server.prototype.close.call(server);
+    await new Promise((resolve) => setTimeout(resolve, LAST_REPLIES_MS));
+    server.closeIdleConnections();
+    await closed;
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (draining) reply.header('connection', 'close');

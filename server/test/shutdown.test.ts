@@ -122,14 +122,14 @@ describe('stopping under load', () => {
   ];
 
   for (const { name, env } of layouts) {
-    test(`${name}: SIGTERM closes idle connections at once, finishes the requests in flight and exits 0`, async () => {
+    test(`${name}: SIGTERM closes idle connections without waiting for the requests in flight, finishes those and exits 0`, async () => {
       const { instance, token, recipientId } = await start(env);
       const idle = await idleConnection(instance);
       const inFlight = halfSentFeedback(instance, token, recipientId);
       await inFlight.arrived;
 
       instance.child.kill('SIGTERM');
-      // Closed while the feedback is still arriving: nothing waits for an idle connection.
+      // Closed while the feedback is still arriving: no idle connection holds the stop up.
       await idle.closed;
       assert.ok(await refusesConnections(instance), 'new connections refused');
       inFlight.finish();
