@@ -1,9 +1,11 @@
-// Browser journeys: builds the web app, then runs e2e/*.journey.ts in a real Chromium. The build
+// Browser journeys: builds the web app, then runs e2e/*.journey.ts in a real Chromium (and the
+// release journey behind nginx). The build
 // keeps its source maps, for the check of the first script that follows in `npm test`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
 import { findChromium } from './chromium.mjs';
+import { findNginx, NGINX_MISSING } from './nginx.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -11,6 +13,11 @@ if (!chromium) {
     'Browser journeys need Chromium, and none was found on PATH or in CHROMIUM_PATH.\n' +
       'Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
   );
+  process.exit(1);
+}
+const nginx = findNginx();
+if (!nginx) {
+  console.error(NGINX_MISSING);
   process.exit(1);
 }
 
@@ -25,4 +32,5 @@ const journeys = readdirSync('e2e')
   .map((f) => `e2e/${f}`);
 run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
   CHROMIUM_PATH: chromium,
+  NGINX_PATH: nginx,
 });

@@ -1,32 +1,35 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from './processes';
+import { findNginx, NGINX_MISSING } from '../../scripts/nginx.mjs';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
-/** Debian installs nginx outside a normal user's PATH. */
 function nginxProgram(): string {
-  for (const candidate of ['nginx', '/usr/sbin/nginx']) {
-    if (spawnSync(candidate, ['-v']).status === 0) return candidate;
-  }
-  throw new Error(
-    'These tests need nginx: install it (apt-get install -y nginx) or put it on PATH.',
-  );
+  const program = findNginx();
+  if (!program) throw new Error(NGINX_MISSING);
+  return program;
 }
 
 /**
- * The README's nginx sample as people copy it, with its upstream servers replaced by
+ * The README's nginx sample as people copy it, with its upstream servers' addresses replaced by
  * `upstreams` and its TLS listener by a plain one on loopback `port`.
  */
 function readmeNginxSample(upstreams: string[], port: number): string {
   const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
   const sample = /```nginx\n([\s\S]*?)```/.exec(readme)?.[1];
   if (!sample) throw new Error('The README has no nginx sample.');
-  const servers = upstreams.map((origin) => `    server ${new URL(origin).host};\n`).join('');
+  // Each upstream takes the place of one of the sample's, keeping its parameters.
+  const lines = [...sample.matchAll(/^[ \t]+server (?!\{)[^\n]*\n/gm)].map((match) => match[0]);
+  const servers = upstreams
+    .map((origin, i) =>
+      lines[Math.min(i, lines.length - 1)].replace(/server \S+/, `server ${new URL(origin).host}`),
+    )
+    .join('');
   return sample
     .replace(/(upstream \w+ \{\n)(?:[ \t]*server [^\n]*\n)+/, (_all, start) => start + servers)
     .replace(/^\s*listen [^;]*;/m, `    listen 127.0.0.1:${port};`);

@@ -17,9 +17,12 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** A service process as `npm start` runs it, on its own port and data folder, with `env` set. */
+/**
+ * A service process as `npm start` runs it, on its own port and data folder, with `env` set (a
+ * `PORT` there starts it on that port, as a restart does).
+ */
 export async function startInstance(env: Record<string, string>) {
-  const port = await freePort();
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-instance-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
