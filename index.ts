@@ -1,3 +1,4 @@
+import './App/Later/DownloadLater';
 import type { registerRootComponent as RegisterRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

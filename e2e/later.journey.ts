@@ -26,6 +26,20 @@ function countPageLoads(page: Page) {
 }
 
 describe('the second script', () => {
+  it('downloads while the first one draws the form, before the form is painted', async () => {
+    const page = await openApp(shared.browser, shared.service);
+    await page.getByLabel('Log In', { exact: true }).waitFor();
+    const { requestedAt, paintedAt } = await page.evaluate(() => ({
+      requestedAt: performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/LaterParts-[\w]+\.js$/.test(entry.name))?.startTime,
+      paintedAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    assert.ok(requestedAt !== undefined && paintedAt !== undefined);
+    assert.ok(requestedAt < paintedAt, `asked for at ${requestedAt}, form painted at ${paintedAt}`);
+    await page.close();
+  });
+
   it('shows the loading indicator on a signed-in reload while it is slow, then the screens', async () => {
     const page = await openSignedIn(shared.browser, shared.service);
     await page.getByTestId('user-list-screen').waitFor();

@@ -1,7 +1,8 @@
 /**
  * One way to draw a part of the app's late parts, whatever it is: a screen, the tab bar, the
  * back button, the toast or the organisation sheet. A part that is not in yet asks for the
- * parts, past the frame that shows the first screen so its fetch does not delay that frame.
+ * parts once the frame that shows the first screen is drawn and the page is idle, so that
+ * running them does not delay that frame.
  */
 import React, { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -27,13 +28,13 @@ export function useLatePart<T>(pick: (parts: LaterParts) => T): LatePart<T> {
 
   useEffect(() => {
     if (state.parts) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelIdle: () => void = () => undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(laterLoader.request);
+      cancelIdle = whenIdle(laterLoader.request);
     });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelIdle();
     };
   }, [state.parts]);
 
@@ -42,6 +43,22 @@ export function useLatePart<T>(pick: (parts: LaterParts) => T): LatePart<T> {
     failed: state.failed,
     retry: laterLoader.request,
   };
+}
+
+/** The longest the parts wait for an idle moment: a page kept busy still gets them. */
+const IDLE_WAIT_MS = 1000;
+
+/**
+ * Runs `run` once the main thread is idle (past the frame that is drawing, with nothing else
+ * queued), or after a timer where the browser cannot tell; returns what cancels it.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run);
+  return () => clearTimeout(timer);
 }
 
 /**

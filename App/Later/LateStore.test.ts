@@ -130,6 +130,16 @@ describe('the store while the late parts are on their way', () => {
     expect(later.laterLoader.state()).toMatchObject({ failed: false });
   });
 
+  it('asks for the parts at a press of LOG IN before anything else asked, and signs in once they come', async () => {
+    const later = freshLoader();
+    const store = later.createAppStore({ persist: false });
+    store.dispatch(LoginActions.loginRequest('a@b.c', 'pw', false));
+    expect(later.fetches).toHaveLength(1);
+    await later.arrive();
+    expect(later.offered.filter(([type]) => type === 'LOGIN_REQUEST')).toHaveLength(1);
+    expect(store.getState().login.fetching).toBe(true);
+  });
+
   it('asks for nothing before the first request, and again at every action after a failure', async () => {
     const later = freshLoader();
     const store = later.createAppStore({ persist: false });

@@ -50,8 +50,10 @@ export function lateParts({ enhance, baseUrl, watch }: LatePartsOptions): StoreE
         if (offer) offer(action);
         else {
           held?.push(action);
-          // Something waits on the workers: a fetch that failed is tried again.
-          laterLoader.retry();
+          // A sign-in waits on the workers: the parts are asked for now, idle or not.
+          if (action.type === LoginTypes.LOGIN_REQUEST) laterLoader.request();
+          // Something else waits on them: a fetch that failed is tried again.
+          else laterLoader.retry();
         }
         return result;
       }) as Dispatch<A>;

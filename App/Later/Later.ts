@@ -5,6 +5,9 @@ export type LaterParts = typeof parts;
 
 export const LATER_AT_START: LaterParts | null = parts;
 
+/** Nothing to download: the parts are in the bundle. */
+export function downloadLater(): void {}
+
 export function fetchLater(_beforeReload: () => Promise<unknown>): Promise<LaterParts> {
   return Promise.resolve(parts);
 }

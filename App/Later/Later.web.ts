@@ -5,6 +5,12 @@
  */
 import type * as Parts from './LaterParts';
 
+// Installs the bundle's loader for split scripts, which the app's entry reaches only later:
+// `downloadLater` runs first and needs it. Required, not imported: its sources are not typed
+// for this project's checks.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 export type LaterParts = typeof Parts;
 
 export const LATER_AT_START: LaterParts | null = null;
@@ -37,6 +43,30 @@ function mayReloadFor(script: string): boolean {
   } catch {
     // Without a place for the mark, a reload could repeat for ever.
     return false;
+  }
+}
+
+/** Where the bundle's loader for split scripts sits: the app's `import()` calls go through it. */
+const LOADER = '__loadBundleAsync';
+
+/**
+ * Starts the second script's download without running it, so that it is in the browser's
+ * cache when the form asks for it. Its address is known only to the bundle's own loader: one
+ * `import()` is made with that loader swapped, for the moment of the call, for one that only
+ * downloads. A failed download is left to the later fetch, which reports it.
+ */
+export function downloadLater(): void {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const load = scope[LOADER];
+  if (typeof load !== 'function') return;
+  scope[LOADER] = (script: string) => {
+    fetch(script).catch(() => undefined);
+    return Promise.reject(new Error('downloaded only'));
+  };
+  try {
+    import('./LaterParts').catch(() => undefined);
+  } finally {
+    scope[LOADER] = load;
   }
 }
 
