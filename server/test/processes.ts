@@ -91,3 +91,22 @@ export function workersOf(instance: Instance): number[] {
     return [];
   }
 }
+
+/** Whether new connections to `origin` are refused, within a few seconds of tries. */
+export async function refusesConnections(origin: string): Promise<boolean> {
+  for (let tries = 0; tries < 250; tries += 1) {
+    const refused = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(Number(new URL(origin).port), '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', (error: NodeJS.ErrnoException) =>
+        resolve(error.code === 'ECONNREFUSED'),
+      );
+    });
+    if (refused) return true;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return false;
+}

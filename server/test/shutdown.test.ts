@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
-import net, { type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { after, describe, test } from 'node:test';
 
 import { freshDatabase, POSTGRES_URL } from './helpers';
-import { call, startInstance, stop, type Instance } from './processes';
+import { call, refusesConnections, startInstance, stop, type Instance } from './processes';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
 
 /** A feedback save whose body is still arriving: a request in flight until `finish`. */
@@ -63,25 +63,6 @@ async function idleConnection(instance: Instance): Promise<{ closed: Promise<voi
   return { closed: new Promise((resolve) => socket.once('close', () => resolve())) };
 }
 
-/** Whether a new connection is refused; a few tries, as the listener closes just after SIGTERM. */
-async function refusesConnections(instance: Instance): Promise<boolean> {
-  for (let tries = 0; tries < 250; tries += 1) {
-    const refused = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(Number(new URL(instance.origin).port), '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(false);
-      });
-      socket.once('error', (error: NodeJS.ErrnoException) =>
-        resolve(error.code === 'ECONNREFUSED'),
-      );
-    });
-    if (refused) return true;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return false;
-}
-
 describe('stopping under load', () => {
   const started: Instance[] = [];
   const databases: { drop(): Promise<void> }[] = [];
@@ -131,7 +112,7 @@ describe('stopping under load', () => {
       instance.child.kill('SIGTERM');
       // Closed while the feedback is still arriving: no idle connection holds the stop up.
       await idle.closed;
-      assert.ok(await refusesConnections(instance), 'new connections refused');
+      assert.ok(await refusesConnections(instance.origin), 'new connections refused');
       inFlight.finish();
       const reply = await inFlight.replied;
       assert.equal(reply.status, 200, reply.body);
