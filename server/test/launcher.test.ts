@@ -16,7 +16,14 @@ test('SIGTERM to npm run serve stops the service it started', async () => {
   // npm runs the launcher through a shell, which does not pass the signal on.
   const npm = spawn('npm', ['run', 'serve'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    // On its own SQLite file whichever engine the other tests run on: this is about the launcher.
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+    },
     stdio: 'ignore',
   });
   const exited = new Promise((resolve) => npm.on('exit', resolve));
