@@ -54,6 +54,8 @@ describe('a release behind nginx', () => {
 
   before(async () => {
     // The first release is the build the journeys run on.
+    if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html')))
+      throw new Error('No web build in dist: run node scripts/build-web.mjs first.');
     const built = fs.realpathSync(path.join(ROOT, 'dist'));
     await release(dist, async (dir: string) => fs.cpSync(built, dir, { recursive: true }));
     fs.mkdirSync(dataDir);
