@@ -104,10 +104,11 @@ const styles = StyleSheet.create({
     color: Colors.charcoal,
     marginBottom: Metrics.doubleBaseMargin,
   },
-  row: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // On a small phone a second long label moves under the first rather than past the edge.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   column: { alignItems: 'stretch' },
   button: { paddingVertical: Metrics.baseMargin, paddingHorizontal: Metrics.baseMargin },
-  rowButton: { marginLeft: Metrics.smallMargin },
+  rowButton: { marginLeft: Metrics.smallMargin, maxWidth: '100%' },
   buttonText: { fontFamily: Fonts.type.base, fontSize: Fonts.size.medium, textAlign: 'right' },
 });
 

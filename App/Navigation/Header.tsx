@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fittingFontSize } from './FitText';
 import type { NavRoute } from './NavState';
 import { HEADERS } from './Routes';
 import { Ionicons } from '../Components/Icons';
@@ -23,6 +24,7 @@ interface Props {
  */
 export function Header({ route, onBack, onLeaderboard }: Props) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const config = HEADERS[route.routeName];
   if (config === null || config === undefined) {
     return (
@@ -69,8 +71,13 @@ export function Header({ route, onBack, onLeaderboard }: Props) {
       <View style={[styles.bar, through]}>
         <View style={[styles.side, through]}>{left}</View>
         <Text
-          style={[styles.title, config.transparent && styles.untouchable]}
-          numberOfLines={1}
+          style={[
+            styles.title,
+            { fontSize: fittingFontSize([title ?? ''], width - 2 * SIDE_WIDTH, TITLE_SIZES) },
+            config.transparent && styles.untouchable,
+          ]}
+          // A title too long for the smaller size takes a second line before it is cut.
+          numberOfLines={2}
           allowFontScaling={false}
           selectable={!config.transparent}
           role={title ? 'heading' : undefined}
@@ -83,6 +90,10 @@ export function Header({ route, onBack, onLeaderboard }: Props) {
     </View>
   );
 }
+
+/** The title's size, and one step down for a title that would not fit beside the buttons. */
+const TITLE_SIZES = [18, 15];
+const SIDE_WIDTH = 72;
 
 const styles = StyleSheet.create({
   /** The accent band reaches up under the status bar. */
@@ -101,7 +112,7 @@ const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'box-none' },
   untouchable: { pointerEvents: 'none' },
   bar: { height: 50, flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
-  side: { minWidth: 72, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: SIDE_WIDTH, flexDirection: 'row', alignItems: 'center' },
   sideRight: { justifyContent: 'flex-end' },
   right: { marginRight: 12 },
   title: {
@@ -110,6 +121,5 @@ const styles = StyleSheet.create({
     color: 'white',
     // The light face is its own family: weights pick faces differently on each platform.
     fontFamily: Fonts.type.light,
-    fontSize: 18,
   },
 });
