@@ -66,6 +66,7 @@ describe('offline notice', () => {
     await page.getByText('Submit Anyway', { exact: true }).click();
     const failure = page.getByRole('alert').getByText(UNREACHABLE, { exact: true });
     await failure.waitFor();
+    await page.getByTestId('rate-alert').waitFor({ state: 'detached' });
     assert.equal(await page.getByText('Failed to fetch').count(), 0);
     await screenshot(page, 'offline-post');
 
