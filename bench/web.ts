@@ -7,9 +7,14 @@
  * - first render: the median over cold loads of the time from navigation to that moment;
  * - Lighthouse (mobile, its default throttling): performance, first and largest contentful
  *   paint, total bytes, the median of three runs;
- * - the fonts and the Hermes bytecode of each app's Android export.
+ * - the fonts and the Hermes bytecode of each app's Android export;
+ * - on the phone profile (`phone.ts`), medians of cold loads: the first screen visible with its
+ *   font, ready (second script run, main thread quiet), blocking time and longest task and bytes
+ *   until ready; a press of LOG IN as the form shows to the sign-in request; a warm signed-in
+ *   reload to the first colleague rows (the blank app: to its text).
  *
  *   npm run bench:web     (CHROMIUM_PATH, or chromium on PATH)
+ *   npm run bench:web -- --phone-only     (the phone profile alone)
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -18,6 +23,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
+import {
+  coldPhoneLoad,
+  pressToRequest,
+  warmReload,
+  type PhoneLoad,
+  type PhoneTarget,
+} from './phone-loads';
 import { launchBrowser, startService, VIEWPORT, type Service } from '../e2e/harness';
 import { EXPO_BUILD_ENV } from '../scripts/expo-env.mjs';
 import { precompress } from '../scripts/precompress.mjs';
@@ -27,6 +39,8 @@ const ROOT = join(__dirname, '..');
 const BLANK = join(__dirname, 'blank');
 const COLD_LOADS = 9;
 const LIGHTHOUSE_RUNS = 3;
+const PHONE_LOADS = 7;
+const PHONE_ONLY = process.argv.includes('--phone-only');
 const EXPO_ENV = { ...process.env, ...EXPO_BUILD_ENV };
 
 interface Target {
@@ -34,19 +48,28 @@ interface Target {
   projectRoot: string;
   /** A script run in the page that is true once the first screen is visible. */
   visible: string;
+  /** Function bodies run in the page that return the first screen's element, cold and warm. */
+  firstScreen: string;
+  warmScreen: string;
   service?: Service;
 }
+
+const BLANK_TEXT = `return [...document.querySelectorAll('div')].find((e) => e.childElementCount === 0 && e.textContent.includes('Open up App.tsx'))`;
 
 const TARGETS: Target[] = [
   {
     name: 'app',
     projectRoot: ROOT,
     visible: `document.querySelector('input[aria-label="Email"]') !== null`,
+    firstScreen: `return document.querySelector('input[aria-label="Email"]')`,
+    warmScreen: `return document.querySelector('[data-testid^="user-row-"]')`,
   },
   {
     name: 'blank',
     projectRoot: BLANK,
     visible: `document.body.innerText.includes('Open up App.tsx')`,
+    firstScreen: BLANK_TEXT,
+    warmScreen: BLANK_TEXT,
   },
 ];
 
@@ -219,8 +242,13 @@ async function main() {
   TARGETS.forEach((target, i) => (target.service = services[i]));
 
   const loads = new Map<string, Load[]>(TARGETS.map((t) => [t.name, []]));
+  const phone = new Map<string, PhoneFigures>();
   const audits = new Map<string, LighthouseRun[]>(TARGETS.map((t) => [t.name, []]));
   try {
+    phone.set('app', { loads: [], presses: [], warm: [] });
+    phone.set('blank', { loads: [], presses: [], warm: [] });
+    await phoneRuns(browser, phone);
+    if (PHONE_ONLY) return printPhone(phone);
     console.log(`${COLD_LOADS} cold loads each, alternating…`);
     for (let i = 0; i < COLD_LOADS; i++) {
       for (const target of TARGETS) {
@@ -328,6 +356,89 @@ async function main() {
   );
   for (const [label, a, b, ratio] of rows) {
     console.log(`${label.padEnd(34)}${a.padStart(12)}${b.padStart(12)}${ratio.padStart(14)}`);
+  }
+  printPhone(phone);
+}
+
+interface PhoneFigures {
+  loads: PhoneLoad[];
+  presses: number[];
+  warm: number[];
+}
+
+const phoneTarget = (target: Target): PhoneTarget => ({
+  name: target.name,
+  baseUrl: target.service!.baseUrl,
+  firstScreen: target.firstScreen,
+  warmScreen: target.warmScreen,
+  signsIn: target.name === 'app',
+});
+
+async function phoneRuns(browser: Browser, phone: Map<string, PhoneFigures>) {
+  console.log(
+    `Phone profile: ${PHONE_LOADS} cold loads, presses and warm reloads each, alternating…`,
+  );
+  for (let i = 0; i < PHONE_LOADS; i++) {
+    for (const target of TARGETS) {
+      const figures = phone.get(target.name)!;
+      const t = phoneTarget(target);
+      figures.loads.push(await coldPhoneLoad(browser, t));
+      if (t.signsIn) figures.presses.push(await pressToRequest(browser, t));
+      figures.warm.push(await warmReload(browser, t));
+    }
+  }
+}
+
+function printPhone(phone: Map<string, PhoneFigures>) {
+  const app = phone.get('app')!;
+  const blank = phone.get('blank')!;
+  const of = (figures: PhoneFigures, key: keyof PhoneLoad) =>
+    median(figures.loads.map((load) => load[key]));
+  const msText = (value: number) => `${value.toFixed(0)} ms`;
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const rows: [string, string, string, string][] = [
+    [
+      'form visible, with its font',
+      msText(of(app, 'visibleMs')),
+      msText(of(blank, 'visibleMs')),
+      ratio(of(app, 'visibleMs'), of(blank, 'visibleMs')),
+    ],
+    ['ready: LOG IN works', msText(of(app, 'readyMs')), msText(of(blank, 'readyMs')), ''],
+    ['  ready ÷ blank form visible', '', '', ratio(of(app, 'readyMs'), of(blank, 'visibleMs'))],
+    ['LOG IN pressed → request sent', msText(median(app.presses)), '—', ''],
+    [
+      'blocking time until ready',
+      msText(of(app, 'blockingMs')),
+      msText(of(blank, 'blockingMs')),
+      ratio(of(app, 'blockingMs'), of(blank, 'blockingMs')),
+    ],
+    [
+      'longest task until ready',
+      msText(of(app, 'longestTaskMs')),
+      msText(of(blank, 'longestTaskMs')),
+      ratio(of(app, 'longestTaskMs'), of(blank, 'longestTaskMs')),
+    ],
+    [
+      'bytes until ready',
+      kb(of(app, 'bytesUntilReady')),
+      kb(of(blank, 'bytesUntilReady')),
+      ratio(of(app, 'bytesUntilReady'), of(blank, 'bytesUntilReady')),
+    ],
+    [
+      'warm reload → first rows',
+      msText(median(app.warm)),
+      msText(median(blank.warm)),
+      ratio(median(app.warm), median(blank.warm)),
+    ],
+  ];
+  console.log(
+    `\nPhone profile (150 ms RTT, 1.6 / 0.75 Mbit/s, CPU x4, ${VIEWPORT.width} x ${VIEWPORT.height}), medians of ${PHONE_LOADS}`,
+  );
+  console.log(
+    `${'measure'.padEnd(34)}${'app'.padStart(12)}${'blank'.padStart(12)}${'app ÷ blank'.padStart(14)}`,
+  );
+  for (const [label, a, b, r] of rows) {
+    console.log(`${label.padEnd(34)}${a.padStart(12)}${b.padStart(12)}${r.padStart(14)}`);
   }
 }
 

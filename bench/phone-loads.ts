@@ -1,0 +1,177 @@
+/**
+ * Loads of a web build on the phone profile (`phone.ts`), measured as a person meets them: when
+ * the first screen is visible with its font, when the app is ready (its second script, if any,
+ * run and the main thread quiet), what the main thread was blocked for and what was downloaded
+ * until then; how long a press of LOG IN the moment the form shows takes to become a sign-in
+ * request; and a signed-in reload with a warm cache to the first colleague rows.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { emulatePhone } from './phone';
+import { signIn, VIEWPORT } from '../e2e/harness';
+import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
+
+export interface PhoneTarget {
+  name: string;
+  baseUrl: string;
+  /** A function body run in the page: returns the element that shows the first screen. */
+  firstScreen: string;
+  /** The same for the first screen of a signed-in reload. */
+  warmScreen: string;
+  /** Whether the target has a sign-in form to press. */
+  signsIn: boolean;
+}
+
+export interface PhoneLoad {
+  visibleMs: number;
+  readyMs: number;
+  blockingMs: number;
+  longestTaskMs: number;
+  bytesUntilReady: number;
+}
+
+/** The main thread counts as quiet after this long without a long task. */
+const QUIET_MS = 1000;
+const LATER_SCRIPT = /\/LaterParts-\w+\.js$/;
+const SIGN_IN_PATH = '/v2/app/auth/token';
+
+/**
+ * Records, in the page's own clock, the long tasks, the first press, and the first frame in
+ * which the element `find` returns is laid out and its font is loaded.
+ */
+const probe = (find: string) => `
+  window.__probe = { longTasks: [], visibleAt: 0, pressAt: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__probe.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', () => {
+    if (!window.__probe.pressAt) window.__probe.pressAt = performance.now();
+  }, true);
+  const find = () => { ${find} };
+  const shown = () => {
+    const element = find();
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && document.fonts.check(getComputedStyle(element).font);
+  };
+  const frame = (now) => {
+    if (shown()) window.__probe.visibleAt = now;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
+
+interface Probe {
+  longTasks: [start: number, duration: number][];
+  visibleAt: number;
+  pressAt: number;
+}
+
+const readProbe = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+
+/** Page-clock end of the second script's download, or 0 while it has none. */
+const laterScriptEnd = (page: Page) =>
+  page.evaluate((source) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries.find((entry) => new RegExp(source).test(entry.name))?.responseEnd ?? 0;
+  }, LATER_SCRIPT.source);
+
+async function newPhonePage(browser: Browser, find: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(probe(find));
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Waits until the first screen shows, its second script (if it has one) is in, and all is quiet. */
+async function untilReady(page: Page, hasLater: boolean) {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const state = await readProbe(page);
+    const later = hasLater ? await laterScriptEnd(page) : 0;
+    const lastTaskEnd = Math.max(0, ...state.longTasks.map(([start, d]) => start + d));
+    const now = await page.evaluate(() => performance.now());
+    if (state.visibleAt > 0 && (!hasLater || later > 0)) {
+      const readyAt = Math.max(state.visibleAt, later, lastTaskEnd);
+      if (now - readyAt >= QUIET_MS) return { state, readyAt };
+    }
+    if (Date.now() > deadline) throw new Error('the page never became ready');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** One cold load in a fresh profile. */
+export async function coldPhoneLoad(browser: Browser, target: PhoneTarget): Promise<PhoneLoad> {
+  const { context, page } = await newPhonePage(browser, target.firstScreen);
+  const cdp = await emulatePhone(page);
+  const finished: { bytes: number; at: number }[] = [];
+  cdp.on('Network.loadingFinished', ({ encodedDataLength, timestamp }) =>
+    finished.push({ bytes: encodedDataLength, at: timestamp }),
+  );
+  let navigationAt = 0;
+  cdp.on('Network.requestWillBeSent', ({ type, timestamp }) => {
+    if (type === 'Document' && navigationAt === 0) navigationAt = timestamp;
+  });
+  await page.goto(target.baseUrl);
+  const { state, readyAt } = await untilReady(page, target.signsIn);
+  await context.close();
+  // CDP's clock is in seconds from an origin of its own; the page's starts at the navigation.
+  const readyCdp = navigationAt + readyAt / 1000;
+  const before = state.longTasks.filter(([start]) => start < readyAt);
+  return {
+    visibleMs: state.visibleAt,
+    readyMs: readyAt,
+    blockingMs: before.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
+    longestTaskMs: Math.max(0, ...before.map(([, d]) => d)),
+    bytesUntilReady: finished
+      .filter(({ at }) => at <= readyCdp)
+      .reduce((sum, { bytes }) => sum + bytes, 0),
+  };
+}
+
+/** From a press of LOG IN the moment the form shows to the sign-in request leaving. */
+export async function pressToRequest(browser: Browser, target: PhoneTarget): Promise<number> {
+  const { context, page } = await newPhonePage(browser, target.firstScreen);
+  await emulatePhone(page);
+  await page.goto(target.baseUrl);
+  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.visibleAt > 0);
+  await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
+  const sent = await page.waitForFunction(
+    (path) =>
+      performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname === path)?.startTime,
+    SIGN_IN_PATH,
+    { timeout: 60_000 },
+  );
+  const sentAt = (await sent.jsonValue()) as number;
+  const { pressAt } = await readProbe(page);
+  await context.close();
+  return sentAt - pressAt;
+}
+
+/**
+ * A reload with a warm cache to the first signed-in screen: the app signed in, past the tutorial,
+ * on the Give tab; the blank app as it is.
+ */
+export async function warmReload(browser: Browser, target: PhoneTarget): Promise<number> {
+  const { context, page } = await newPhonePage(browser, target.warmScreen);
+  await page.goto(target.baseUrl);
+  if (target.signsIn) {
+    await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
+    await page.getByLabel('Get Started', { exact: true }).click();
+  }
+  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.visibleAt > 0);
+  await page.waitForTimeout(1500);
+  await emulatePhone(page);
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as unknown as { __probe: Probe }).__probe.visibleAt > 0,
+    null,
+    { timeout: 60_000 },
+  );
+  const { visibleAt } = await readProbe(page);
+  await context.close();
+  return visibleAt;
+}
