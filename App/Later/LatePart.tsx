@@ -23,20 +23,24 @@ export interface LatePart<T> {
   retry: () => void;
 }
 
-export function useLatePart<T>(pick: (parts: LaterParts) => T): LatePart<T> {
+/**
+ * `waited`: what is drawn waits for the parts (a signed-in screen), so they are asked for right
+ * after the frame rather than once the page is idle.
+ */
+export function useLatePart<T>(pick: (parts: LaterParts) => T, waited = false): LatePart<T> {
   const state = useSyncExternalStore(laterLoader.subscribe, laterLoader.state);
 
   useEffect(() => {
     if (state.parts) return;
-    let cancelIdle: () => void = () => undefined;
+    let cancel: () => void = () => undefined;
     const frame = requestAnimationFrame(() => {
-      cancelIdle = whenIdle(laterLoader.request);
+      cancel = waited ? soon(laterLoader.request) : whenIdle(laterLoader.request);
     });
     return () => {
       cancelAnimationFrame(frame);
-      cancelIdle();
+      cancel();
     };
-  }, [state.parts]);
+  }, [state.parts, waited]);
 
   return {
     part: state.parts ? pick(state.parts) : null,
@@ -57,6 +61,11 @@ function whenIdle(run: () => void): () => void {
     const idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
     return () => cancelIdleCallback(idle);
   }
+  return soon(run);
+}
+
+/** Runs `run` in a task of its own, past the frame being drawn; returns what cancels it. */
+function soon(run: () => void): () => void {
   const timer = setTimeout(run);
   return () => clearTimeout(timer);
 }

@@ -25,8 +25,8 @@ const FIRST_SCREENS: ScreenLookup = { LoginScreen };
  * (null until then, with the wait to show in its place).
  */
 export function useScreen(routeName: string): LatePart<React.ComponentType<any>> {
-  const late = useLatePart((parts): ScreenLookup => parts.SCREENS);
   const first = FIRST_SCREENS[routeName];
+  const late = useLatePart((parts): ScreenLookup => parts.SCREENS, !first);
   if (first) return { ...late, part: first, failed: false };
   return { ...late, part: late.part?.[routeName] ?? null };
 }
