@@ -86,6 +86,9 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
           refreshing={list.refreshing}
           onRefresh={list.pullToRefresh}
           keyboardShouldPersistTaps="handled"
+          // Five screens of rows drawn ahead and behind rather than ten: a page that arrives
+          // lays out half as many rows, and a flick still meets drawn ones.
+          windowSize={11}
           ListFooterComponent={PageLoading}
           testID="user-list"
         />
