@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { DAY_MS } from './dates';
@@ -6,6 +6,7 @@ import { listeningOrigin } from './listening-origin';
 import { registerNotifications } from './notifications/plugin';
 import type { SenderTiming } from './notifications/sender';
 import type { NotificationSettings } from './notifications/settings';
+import { registerRequestRecords } from './observability/requests';
 import { authenticate, type Caller } from './plugins/auth';
 import { registerJsonBodies } from './plugins/body';
 import { registerCompression } from './plugins/compression';
@@ -97,6 +98,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy || false,
+    // One line per request instead, with what the reply said (observability/requests.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     ...DRAINING_SERVER_OPTIONS,
   });
   closeConnectionsWhenDraining(app);
@@ -130,6 +133,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   registerSecurityHeaders(app);
   registerErrorReplies(app);
+  registerRequestRecords(app);
   registerJsonBodies(app);
   registerValidation(app);
   registerCors(app, options.corsOrigins ?? []);

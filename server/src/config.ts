@@ -4,6 +4,7 @@ import path from 'node:path';
 import { DEFAULT_ANONYMITY_MIN_GROUP, type BuildOptions } from './app';
 import { DAY_MS } from './dates';
 import { readNotificationSettings } from './notifications/settings';
+import type { MetricsSettings } from './observability/metrics';
 import { DEFAULT_SIGN_IN_LIMITS } from './plugins/sign-in-throttle';
 import { DEFAULT_RELEASE_MINUTES, MAX_RELEASE_MINUTES } from './release';
 
@@ -20,6 +21,8 @@ export interface ServiceConfig {
   workers: number;
   /** How long a stopping service lets its requests in flight finish. */
   shutdownGraceMs: number;
+  /** Where the counters are served, on a port of their own; null when METRICS is not 1. */
+  metrics: MetricsSettings | null;
   build: BuildOptions;
 }
 
@@ -97,7 +100,9 @@ function proxyTrust(value: string | undefined): string[] | false {
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
  * (DATA_DIR/feedback.db), or DATABASE_URL (postgres://…, the data on PostgreSQL instead), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
  * DIST_DIR (dist), WORKERS (1: processes serving the port together), SHUTDOWN_GRACE_SECONDS (10:
- * how long requests in flight may finish when the service stops), LOG_LEVEL (warn), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3),
+ * how long requests in flight may finish when the service stops), LOG_LEVEL (info: a line per
+ * request), METRICS (1 serves the counters at /metrics on METRICS_PORT, 9464, of HOST, asking for
+ * METRICS_TOKEN as a bearer token when it is set), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3),
  * FEEDBACK_RELEASE_MINUTES (60; 0 releases feedback at once), OPENAPI (1 publishes
  * /openapi.json), TRUST_PROXY (none: the proxies whose X-Forwarded-For names the client), and the
  * sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
@@ -113,6 +118,14 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     dbPath,
     workers: wholeNumber(env.WORKERS, 1, 'WORKERS'),
     shutdownGraceMs: number(env.SHUTDOWN_GRACE_SECONDS, 10, 'SHUTDOWN_GRACE_SECONDS') * 1000,
+    metrics:
+      env.METRICS === '1'
+        ? {
+            port: wholeNumber(env.METRICS_PORT, 9464, 'METRICS_PORT'),
+            host: env.HOST || '127.0.0.1',
+            token: env.METRICS_TOKEN || null,
+          }
+        : null,
     build: {
       dbPath,
       databaseUrl: postgresUrl(env.DATABASE_URL),
@@ -146,7 +159,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
         .split(',')
         .map((origin: string) => origin.trim())
         .filter(Boolean),
-      logger: { level: env.LOG_LEVEL || 'warn' },
+      logger: { level: env.LOG_LEVEL || 'info' },
       anonymityMinGroup: wholeNumber(
         env.ANONYMITY_MIN_GROUP,
         DEFAULT_ANONYMITY_MIN_GROUP,

@@ -3,6 +3,7 @@ import cluster from 'node:cluster';
 import { build } from './app';
 import { readConfig, type ServiceConfig } from './config';
 import { exitOnDatabaseProblem, shownUrl } from './database';
+import { serveMetrics } from './observability/metrics';
 import { createLocalThrottleState } from './security/throttle-state';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from './seed/demo';
 import { closeWithin } from './shutdown';
@@ -55,7 +56,22 @@ async function serve(config: ServiceConfig) {
     await app.close();
     process.exit(1);
   }
-  if (!inWorker) greet(config);
+  if (!inWorker) {
+    await startMetrics(config, false);
+    greet(config);
+  }
+}
+
+/** The counters' own port; a service that was asked for them and cannot serve them stops. */
+async function startMetrics(config: ServiceConfig, withWorkers: boolean) {
+  if (!config.metrics) return;
+  const { host, port } = config.metrics;
+  try {
+    (await serveMetrics(config.metrics, withWorkers)).unref();
+  } catch (error) {
+    console.error(`Cannot serve the metrics on ${host}:${port}: ${(error as Error).message}`);
+    process.exit(1);
+  }
 }
 
 /** The first of several processes: prepares the database once, then starts the workers. */
@@ -70,6 +86,7 @@ async function serveWithWorkers(config: ServiceConfig) {
     return workers.stop();
   });
   await workers.listening;
+  await startMetrics(config, true);
   greet(config);
 }
 
@@ -79,6 +96,9 @@ function greet(config: ServiceConfig) {
   const data = config.build.databaseUrl ? shownUrl(config.build.databaseUrl) : config.dbPath;
   const workers = config.workers > 1 ? `, ${config.workers} workers` : '';
   console.log(`Feedback service at http://${shown}:${config.port}/ (data in ${data}${workers})`);
+  if (config.metrics) {
+    console.log(`Metrics at http://${shown}:${config.metrics.port}/metrics`);
+  }
   console.log(`Demo sign-in: ${DEMO_SIGN_INS[0].email} with the password ${password}`);
   console.log(`Two organisations: ${DEMO_SIGN_INS[2].email}, same password. Ctrl-C stops.`);
 }

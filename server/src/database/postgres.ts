@@ -71,6 +71,7 @@ export async function openPostgres(url: string): Promise<Store> {
       }
     },
     outOfRoom: room.outOfRoom,
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async close() {
       await db.destroy();
       // Kysely takes the pool over only at its first query.

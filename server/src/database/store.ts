@@ -25,6 +25,8 @@ export interface Store {
   ready(): Promise<boolean>;
   /** A write failed for want of room: not ready until there is room again. */
   outOfRoom(): void;
+  /** On PostgreSQL: the pool's connections, open, idle, and queries waiting for one. */
+  poolUse?(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;
 }
 

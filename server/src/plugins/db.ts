@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { openStore, type Db, type Store, type StoreOptions } from '../database';
+import { watchPool } from '../observability/metrics';
 import { createRepositories, type Repositories } from '../repositories';
 import type { AnonymityOptions } from '../repositories/anonymity';
 
@@ -19,6 +20,7 @@ export async function registerDatabase(
   anonymity: AnonymityOptions,
 ): Promise<void> {
   const store = await openStore(where);
+  if (store.poolUse) watchPool(store.poolUse);
   app.decorate('store', store);
   app.decorate('db', store.db);
   app.decorate('repos', createRepositories(store.db, store.sql, anonymity));

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify';
 
 import { isOutOfRoom, isUnreachable } from '../database';
 import { Refusal, refused } from '../envelope';
+import { databaseErrors } from '../observability/metrics';
 
 export const UNREACHABLE_MESSAGE =
   'The service cannot reach its database right now. Please try again in a moment.';
@@ -22,10 +23,12 @@ export function registerErrorReplies(app: FastifyInstance): void {
     // Failures of the database rather than of the request: every request meets them while
     // they last, so they are answered as unavailable, with a reason, and logged once a minute.
     if (isUnreachable(error)) {
+      databaseErrors.inc({ kind: 'unreachable' });
       logUnreachable(request.log, error);
       return reply.code(503).header('retry-after', '5').send(refused(503, UNREACHABLE_MESSAGE));
     }
     if (isOutOfRoom(error)) {
+      databaseErrors.inc({ kind: 'out_of_room' });
       app.store.outOfRoom();
       logOutOfRoom(request.log, error);
       return reply.code(503).send(refused(503, OUT_OF_ROOM_MESSAGE));
@@ -36,6 +39,7 @@ export function registerErrorReplies(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(200).send(refused(status, clientErrorMessage(error)));
+    if (isDatabaseError(error)) databaseErrors.inc({ kind: 'other' });
     request.log.error(error);
     return reply
       .code(500)
@@ -46,6 +50,10 @@ export function registerErrorReplies(app: FastifyInstance): void {
     reply.code(404).send(refused(404, `There is nothing at ${request.method} ${request.url}.`)),
   );
 }
+
+/** SQLite's error codes, and PostgreSQL's five-character SQLSTATEs. */
+const isDatabaseError = (error: FastifyError) =>
+  /^(SQLITE_\w+|[0-9A-Z]{5})$/.test(String(error.code ?? ''));
 
 /** Logs `what` at its first failure, then at most once a minute with how often it happened since. */
 function oncePerMinute(what: string) {
