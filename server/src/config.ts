@@ -66,6 +66,13 @@ function origin(value: string | undefined, name: string): string | null {
   return value;
 }
 
+/** DEMO=0 starts an empty database without the demo; 1 or nothing seeds it. */
+function demoWanted(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === '1') return true;
+  if (value === '0') return false;
+  throw new Error('DEMO must be 0 (start without the demo) or 1.');
+}
+
 /** proxy-addr's names for whole ranges of addresses. */
 const ADDRESS_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -102,7 +109,8 @@ function proxyTrust(value: string | undefined): string[] | false {
  * DIST_DIR (dist), WORKERS (1: processes serving the port together), SHUTDOWN_GRACE_SECONDS (10:
  * how long requests in flight may finish when the service stops), LOG_LEVEL (info: a line per
  * request), METRICS (1 serves the counters at /metrics on METRICS_PORT, 9464, of HOST, asking for
- * METRICS_TOKEN as a bearer token when it is set), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3),
+ * METRICS_TOKEN as a bearer token when it is set), DEMO (1; 0: an empty
+ * database stays empty), DEMO_PASSWORD, ANONYMITY_MIN_GROUP (3),
  * FEEDBACK_RELEASE_MINUTES (60; 0 releases feedback at once), OPENAPI (1 publishes
  * /openapi.json), TRUST_PROXY (none: the proxies whose X-Forwarded-For names the client), and the
  * sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
@@ -129,7 +137,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     build: {
       dbPath,
       databaseUrl: postgresUrl(env.DATABASE_URL),
-      seedWhenEmpty: true,
+      seedWhenEmpty: demoWanted(env.DEMO),
       demoPassword: env.DEMO_PASSWORD || undefined,
       distDir: path.resolve(ROOT, env.DIST_DIR || 'dist'),
       tokenLifetimeMs: number(env.TOKEN_LIFETIME_DAYS, 30, 'TOKEN_LIFETIME_DAYS') * DAY_MS,

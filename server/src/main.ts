@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import cluster from 'node:cluster';
 
 import { build } from './app';
@@ -49,6 +50,7 @@ async function serve(config: ServiceConfig) {
   // A worker whose first process is gone has nobody to answer to.
   if (inWorker) process.on('disconnect', () => void shutdown('disconnect'));
 
+  const demo = inWorker ? false : await demoIsHere(app);
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
@@ -58,7 +60,7 @@ async function serve(config: ServiceConfig) {
   }
   if (!inWorker) {
     await startMetrics(config, false);
-    greet(config);
+    greet(config, demo);
   }
 }
 
@@ -78,6 +80,7 @@ async function startMetrics(config: ServiceConfig, withWorkers: boolean) {
 async function serveWithWorkers(config: ServiceConfig) {
   // Schema, demo data and picture key are made here, so the workers do not race to make them.
   const prepared = await build(config.build).catch(exitOnDatabaseProblem);
+  const demo = await demoIsHere(prepared);
   await prepared.close();
   const workers = startWorkerProcesses(config.workers, createLocalThrottleState());
   onStopSignal(async (signal) => {
@@ -87,10 +90,15 @@ async function serveWithWorkers(config: ServiceConfig) {
   });
   await workers.listening;
   await startMetrics(config, true);
-  greet(config);
+  greet(config, demo);
 }
 
-function greet(config: ServiceConfig) {
+/** The demo sign-in is worth printing only while the demo is there to sign in to. */
+async function demoIsHere(app: FastifyInstance): Promise<boolean> {
+  return (await app.repos.demo.organisations()).length > 0;
+}
+
+function greet(config: ServiceConfig, demo: boolean) {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const password = config.build.demoPassword ? '(the DEMO_PASSWORD you set)' : DEMO_PASSWORD;
   const data = config.build.databaseUrl ? shownUrl(config.build.databaseUrl) : config.dbPath;
@@ -98,6 +106,10 @@ function greet(config: ServiceConfig) {
   console.log(`Feedback service at http://${shown}:${config.port}/ (data in ${data}${workers})`);
   if (config.metrics) {
     console.log(`Metrics at http://${shown}:${config.metrics.port}/metrics`);
+  }
+  if (!demo) {
+    console.log('Ctrl-C stops.');
+    return;
   }
   console.log(`Demo sign-in: ${DEMO_SIGN_INS[0].email} with the password ${password}`);
   console.log(`Two organisations: ${DEMO_SIGN_INS[2].email}, same password. Ctrl-C stops.`);

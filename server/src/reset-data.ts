@@ -2,7 +2,7 @@ import { build } from './app';
 import { readConfig } from './config';
 import { exitOnDatabaseProblem, removeDatabase } from './database';
 
-/** Recreates the database with fresh demo data; run it while the service is stopped. */
+/** Recreates the database with fresh demo data (empty with DEMO=0); run it while the service is stopped. */
 async function resetData() {
   const config = readConfig();
   if (config.build.databaseUrl) {
@@ -18,7 +18,8 @@ async function resetData() {
     .then(() => build({ ...config.build, distDir: null }))
     .catch(exitOnDatabaseProblem);
   await app.close();
-  console.log(`Recreated ${config.dbPath} with fresh demo data.`);
+  const made = config.build.seedWhenEmpty ? 'with fresh demo data' : 'empty (DEMO=0)';
+  console.log(`Recreated ${config.dbPath} ${made}.`);
 }
 
 void resetData();

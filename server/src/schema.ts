@@ -63,6 +63,8 @@ export interface Database {
     name: string;
     starts_at: string;
     presentation_minutes: number;
+    /** When an administrator set its end; otherwise it ends after one slot per presenter. */
+    ends_at: Defaulted<string | null>;
   };
   programme_participants: {
     meeting_id: number;
@@ -103,4 +105,10 @@ export interface Database {
   schema_version: { version: number };
   /** PostgreSQL only: secrets every instance shares, such as the picture-signing key. */
   service_keys: { name: string; key: Buffer };
+  /** The organisations that make up the demo. */
+  demo_organisations: { org_id: number };
+  /** Facts about the database as a whole ('demo seeded'). */
+  database_marks: { name: string; set_at: string };
+  /** The last time an administrator cleared the sign-in lock-out of an address key. */
+  lockout_clears: { email_key: string; cleared_at: string };
 }

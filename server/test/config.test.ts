@@ -26,6 +26,7 @@ describe('readConfig', () => {
     { env: { TRUST_PROXY: 'nginx' }, message: /"nginx" is neither/ },
     { env: { TRUST_PROXY: '10.0.0.0/33' }, message: /"10.0.0.0\/33" is neither/ },
     { env: { TRUST_PROXY: '127.0.0.1,,::1' }, message: /"" is neither/ },
+    { env: { DEMO: 'no' }, message: /DEMO must be 0/ },
   ];
   for (const { env, message } of refused) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -52,6 +53,8 @@ describe('readConfig', () => {
         .trustProxy,
       ['127.0.0.1', '::1', '10.0.0.0/8', 'fd00::/8', 'loopback'],
     );
+    assert.equal(config.build.seedWhenEmpty, true);
+    assert.equal(readConfig({ DEMO: '0' }).build.seedWhenEmpty, false);
     for (const url of ['postgres://app@db:5432/feedback', 'postgresql://localhost/feedback']) {
       assert.equal(readConfig({ DATABASE_URL: url }).build.databaseUrl, url);
     }

@@ -3,6 +3,7 @@ import type { EngineSql } from '../engine-sql';
 import { createAccountRepository } from './accounts';
 import type { AnonymityOptions } from './anonymity';
 import { createRepoContext, type RepoContext } from './context';
+import { createDemoRepository } from './demo';
 import { createDeviceRepository } from './devices';
 import { createKeyRepository } from './keys';
 import { createPictureRepository } from './pictures';
@@ -23,6 +24,7 @@ function repositorySet(db: Db, context: RepoContext) {
     reports: createReportRepository(db),
     pictures: createPictureRepository(db),
     keys: createKeyRepository(db),
+    demo: createDemoRepository(db),
   };
 }
 

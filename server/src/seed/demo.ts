@@ -86,18 +86,23 @@ function at(date: string, hours: number): Date {
   return new Date(y, m - 1, d, 0, 0, 0, hours * HOUR_MS);
 }
 
+/** The demo's organisations, by name: the first is the one the demo sign-in opens. */
+export const DEMO_ORGANISATIONS = ['Brightwater Systems', 'Harbour Analytics'];
+
 /**
  * Fills an empty database with the demo: Brightwater Systems (40 colleagues in six teams, four
  * weeks of feedback with votes, recent meetings, a programme meeting running now) and the small
  * Harbour Analytics, which shares one address with it. Every date is relative to `now`. A
- * database that holds anything is left as it is.
+ * database that holds anything, or that had the demo once (removed since), is left as it is.
  */
 export async function seedDemo(
   repositories: Repositories,
   now: Date,
   password: string = DEMO_PASSWORD,
 ): Promise<void> {
-  if (!(await repositories.accounts.isEmpty())) return;
+  const untouched = async (repos: RepositorySet) =>
+    (await repos.accounts.isEmpty()) && !(await repos.demo.wasSeeded());
+  if (!(await untouched(repositories))) return;
   const rng = random(20240305);
   const people = [...BRIGHTWATER_PEOPLE, ...HARBOUR_PEOPLE];
   const hashes = await Promise.all(people.map(() => hashPassword(password)));
@@ -106,9 +111,10 @@ export async function seedDemo(
   await repositories.transaction(async (repos: RepositorySet) => {
     // Another instance may have seeded it in the meantime.
     await repos.accounts.holdSeedLock();
-    if (!(await repos.accounts.isEmpty())) return;
-    const brightwater = await repos.accounts.insertOrg('Brightwater Systems', 'Brightwater');
-    const harbour = await repos.accounts.insertOrg('Harbour Analytics', 'Harbour');
+    if (!(await untouched(repos))) return;
+    const brightwater = await repos.accounts.insertOrg(DEMO_ORGANISATIONS[0], 'Brightwater');
+    const harbour = await repos.accounts.insertOrg(DEMO_ORGANISATIONS[1], 'Harbour');
+    await repos.demo.markSeeded([brightwater, harbour], now.toISOString());
     const addPeople = async (
       orgId: number,
       list: typeof people,
