@@ -41,7 +41,7 @@ describe('a line per request and the counters', () => {
     const { ids } = service.fixture;
     await signIn('ann@acme.example', 'not the password');
     token = (await signIn('ann@acme.example', PASSWORD)).json().Data.access_token;
-    await service.call(token, { method: 'GET', url: '/v5/app/feedback/users?search=Bob' });
+    await service.call(token, { method: 'GET', url: '/v5/app/feedback/users?q=Bob' });
     await service.call(token, {
       method: 'POST',
       url: '/v5/app/feedback/responses',
@@ -106,7 +106,7 @@ describe('a line per request and the counters', () => {
       assert.equal(typeof line.ms, 'number');
     }
     const everything = JSON.stringify(lines);
-    for (const secret of [PASSWORD, 'not the password', token, COMMENT, 'search=Bob']) {
+    for (const secret of [PASSWORD, 'not the password', token, COMMENT, 'q=Bob']) {
       assert.ok(!everything.includes(secret), `the log holds ${secret}`);
     }
   });
