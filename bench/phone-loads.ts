@@ -3,7 +3,8 @@
  * the first screen is visible with its font, when the app is ready (its second script, if any,
  * run and the main thread quiet), what the main thread was blocked for and what was downloaded
  * until then; how long a press of LOG IN the moment the form shows takes to become a sign-in
- * request; and a signed-in reload with a warm cache to the first colleague rows.
+ * request; and a signed-in reload with a warm cache to the first colleague rows. The first screen
+ * is also timed with the later scripts blocked, to show what their early download costs it.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -20,6 +21,8 @@ export interface PhoneTarget {
   warmScreen: string;
   /** Whether the target has a sign-in form to press. */
   signsIn: boolean;
+  /** Addresses of the scripts the first one fetches without the first screen waiting for them. */
+  laterScripts: string[];
 }
 
 export interface PhoneLoad {
@@ -32,7 +35,6 @@ export interface PhoneLoad {
 
 /** The main thread counts as quiet after this long without a long task. */
 const QUIET_MS = 1000;
-const LATER_SCRIPT = /\/LaterParts-\w+\.js$/;
 const SIGN_IN_PATH = '/v2/app/auth/token';
 
 /**
@@ -70,12 +72,15 @@ interface Probe {
 const readProbe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
-/** Page-clock end of the second script's download, or 0 while it has none. */
-const laterScriptEnd = (page: Page) =>
-  page.evaluate((source) => {
+/** Page-clock end of the later scripts' download, or 0 while one of them is not in. */
+const laterScriptsEnd = (page: Page, scripts: string[]) =>
+  page.evaluate((paths) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return entries.find((entry) => new RegExp(source).test(entry.name))?.responseEnd ?? 0;
-  }, LATER_SCRIPT.source);
+    const ends = paths.map(
+      (path) => entries.find((entry) => new URL(entry.name).pathname === path)?.responseEnd ?? 0,
+    );
+    return ends.includes(0) ? 0 : Math.max(...ends);
+  }, scripts);
 
 async function newPhonePage(browser: Browser, find: string) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -84,12 +89,13 @@ async function newPhonePage(browser: Browser, find: string) {
   return { context, page };
 }
 
-/** Waits until the first screen shows, its second script (if it has one) is in, and all is quiet. */
-async function untilReady(page: Page, hasLater: boolean) {
+/** Waits until the first screen shows, its later scripts (if any) are in, and all is quiet. */
+async function untilReady(page: Page, laterScripts: string[]) {
+  const hasLater = laterScripts.length > 0;
   const deadline = Date.now() + 60_000;
   for (;;) {
     const state = await readProbe(page);
-    const later = hasLater ? await laterScriptEnd(page) : 0;
+    const later = hasLater ? await laterScriptsEnd(page, laterScripts) : 0;
     const lastTaskEnd = Math.max(0, ...state.longTasks.map(([start, d]) => start + d));
     const now = await page.evaluate(() => performance.now());
     if (state.visibleAt > 0 && (!hasLater || later > 0)) {
@@ -114,7 +120,7 @@ export async function coldPhoneLoad(browser: Browser, target: PhoneTarget): Prom
     if (type === 'Document' && navigationAt === 0) navigationAt = timestamp;
   });
   await page.goto(target.baseUrl);
-  const { state, readyAt } = await untilReady(page, target.signsIn);
+  const { state, readyAt } = await untilReady(page, target.laterScripts);
   await context.close();
   // CDP's clock is in seconds from an origin of its own; the page's starts at the navigation.
   const readyCdp = navigationAt + readyAt / 1000;
@@ -128,6 +134,24 @@ export async function coldPhoneLoad(browser: Browser, target: PhoneTarget): Prom
       .filter(({ at }) => at <= readyCdp)
       .reduce((sum, { bytes }) => sum + bytes, 0),
   };
+}
+
+/** One cold load with every request for the later scripts failed: the first screen's time. */
+export async function blockedPhoneLoad(browser: Browser, target: PhoneTarget): Promise<number> {
+  const { context, page } = await newPhonePage(browser, target.firstScreen);
+  const cdp = await emulatePhone(page);
+  if (target.laterScripts.length > 0) {
+    await cdp.send('Network.setBlockedURLs', { urls: target.laterScripts.map((s) => `*${s}`) });
+  }
+  await page.goto(target.baseUrl);
+  await page.waitForFunction(
+    () => (window as unknown as { __probe: Probe }).__probe.visibleAt > 0,
+    null,
+    { timeout: 60_000 },
+  );
+  const { visibleAt } = await readProbe(page);
+  await context.close();
+  return visibleAt;
 }
 
 /** From a press of LOG IN the moment the form shows to the sign-in request leaving. */

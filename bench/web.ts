@@ -3,8 +3,13 @@
  * screen), both built for production the same way and served by the local service, in one run with the loads
  * alternating:
  * - bytes transferred until the sign-in form (the blank app: its text) is on screen, by type,
- *   and the JavaScript among them gzipped;
- * - first render: the median over cold loads of the time from navigation to that moment;
+ *   and the JavaScript among them gzipped: what the form waits for (the page, the first script,
+ *   the fonts, what that script asks for to draw). The build's later scripts, whose download the
+ *   first script starts at once without running them, are counted apart: the form does not wait
+ *   for them;
+ * - first render: the median over cold loads of the time from navigation to that moment, and the
+ *   same with the later scripts blocked, alternating in the same run: what the early download
+ *   costs the form, if anything;
  * - Lighthouse (mobile, its default throttling): performance, first and largest contentful
  *   paint, total bytes, the median of three runs;
  * - the fonts and the Hermes bytecode of each app's Android export;
@@ -24,6 +29,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import {
+  blockedPhoneLoad,
   coldPhoneLoad,
   pressToRequest,
   warmReload,
@@ -34,6 +40,7 @@ import { launchBrowser, startService, VIEWPORT, type Service } from '../e2e/harn
 import { EXPO_BUILD_ENV } from '../scripts/expo-env.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { preloadFonts } from '../scripts/preload-fonts.mjs';
+import { webScripts } from '../scripts/web-scripts.mjs';
 
 const ROOT = join(__dirname, '..');
 const BLANK = join(__dirname, 'blank');
@@ -52,6 +59,8 @@ interface Target {
   firstScreen: string;
   warmScreen: string;
   service?: Service;
+  /** Addresses of the scripts the first one fetches without the first screen waiting for them. */
+  laterScripts?: string[];
 }
 
 const BLANK_TEXT = `return [...document.querySelectorAll('div')].find((e) => e.childElementCount === 0 && e.textContent.includes('Open up App.tsx'))`;
@@ -97,12 +106,24 @@ interface Load {
   bytesByType: Record<string, number>;
   requestsByType: Record<string, number>;
   scriptGzip: number;
+  /** Downloads of the later scripts started before the first screen showed. */
+  earlyBytes: number;
+  earlyRequests: number;
 }
 
-/** One load in a fresh browser profile, so nothing comes from a cache. */
-async function coldLoad(browser: Browser, target: Target, distDir: string): Promise<Load> {
+/**
+ * One load in a fresh browser profile, so nothing comes from a cache. `blockLater` fails every
+ * request for the later scripts: the load as it would be without their early download.
+ */
+async function coldLoad(
+  browser: Browser,
+  target: Target,
+  distDir: string,
+  { blockLater = false } = {},
+): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
+  const laterScripts = new Set(target.laterScripts);
   // The moment the first screen is in the document, taken at the next frame it paints.
   await page.addInitScript(`
     new MutationObserver((_, observer) => {
@@ -113,12 +134,17 @@ async function coldLoad(browser: Browser, target: Target, distDir: string): Prom
   `);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  if (blockLater && laterScripts.size > 0) {
+    await cdp.send('Network.setBlockedURLs', { urls: [...laterScripts].map((s) => `*${s}`) });
+  }
   const sentAt = new Map<string, number>();
+  const sentPath = new Map<string, string>();
   const requests = new Map<string, { type: string; path: string }>();
   const finished: { type: string; path: string; bytes: number; sentAt: number }[] = [];
-  cdp.on('Network.requestWillBeSent', ({ requestId, wallTime }) =>
-    sentAt.set(requestId, wallTime * 1000),
-  );
+  cdp.on('Network.requestWillBeSent', ({ requestId, wallTime, request }) => {
+    sentAt.set(requestId, wallTime * 1000);
+    sentPath.set(requestId, new URL(request.url).pathname);
+  });
   cdp.on('Network.responseReceived', ({ requestId, type, response }) =>
     requests.set(requestId, { type, path: new URL(response.url).pathname }),
   );
@@ -136,7 +162,18 @@ async function coldLoad(browser: Browser, target: Target, distDir: string): Prom
   const visibleWallTime = (await page.evaluate(() => performance.timeOrigin)) + firstRenderMs;
   // What the page asks for once the screen is up (the sign-in screen fetches the other screens
   // then) may finish before the wait above notices the screen; it does not count.
-  const before = finished.filter((request) => request.sentAt < visibleWallTime);
+  const sentBefore = (request: { sentAt: number }) => request.sentAt < visibleWallTime;
+  // An early download still on its way when the screen shows counts whole.
+  const earlySent = () =>
+    [...sentPath.entries()].filter(
+      ([id, path]) => laterScripts.has(path) && (sentAt.get(id) ?? 0) < visibleWallTime,
+    ).length;
+  const earlyDone = () => finished.filter((r) => laterScripts.has(r.path) && sentBefore(r));
+  for (let waited = 0; earlyDone().length < earlySent() && waited < 10_000; waited += 50) {
+    await page.waitForTimeout(50);
+  }
+  const before = finished.filter((r) => sentBefore(r) && !laterScripts.has(r.path));
+  const early = earlyDone();
   await context.close();
 
   const bytesByType: Record<string, number> = {};
@@ -147,7 +184,14 @@ async function coldLoad(browser: Browser, target: Target, distDir: string): Prom
     requestsByType[type] = (requestsByType[type] ?? 0) + 1;
     if (type === 'Script') scriptGzip += gzipSync(readFileSync(join(distDir, path))).length;
   }
-  return { firstRenderMs, bytesByType, requestsByType, scriptGzip };
+  return {
+    firstRenderMs,
+    bytesByType,
+    requestsByType,
+    scriptGzip,
+    earlyBytes: early.reduce((sum, { bytes }) => sum + bytes, 0),
+    earlyRequests: early.length,
+  };
 }
 
 interface LighthouseRun {
@@ -233,6 +277,7 @@ async function main() {
     await preloadFonts(distDir);
     await precompress(distDir);
     dists.set(target.name, distDir);
+    target.laterScripts = webScripts(distDir).later.map((path: string) => `/${path}`);
   }
 
   const [browser, ...services] = await Promise.all([
@@ -242,17 +287,22 @@ async function main() {
   TARGETS.forEach((target, i) => (target.service = services[i]));
 
   const loads = new Map<string, Load[]>(TARGETS.map((t) => [t.name, []]));
+  const blockedLoads = new Map<string, Load[]>(TARGETS.map((t) => [t.name, []]));
   const phone = new Map<string, PhoneFigures>();
   const audits = new Map<string, LighthouseRun[]>(TARGETS.map((t) => [t.name, []]));
   try {
-    phone.set('app', { loads: [], presses: [], warm: [] });
-    phone.set('blank', { loads: [], presses: [], warm: [] });
+    phone.set('app', { loads: [], blocked: [], presses: [], warm: [] });
+    phone.set('blank', { loads: [], blocked: [], presses: [], warm: [] });
     await phoneRuns(browser, phone);
     if (PHONE_ONLY) return printPhone(phone);
-    console.log(`${COLD_LOADS} cold loads each, alternating…`);
+    console.log(`${COLD_LOADS} cold loads each, with and without the later scripts, alternating…`);
     for (let i = 0; i < COLD_LOADS; i++) {
       for (const target of TARGETS) {
-        loads.get(target.name)!.push(await coldLoad(browser, target, dists.get(target.name)!));
+        const distDir = dists.get(target.name)!;
+        loads.get(target.name)!.push(await coldLoad(browser, target, distDir));
+        blockedLoads
+          .get(target.name)!
+          .push(await coldLoad(browser, target, distDir, { blockLater: true }));
       }
     }
     console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs each, alternating…`);
@@ -281,7 +331,10 @@ async function main() {
           byType: first.bytesByType,
           requestsByType: first.requestsByType,
           scriptGzip: first.scriptGzip,
+          earlyBytes: first.earlyBytes,
+          earlyRequests: first.earlyRequests,
           firstRenderMs: median(loads.get(name)!.map((load) => load.firstRenderMs)),
+          blockedRenderMs: median(blockedLoads.get(name)!.map((load) => load.firstRenderMs)),
           performance: median(runs.map((r) => r.performance)),
           fcpMs: median(runs.map((r) => r.fcpMs)),
           lcpMs: median(runs.map((r) => r.lcpMs)),
@@ -296,7 +349,7 @@ async function main() {
   const types = [...new Set([...Object.keys(app.byType), ...Object.keys(blank.byType)])].sort();
   const rows: [string, string, string, string][] = [
     [
-      'bytes before the first screen',
+      'bytes the first screen waits for',
       kb(app.bytes),
       kb(blank.bytes),
       (app.bytes / blank.bytes).toFixed(2),
@@ -308,16 +361,34 @@ async function main() {
       '',
     ]),
     [
-      'JavaScript before it, gzipped',
+      'JavaScript it waits for, gzipped',
       kb(app.scriptGzip),
       kb(blank.scriptGzip),
       (app.scriptGzip / blank.scriptGzip).toFixed(2),
+    ],
+    [
+      'started early, not waited for',
+      `${kb(app.earlyBytes)} (${app.earlyRequests})`,
+      `${kb(blank.earlyBytes)} (${blank.earlyRequests})`,
+      '',
     ],
     [
       `first render, median of ${COLD_LOADS}`,
       `${app.firstRenderMs.toFixed(0)} ms`,
       `${blank.firstRenderMs.toFixed(0)} ms`,
       (app.firstRenderMs / blank.firstRenderMs).toFixed(2),
+    ],
+    [
+      '  with the later scripts blocked',
+      `${app.blockedRenderMs.toFixed(0)} ms`,
+      `${blank.blockedRenderMs.toFixed(0)} ms`,
+      (app.blockedRenderMs / blank.blockedRenderMs).toFixed(2),
+    ],
+    [
+      '  the early download costs it',
+      `${(app.firstRenderMs - app.blockedRenderMs).toFixed(0)} ms`,
+      '—',
+      '',
     ],
     [
       'Lighthouse performance',
@@ -357,11 +428,20 @@ async function main() {
   for (const [label, a, b, ratio] of rows) {
     console.log(`${label.padEnd(34)}${a.padStart(12)}${b.padStart(12)}${ratio.padStart(14)}`);
   }
+  console.log(EXPLAINED);
   printPhone(phone);
 }
 
+const EXPLAINED = `
+What the first screen waits for: the page, the first script, the fonts and whatever that script
+asks for to draw. Started early: the later scripts, whose download the first script starts from
+its first line without running them; the first screen does not wait for them, and "with the later
+scripts blocked" is the same load without that download, to show what it costs the first screen.`;
+
 interface PhoneFigures {
   loads: PhoneLoad[];
+  /** Form visible with the later scripts blocked. */
+  blocked: number[];
   presses: number[];
   warm: number[];
 }
@@ -372,6 +452,7 @@ const phoneTarget = (target: Target): PhoneTarget => ({
   firstScreen: target.firstScreen,
   warmScreen: target.warmScreen,
   signsIn: target.name === 'app',
+  laterScripts: target.laterScripts ?? [],
 });
 
 async function phoneRuns(browser: Browser, phone: Map<string, PhoneFigures>) {
@@ -383,6 +464,7 @@ async function phoneRuns(browser: Browser, phone: Map<string, PhoneFigures>) {
       const figures = phone.get(target.name)!;
       const t = phoneTarget(target);
       figures.loads.push(await coldPhoneLoad(browser, t));
+      figures.blocked.push(await blockedPhoneLoad(browser, t));
       if (t.signsIn) figures.presses.push(await pressToRequest(browser, t));
       figures.warm.push(await warmReload(browser, t));
     }
@@ -403,6 +485,13 @@ function printPhone(phone: Map<string, PhoneFigures>) {
       msText(of(blank, 'visibleMs')),
       ratio(of(app, 'visibleMs'), of(blank, 'visibleMs')),
     ],
+    [
+      '  with the later scripts blocked',
+      msText(median(app.blocked)),
+      msText(median(blank.blocked)),
+      ratio(median(app.blocked), median(blank.blocked)),
+    ],
+    ['  the early download costs it', msText(of(app, 'visibleMs') - median(app.blocked)), '—', ''],
     ['ready: LOG IN works', msText(of(app, 'readyMs')), msText(of(blank, 'readyMs')), ''],
     ['  ready ÷ blank form visible', '', '', ratio(of(app, 'readyMs'), of(blank, 'visibleMs'))],
     ['LOG IN pressed → request sent', msText(median(app.presses)), '—', ''],
