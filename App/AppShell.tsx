@@ -1,10 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
-import { SavedToast } from './Later/LatePart';
+import { SavedToast, StatusBar } from './Later/LatePart';
 import { tieToBrowserHistory } from './Navigation/BrowserHistory';
 import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';

@@ -17,6 +17,9 @@ const FORBIDDEN = [
   ],
   ['the workers', /^\/App\/Workers\//],
   ['the table of the late parts', /^\/App\/Later\/LaterParts\.ts$/],
+  ['the header bar, which only signed-in screens have', /^\/App\/Navigation\/HeaderBar\.tsx$/],
+  ['what talks to the service', /^\/App\/Services\/(Http|\w+Api)\.ts$/],
+  ["the system browser's opener", /^\/node_modules\/react-native-web\/dist\/exports\/Linking\//],
   ['the artwork besides the logo', /^\/App\/Images\/Drawings\.ts$/],
   ['the worker library', /^\/node_modules\/(@redux-saga|redux-saga)\//],
   [
@@ -29,7 +32,7 @@ const FORBIDDEN = [
   ],
   [
     'the libraries the browser does without',
-    /^\/node_modules\/(expo-font|expo-image|expo-image-picker|expo-image-manipulator|@expo\/vector-icons|react-native-svg)\//,
+    /^\/node_modules\/(expo-font|expo-image|expo-image-picker|expo-image-manipulator|expo-status-bar|@expo\/vector-icons|react-native-svg)\//,
   ],
 ];
 

@@ -1,5 +1,5 @@
 import { useStoreChange } from './useStoreChange';
-import { CONNECTION_FAILED } from '../Services/Http';
+import { CONNECTION_FAILED } from '../Services/ConnectionFailed';
 import { NetworkSelectors } from '../State/Network';
 import type { FirstState } from '../State/SliceTable';
 

@@ -109,9 +109,12 @@ export function LateWait({ failed, retry }: Omit<LatePart<unknown>, 'part'>) {
 }
 
 export const BackButton = latePart((parts) => parts.BackButton);
+export const HeaderBar = latePart((parts) => parts.HeaderBar);
 export const TabBar = latePart((parts) => parts.TabBar);
 export const SavedToast = latePart((parts) => parts.SavedToast);
 export const OrgPicker = latePart((parts) => parts.OrgPicker);
+// The browser has no status bar to style: in a browser it only waits with the rest.
+export const StatusBar = latePart((parts) => parts.StatusBar);
 
 const styles = StyleSheet.create({
   wait: { flex: 1, alignItems: 'center', justifyContent: 'center' },

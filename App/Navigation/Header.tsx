@@ -1,17 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fittingFontSize } from './FitText';
 import type { NavRoute } from './NavState';
 import { HEADERS } from './Routes';
-import { Ionicons } from '../Components/Icons';
 import { OfflineNotice } from '../Components/OfflineNotice';
-import { BackButton } from '../Later/LatePart';
-import { Colors } from '../Themes/Colors';
-import { Fonts } from '../Themes/Fonts';
+import { HeaderBar } from '../Later/LatePart';
 
-interface Props {
+export interface HeaderProps {
   /** The innermost active route of the scene: its name picks the header, its params add items. */
   route: NavRoute;
   onBack: () => void;
@@ -19,107 +15,30 @@ interface Props {
 }
 
 /**
- * Header items, later ones winning: root defaults, the screen's own items, the route table's.
- * The offline notice sits under the bar; a screen without a header has it over its top edge.
+ * The header the route table gives the route. A screen without one (the sign-in screen among
+ * them) has the offline notice over its top edge; the bar of the others comes with the screens
+ * that have it.
  */
-export function Header({ route, onBack, onLeaderboard }: Props) {
+export function Header(props: HeaderProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const config = HEADERS[route.routeName];
+  const config = HEADERS[props.route.routeName];
   if (config === null || config === undefined) {
     return (
-      <View style={[styles.floating, styles.passThrough]}>
+      <View style={styles.floating}>
         <OfflineNotice topInset={insets.top} />
       </View>
     );
   }
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  const screenRight =
-    typeof params.headerRight === 'function' ? (params.headerRight as () => React.ReactNode) : null;
-  const title = config.titleParam ? String(params[config.titleParam] ?? '') : config.title;
-
-  const left = config.left ? (
-    <BackButton onPress={onBack} circled={config.left === 'circledBack'} />
-  ) : null;
-  const right =
-    config.right === 'podium' ? (
-      <Pressable
-        onPress={onLeaderboard}
-        testID="header-podium"
-        accessibilityRole="button"
-        accessibilityLabel="Leaderboard"
-        style={styles.right}
-      >
-        <Ionicons name="podium" size={25} color="white" />
-      </Pressable>
-    ) : screenRight ? (
-      <View style={styles.right}>{screenRight()}</View>
-    ) : null;
-  // Floating over the screen, only the header's buttons may take touches from the content.
-  const through = config.transparent ? styles.passThrough : null;
-
-  return (
-    <View
-      style={[
-        config.transparent ? styles.floating : styles.solid,
-        { paddingTop: insets.top },
-        through,
-      ]}
-      role="banner"
-      testID="header"
-    >
-      <View style={[styles.bar, through]}>
-        <View style={[styles.side, through]}>{left}</View>
-        <Text
-          style={[
-            styles.title,
-            { fontSize: fittingFontSize([title ?? ''], width - 2 * SIDE_WIDTH, TITLE_SIZES) },
-            config.transparent && styles.untouchable,
-          ]}
-          // A title too long for the smaller size takes a second line before it is cut.
-          numberOfLines={2}
-          allowFontScaling={false}
-          selectable={!config.transparent}
-          role={title ? 'heading' : undefined}
-        >
-          {title ?? ''}
-        </Text>
-        <View style={[styles.side, styles.sideRight, through]}>{right}</View>
-      </View>
-      <OfflineNotice />
-    </View>
-  );
+  return <HeaderBar {...props} config={config} />;
 }
 
-/** The title's size, and one step down for a title that would not fit beside the buttons. */
-const TITLE_SIZES = [18, 15];
-const SIDE_WIDTH = 72;
-
 const styles = StyleSheet.create({
-  /** The accent band reaches up under the status bar. */
-  solid: { backgroundColor: Colors.bloodOrange },
   floating: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     zIndex: 2,
-    backgroundColor: 'transparent',
-    borderBottomWidth: 0,
-    shadowOpacity: 0,
-    elevation: 0,
-  },
-  passThrough: { pointerEvents: 'box-none' },
-  untouchable: { pointerEvents: 'none' },
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
-  side: { minWidth: SIDE_WIDTH, flexDirection: 'row', alignItems: 'center' },
-  sideRight: { justifyContent: 'flex-end' },
-  right: { marginRight: 12 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: 'white',
-    // The light face is its own family: weights pick faces differently on each platform.
-    fontFamily: Fonts.type.light,
+    pointerEvents: 'box-none',
   },
 });

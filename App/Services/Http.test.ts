@@ -1,5 +1,6 @@
+import { CONNECTION_FAILED } from './ConnectionFailed';
 import * as FeedbackApi from './FeedbackApi';
-import { CONNECTION_FAILED, RequestFailure, requestJson } from './Http';
+import { RequestFailure, requestJson } from './Http';
 import { AppConfig } from '../Config/AppConfig';
 
 const BASE = 'http://api.test';

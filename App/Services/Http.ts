@@ -3,6 +3,7 @@
  * hand back the parsed reply whatever its status. Callers read `ResponseCode` themselves; only a
  * lost connection, a time-out or a body that is not JSON makes a call fail.
  */
+import { CONNECTION_FAILED } from './ConnectionFailed';
 import { AppConfig } from '../Config/AppConfig';
 import { DevConfig } from '../Config/DevConfig';
 
@@ -20,14 +21,6 @@ export interface HttpRequest {
 }
 
 export type FailureKind = 'connection' | 'timeout' | 'unreadable';
-
-/**
- * What a screen says when the service could not be reached. The platform's own words ("Failed
- * to fetch", "Network request failed") differ by browser and phone and tell a person nothing;
- * they stay on the failure as its cause.
- */
-export const CONNECTION_FAILED =
-  'Could not reach the service. Check your connection and try again.';
 
 /** Why a call gave no reply. The message is what a screen may show. */
 export class RequestFailure extends Error {

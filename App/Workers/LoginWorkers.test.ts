@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FILTERS_FAILED } from './LoginWorkers';
 import { ALREADY_LAUNCHED_KEY } from '../Config/PersistConfig';
-import { CONNECTION_FAILED } from '../Services/Http';
+import { CONNECTION_FAILED } from '../Services/ConnectionFailed';
 import LoginActions from '../State/Login';
 import PushActions from '../State/Push';
 import { createAppStore } from '../State/Store';

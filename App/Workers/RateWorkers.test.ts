@@ -1,6 +1,6 @@
 import { NAVIGATE_FAILED, buildFeedbackKeys, buildTagNames } from './RateWorkers';
 import { NavigationActions, type NavRoute } from '../Navigation/NavState';
-import { CONNECTION_FAILED } from '../Services/Http';
+import { CONNECTION_FAILED } from '../Services/ConnectionFailed';
 import RateActions, * as RateSlice from '../State/Rate';
 import UserListActions from '../State/UserList';
 import { person } from '../Testing/Builders';

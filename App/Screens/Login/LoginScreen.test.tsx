@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { filterOrgs, showsMessage, signInProblem } from './LoginRules';
 import { getCurrentRouteName } from '../../Navigation/NavState';
-import { CONNECTION_FAILED } from '../../Services/Http';
+import { CONNECTION_FAILED } from '../../Services/ConnectionFailed';
 import LoginActions from '../../State/Login';
 import NetworkActions from '../../State/Network';
 import { createAppStore } from '../../State/Store';

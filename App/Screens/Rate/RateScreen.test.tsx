@@ -7,7 +7,7 @@ import { RateScreen } from './RateScreen';
 import { SavedToast } from '../../Components/SavedToast';
 import { Header } from '../../Navigation/Header';
 import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
-import { CONNECTION_FAILED } from '../../Services/Http';
+import { CONNECTION_FAILED } from '../../Services/ConnectionFailed';
 import LoginActions from '../../State/Login';
 import NetworkActions from '../../State/Network';
 import RateActions from '../../State/Rate';
