@@ -24,6 +24,8 @@ export interface Database {
     location: Defaulted<string>;
     is_manager: Defaulted<number>;
     search_text: string;
+    /** When the person left (deactivated); null while they are active. */
+    deactivated_at: Defaulted<string | null>;
   };
   user_teams: { user_id: number; position: number; team: string };
   credentials: { user_id: number; salt: Buffer; hash: Buffer };
@@ -39,6 +41,8 @@ export interface Database {
     created_at: string;
     /** 1 when the tag was made by saving a feedback under a name nobody had used. */
     from_feedback: Defaulted<number>;
+    /** Participants since erased, who still count in the meeting's group. */
+    erased_participants: Defaulted<number>;
   };
   meeting_participants: { tag_id: number; user_id: number };
   responses: {

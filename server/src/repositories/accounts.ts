@@ -21,7 +21,9 @@ export function createAccountRepository(db: Db, context: RepoContext) {
       .selectFrom('sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
       .select(['s.user_id', 'u.org_id', 's.expires_at'])
-      .where('s.token_hash', '=', hash),
+      .where('s.token_hash', '=', hash)
+      // A session started by a sign-in that crossed the person's deactivation is refused too.
+      .where('u.deactivated_at', 'is', null),
   );
 
   return {
@@ -51,6 +53,8 @@ export function createAccountRepository(db: Db, context: RepoContext) {
         .selectFrom('users')
         .select(['id', 'org_id'])
         .where('email_key', '=', addressKey(email))
+        // A leaver is answered as an unknown address is, so the reply does not tell they left.
+        .where('deactivated_at', 'is', null)
         .orderBy('org_id')
         .execute(),
 
@@ -68,18 +72,7 @@ export function createAccountRepository(db: Db, context: RepoContext) {
         .where('user_id', '=', userId)
         .executeTakeFirst(),
 
-    async setCredential(userId: number, stored: PasswordHash) {
-      await db
-        .insertInto('credentials')
-        .values({ user_id: userId, salt: stored.salt, hash: stored.hash })
-        .onConflict((oc) =>
-          oc.column('user_id').doUpdateSet((eb) => ({
-            salt: eb.ref('excluded.salt'),
-            hash: eb.ref('excluded.hash'),
-          })),
-        )
-        .execute();
-    },
+    setCredential: (userId: number, stored: PasswordHash) => saveCredential(db, userId, stored),
 
     /** Starts a session, keeping at most `MAX_LIVE_SESSIONS` of the person's, newest first. */
     startSession: (hash: Buffer, userId: number, createdAt: string, expiresAt: string) =>
@@ -139,4 +132,18 @@ export function createAccountRepository(db: Db, context: RepoContext) {
           .numDeletedRows,
       ),
   };
+}
+
+/** Sets a person's password hash, replacing the one they had. */
+export async function saveCredential(db: Db, userId: number, stored: PasswordHash) {
+  await db
+    .insertInto('credentials')
+    .values({ user_id: userId, salt: stored.salt, hash: stored.hash })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet((eb) => ({
+        salt: eb.ref('excluded.salt'),
+        hash: eb.ref('excluded.hash'),
+      })),
+    )
+    .execute();
 }

@@ -258,32 +258,46 @@ export function createUserRepository(db: Db, context: RepoContext) {
         .limit(1)
         .executeTakeFirst()) !== undefined,
 
-    insert: (user: NewUser) =>
-      inTransaction(db, async (trx) => {
-        const preferred = user.preferredName ?? user.firstName;
-        const { id } = await trx
-          .insertInto('users')
-          .values({
-            org_id: user.orgId,
-            email: user.email,
-            email_key: addressKey(user.email),
-            first_name: user.firstName,
-            last_name: user.lastName,
-            preferred_name: preferred,
-            ecid: user.ecid ?? '',
-            location: user.location ?? '',
-            is_manager: user.isManager ? 1 : 0,
-            search_text: searchText([user.firstName, user.lastName, preferred, user.email]),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        if (user.teams.length > 0) {
-          await trx
-            .insertInto('user_teams')
-            .values(user.teams.map((team, position) => ({ user_id: id, position, team })))
-            .execute();
-        }
-        return id;
-      }),
+    insert: (user: NewUser) => insertUser(db, user),
   };
+}
+
+/** Adds a person with every row the service reads them by; answers their id. */
+export function insertUser(db: Db, user: NewUser): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    const preferred = user.preferredName ?? user.firstName;
+    const { id } = await trx
+      .insertInto('users')
+      .values({
+        org_id: user.orgId,
+        email: user.email,
+        email_key: addressKey(user.email),
+        first_name: user.firstName,
+        last_name: user.lastName,
+        preferred_name: preferred,
+        ecid: user.ecid ?? '',
+        location: user.location ?? '',
+        is_manager: user.isManager ? 1 : 0,
+        search_text: personSearchText({ ...user, preferredName: preferred }),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (user.teams.length > 0) {
+      await trx
+        .insertInto('user_teams')
+        .values(user.teams.map((team, position) => ({ user_id: id, position, team })))
+        .execute();
+    }
+    return id;
+  });
+}
+
+/** The folded text a person is found by in search: their names and address. */
+export function personSearchText(person: {
+  firstName: string;
+  lastName: string;
+  preferredName: string;
+  email: string;
+}): string {
+  return searchText([person.firstName, person.lastName, person.preferredName, person.email]);
 }

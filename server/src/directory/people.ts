@@ -1,0 +1,257 @@
+import { inTransaction, type Db } from '../database';
+import { saveCredential } from '../repositories/accounts';
+import { insertUser, personSearchText } from '../repositories/users';
+import { hashPassword } from '../security/passwords';
+import { addressKey } from '../text';
+import { addressProblem, cleanTeams, nameProblem, passwordProblem, teamsProblem } from './checks';
+import { requireOrg } from './organisations';
+import { conflict, invalid, notFound } from './refusal';
+
+/** A person as an administrator or a directory gives them. */
+export interface PersonInput {
+  email: string;
+  firstName: string;
+  lastName: string;
+  /** The name colleagues see first; the first name unless given. */
+  preferredName?: string;
+  teams?: string[];
+}
+
+/** A person as the directory holds them. */
+export interface Person {
+  id: number;
+  orgId: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+  preferredName: string;
+  teams: string[];
+  /** When they left; null while they are active. */
+  deactivatedAt: string | null;
+  /** False until a password is set (by an invitation, a reset, or when added). */
+  hasPassword: boolean;
+}
+
+/** Why `person` cannot be added or stored as given, or null when it can. */
+export function personProblem(person: Partial<PersonInput>): string | null {
+  return (
+    (person.email === undefined ? null : addressProblem(person.email)) ??
+    (person.firstName === undefined ? null : nameProblem(person.firstName, 'The first name')) ??
+    (person.lastName === undefined ? null : nameProblem(person.lastName, 'The last name')) ??
+    (person.preferredName === undefined
+      ? null
+      : nameProblem(person.preferredName, 'The preferred name')) ??
+    (person.teams === undefined ? null : teamsProblem(cleanTeams(person.teams)))
+  );
+}
+
+function check(person: Partial<PersonInput>) {
+  const problem = personProblem(person);
+  if (problem) throw invalid(problem);
+}
+
+/**
+ * Makes writers to one organisation's people take turns, so that two adds of one address at once
+ * cannot both find it free: a write to the organisation's row holds it on PostgreSQL until the
+ * transaction ends, and SQLite's writers take turns anyway.
+ */
+async function holdOrg(trx: Db, orgId: number) {
+  const held = await trx
+    .updateTable('organisations')
+    .set((eb) => ({ id: eb.ref('id') }))
+    .where('id', '=', orgId)
+    .executeTakeFirst();
+  if (Number(held.numUpdatedRows) === 0) throw notFound(`There is no organisation ${orgId}.`);
+}
+
+async function refuseTakenAddress(trx: Db, orgId: number, email: string, exceptId?: number) {
+  let query = trx
+    .selectFrom('users')
+    .select('id')
+    .where('org_id', '=', orgId)
+    .where('email_key', '=', addressKey(email));
+  if (exceptId !== undefined) query = query.where('id', '<>', exceptId);
+  if (await query.executeTakeFirst()) {
+    throw conflict(`Someone in organisation ${orgId} already has the address ${email.trim()}.`);
+  }
+}
+
+/**
+ * Adds a person to an organisation. With a password they can sign in at once; without one they
+ * cannot until they set one from an invitation.
+ */
+export async function addPerson(
+  db: Db,
+  orgId: number,
+  person: PersonInput,
+  password?: string,
+): Promise<{ id: number; hasPassword: boolean }> {
+  check(person);
+  const given = trimmed(person);
+  if (password !== undefined) {
+    const problem = passwordProblem(password, given);
+    if (problem) throw invalid(problem);
+  }
+  // Hashed before the transaction, which would otherwise hold the write lock meanwhile.
+  const stored = password === undefined ? null : await hashPassword(password);
+  return inTransaction(db, async (trx) => {
+    await holdOrg(trx, orgId);
+    await refuseTakenAddress(trx, orgId, given.email);
+    const id = await insertUser(trx, { orgId, ...given, teams: given.teams ?? [] });
+    if (stored) await saveCredential(trx, id, stored);
+    return { id, hasPassword: stored !== null };
+  });
+}
+
+function trimmed<T extends Partial<PersonInput>>(person: T): T {
+  const trim = (text: string | undefined) => text?.trim();
+  return {
+    ...person,
+    email: trim(person.email),
+    firstName: trim(person.firstName),
+    lastName: trim(person.lastName),
+    preferredName: trim(person.preferredName),
+    teams: person.teams && cleanTeams(person.teams),
+  };
+}
+
+const personColumns = [
+  'u.id',
+  'u.org_id',
+  'u.email',
+  'u.first_name',
+  'u.last_name',
+  'u.preferred_name',
+  'u.deactivated_at',
+] as const;
+
+async function read(db: Db, orgId: number, where: { id: number } | { email: string }) {
+  let query = db
+    .selectFrom('users as u')
+    .select(personColumns)
+    .select((eb) =>
+      eb
+        .selectFrom('credentials as c')
+        .select('c.user_id')
+        .whereRef('c.user_id', '=', 'u.id')
+        .as('credential'),
+    )
+    .where('u.org_id', '=', orgId);
+  query =
+    'id' in where
+      ? query.where('u.id', '=', where.id)
+      : query.where('u.email_key', '=', addressKey(where.email));
+  const row = await query.executeTakeFirst();
+  if (!row) return undefined;
+  const teams = await db
+    .selectFrom('user_teams')
+    .select('team')
+    .where('user_id', '=', row.id)
+    .orderBy('position')
+    .execute();
+  return {
+    id: row.id,
+    orgId: row.org_id,
+    email: row.email,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    preferredName: row.preferred_name,
+    teams: teams.map((team) => team.team),
+    deactivatedAt: row.deactivated_at,
+    hasPassword: row.credential !== null && row.credential !== undefined,
+  } satisfies Person;
+}
+
+/** The person of an organisation with this address (in any spelling it is matched in), if any. */
+export function personByEmail(db: Db, orgId: number, email: string): Promise<Person | undefined> {
+  return read(db, orgId, { email });
+}
+
+/** The person of an organisation with this id, if any. */
+export function personById(db: Db, orgId: number, id: number): Promise<Person | undefined> {
+  return read(db, orgId, { id });
+}
+
+/**
+ * The person an administrator names: by id (digits only) or by e-mail address, within the
+ * organisation. Refuses a name that matches nobody.
+ */
+export async function findPerson(db: Db, orgId: number, ref: string): Promise<Person> {
+  await requireOrg(db, orgId);
+  const found = /^\d+$/.test(ref)
+    ? await personById(db, orgId, Number(ref))
+    : await personByEmail(db, orgId, ref);
+  if (!found) throw notFound(`Organisation ${orgId} has nobody called ${ref}.`);
+  return found;
+}
+
+/**
+ * Changes what is given of a person's address, names and teams, keeping the text they are found
+ * by in step. Answers whether anything changed.
+ */
+export async function updatePerson(
+  db: Db,
+  orgId: number,
+  personId: number,
+  changes: Partial<PersonInput>,
+): Promise<boolean> {
+  check(changes);
+  const given = trimmed(changes);
+  return inTransaction(db, async (trx) => {
+    await holdOrg(trx, orgId);
+    const before = await personById(trx, orgId, personId);
+    if (!before) throw notFound(`Organisation ${orgId} has no person ${personId}.`);
+    if (given.email !== undefined && addressKey(given.email) !== addressKey(before.email)) {
+      await refuseTakenAddress(trx, orgId, given.email, personId);
+    }
+    const after = {
+      email: given.email ?? before.email,
+      firstName: given.firstName ?? before.firstName,
+      lastName: given.lastName ?? before.lastName,
+      // A preferred name that was only the first name follows it.
+      preferredName:
+        given.preferredName ??
+        (before.preferredName === before.firstName
+          ? (given.firstName ?? before.firstName)
+          : before.preferredName),
+    };
+    const teams = given.teams ?? before.teams;
+    const namesChanged = (Object.keys(after) as (keyof typeof after)[]).some(
+      (key) => after[key] !== before[key],
+    );
+    const teamsChanged = teams.join('\n') !== before.teams.join('\n');
+    if (namesChanged) {
+      await trx
+        .updateTable('users')
+        .set({
+          email: after.email,
+          email_key: addressKey(after.email),
+          first_name: after.firstName,
+          last_name: after.lastName,
+          preferred_name: after.preferredName,
+          search_text: personSearchText(after),
+        })
+        .where('id', '=', personId)
+        .execute();
+    }
+    if (teamsChanged) {
+      await trx.deleteFrom('user_teams').where('user_id', '=', personId).execute();
+      if (teams.length > 0) {
+        await trx
+          .insertInto('user_teams')
+          .values(teams.map((team, position) => ({ user_id: personId, position, team })))
+          .execute();
+      }
+    }
+    return namesChanged || teamsChanged;
+  });
+}
+
+/** Sets a person's password (checked against their name and address). */
+export async function setPassword(db: Db, orgId: number, personId: number, password: string) {
+  const person = await personById(db, orgId, personId);
+  if (!person) throw notFound(`Organisation ${orgId} has no person ${personId}.`);
+  const problem = passwordProblem(password, person);
+  if (problem) throw invalid(problem);
+  await saveCredential(db, personId, await hashPassword(password));
+}
