@@ -1,0 +1,79 @@
+import { NOW, freshDatabase } from './helpers';
+import { runAdmin } from '../src/admin/cli';
+import { build } from '../src/app';
+
+/** What one command line printed and how it ended. */
+export interface CommandResult {
+  code: number;
+  out: string;
+  err: string;
+}
+
+/**
+ * A fresh database (SQLite, or PostgreSQL under with-postgres), the admin command on it run
+ * in-process as `npm run admin -- …` would, and the service on the same data: what a command
+ * writes reaches the service only through the database.
+ */
+export async function adminOnFreshData() {
+  const database = await freshDatabase();
+  const env = {
+    DB_PATH: database.options.dbPath,
+    DATABASE_URL: database.options.databaseUrl ?? '',
+  };
+  const clock = { now: new Date(NOW) };
+  const app = await build({
+    ...database.options,
+    distDir: null,
+    releaseMinutes: 0,
+    now: () => clock.now,
+  });
+
+  /** Runs `npm run admin -- <argv>` with `stdin` piped in. */
+  const admin = async (argv: string[], stdin = ''): Promise<CommandResult> => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(argv, {
+      env,
+      out: (text) => out.push(text),
+      err: (text) => err.push(text),
+      readStdin: async () => stdin,
+      now: () => clock.now,
+    });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  };
+
+  /** Runs a command that must succeed with --json, answering what it printed. */
+  const json = async <T = any>(argv: string[], stdin = ''): Promise<T> => {
+    const result = await admin([...argv, '--json'], stdin);
+    if (result.code !== 0) throw new Error(`${argv.join(' ')} failed: ${result.err}`);
+    return JSON.parse(result.out) as T;
+  };
+
+  /** A sign-in through the service, answering the reply's envelope. */
+  const signIn = async (email: string, password: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/v2/app/auth/token',
+        payload: { grant_type: 'client_credentials', client_id: email, client_secret: password },
+      })
+    ).json() as {
+      ResponseCode: number;
+      ErrorMessage: string;
+      Data: { access_token?: string } | null;
+    };
+
+  return {
+    app,
+    clock,
+    admin,
+    json,
+    signIn,
+    async close() {
+      await app.close();
+      await database.drop();
+    },
+  };
+}
+
+export type AdminHarness = Awaited<ReturnType<typeof adminOnFreshData>>;
