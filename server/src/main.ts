@@ -88,8 +88,8 @@ async function serveWithWorkers(config: ServiceConfig) {
     // Each worker lets its own requests finish, within the same bound.
     return workers.stop();
   });
-  await workers.listening;
   await startMetrics(config, true);
+  await workers.listening;
   greet(config, demo);
 }
 

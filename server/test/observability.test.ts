@@ -5,6 +5,18 @@ import { PASSWORD, startService, type Service } from './helpers';
 import { freePort, startInstance, stop } from './processes';
 import { serveMetrics } from '../src/observability/metrics';
 
+/** The counters, once their port answers: the first process opens it beside its workers. */
+async function scrape(url: string): Promise<string> {
+  for (let tries = 0; ; tries += 1) {
+    try {
+      return await (await fetch(url)).text();
+    } catch (error) {
+      if (tries === 100) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 const COMMENT = 'A secret comment that no log may hold.';
 
 describe('a line per request and the counters', () => {
@@ -149,7 +161,7 @@ test("with several workers, one scrape adds up every worker's counters", async (
         }),
       });
     }
-    const text = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+    const text = await scrape(`http://127.0.0.1:${metricsPort}/metrics`);
     assert.match(
       text,
       new RegExp(`feedback_sign_ins_total\\{outcome="wrong_password"\\} ${tries}\\n`),
