@@ -6,8 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { adminOnFreshData } from './admin';
 import { databaseUrl, onServer, POSTGRES_ONLY, SQLITE_ONLY, startService } from './helpers';
 import { call, startInstance, stop } from './processes';
+import { runAdmin } from '../src/admin/cli';
 import { build } from '../src/app';
 import { BackupRefusal, backupSqlite, restoreSqlite } from '../src/backup/sqlite-backup';
 import { PICTURE_KEY_FILE } from '../src/plugins/picture-key';
@@ -181,5 +183,40 @@ test('on PostgreSQL, pg_dump and pg_restore carry the data over', POSTGRES_ONLY,
   } finally {
     await onServer((client) => client.query(`DROP DATABASE IF EXISTS ${target} WITH (FORCE)`));
     await service.close();
+  }
+});
+
+test('the admin command backs up and restores the SQLite file, and points to pg_dump on PostgreSQL', async () => {
+  const harness = await adminOnFreshData();
+  const backupFile = path.join(folder(), 'feedback.backup');
+  try {
+    const org = await harness.json(['org', 'create', 'Backed Up']);
+    if (harness.app.store.engine === 'postgres') {
+      const refused = await harness.admin(['backup', backupFile]);
+      assert.equal(refused.code, 1);
+      assert.match(refused.err, /pg_dump -Fc/);
+      return;
+    }
+    const taken = await harness.json(['backup', backupFile]);
+    assert.equal(taken.withPictureKey, true);
+    const restoredPath = path.join(folder(), 'feedback.db');
+    const out: string[] = [];
+    const restore = (file: string) =>
+      runAdmin(['restore', file, '--json'], {
+        env: { DB_PATH: restoredPath, DATABASE_URL: '' },
+        out: (text) => out.push(text),
+        err: (text) => out.push(text),
+        readStdin: async () => '',
+        now: () => new Date(),
+      });
+    assert.equal(await restore(backupFile), 0);
+    assert.equal(await restore(backupFile), 1, 'a second restore would overwrite the first');
+    const restored = new BetterSqlite3(restoredPath, { readonly: true });
+    assert.deepEqual(restored.prepare('SELECT name FROM organisations WHERE id = ?').get(org.id), {
+      name: 'Backed Up',
+    });
+    restored.close();
+  } finally {
+    await harness.close();
   }
 });

@@ -2,6 +2,7 @@ import { Command, CommanderError } from 'commander';
 
 import { DatabaseProblem } from '../database';
 import { DirectoryRefusal } from '../directory';
+import { registerBackupCommands } from './commands/backup';
 import { registerOrgCommands } from './commands/org';
 import { registerPersonCommands } from './commands/person';
 import { registerTeamCommands } from './commands/team';
@@ -26,6 +27,7 @@ export function buildProgram(context: AdminContext): Command {
   registerOrgCommands(program, context);
   registerPersonCommands(program, context);
   registerTeamCommands(program, context);
+  registerBackupCommands(program, context);
   return program;
 }
 
