@@ -325,3 +325,11 @@ describe('person deactivate and reactivate', () => {
     assert.equal((await self()).json().ResponseCode, 401);
   });
 });
+
+test('person erase --yes removes them; their address is free again', async () => {
+  await add('pia@acme.example', 'Pia');
+  const ref = ['pia@acme.example', '--org', String(org)];
+  assert.equal((await h.admin(['person', 'erase', ...ref, '--yes'])).code, 0);
+  assert.equal((await h.admin(['person', 'show', ...ref])).code, 1);
+  assert.equal((await add('pia@acme.example', 'Pia')).code, 0);
+});

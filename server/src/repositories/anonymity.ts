@@ -11,7 +11,14 @@ import { sql, type RawBuilder } from 'kysely';
  * meeting had at least the minimum group plus one participants besides the recipient at the
  * moment the feedback was saved, and still has. The count at saving is kept with the feedback:
  * people who join later never turn a hidden meeting into a shown one, which would point at
- * whoever was there first; people who leave (an account removed) can still hide it.
+ * whoever was there first.
+ *
+ * Leavers change no feedback's side of this rule. A deactivated person keeps their place in the
+ * meeting (though no list shows it) and an erased one is counted in `erased_participants`, so
+ * the group "still has" stays what it was, and feedback shown or hidden before stays so.
+ * Feedback saved after a participant left does not count them at saving, as they could not
+ * have given it: its group is the people who could have. What the participant lists leave out
+ * (the leavers) is the same whoever gave a feedback, so it tells nothing of its giver.
  * Participants are the people who joined a meeting (meeting select, the seed), never people who
  * merely received feedback under it: those are listed only through feedback that is itself
  * shown, so a hidden feedback can neither open a meeting nor place its recipient in one. A plain
@@ -52,7 +59,9 @@ export function anonymityRules({ minGroup }: AnonymityOptions): AnonymityRules {
       sql<boolean>`(${column(alias, 'meeting_others')} >= ${minOthers}
         AND (SELECT COUNT(*) FROM meeting_participants mp_open
           WHERE mp_open.tag_id = ${column(alias, 'tag_id')}
-            AND mp_open.user_id <> ${column(alias, 'recipient_id')}) >= ${minOthers})`,
+            AND mp_open.user_id <> ${column(alias, 'recipient_id')})
+          + (SELECT t_open.erased_participants FROM tags t_open
+            WHERE t_open.id = ${column(alias, 'tag_id')}) >= ${minOthers})`,
     released: (alias, readerId) =>
       sql<boolean>`(${column(alias, 'released_at')} IS NOT NULL
         OR ${column(alias, 'giver_id')} = ${readerId})`,

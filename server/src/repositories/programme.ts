@@ -86,6 +86,7 @@ export function createProgrammeRepository(db: Db) {
             .as('picture_version'),
         ])
         .where('p.meeting_id', 'in', meetingIds)
+        .where('u.deactivated_at', 'is', null)
         .orderBy('p.meeting_id')
         .orderBy('p.role')
         .orderBy('p.position')

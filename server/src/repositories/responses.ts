@@ -194,11 +194,14 @@ export function createResponseRepository(db: Db, context: RepoContext) {
             tag_id: response.tagId,
             created_at: response.createdAt,
             // Counted now, inside the saving transaction: who joins later cannot change it.
+            // Participants who have left could not have given it, so they are not counted.
             meeting_others:
               response.tagId === null
                 ? 0
                 : sql<number>`(SELECT COUNT(*) FROM meeting_participants mp
-                    WHERE mp.tag_id = ${response.tagId} AND mp.user_id <> ${response.recipientId})`,
+                    JOIN users mp_user ON mp_user.id = mp.user_id
+                    WHERE mp.tag_id = ${response.tagId} AND mp.user_id <> ${response.recipientId}
+                      AND mp_user.deactivated_at IS NULL)`,
             released_at: response.releasedAt ?? null,
           })
           .returning('id')

@@ -232,6 +232,7 @@ export function createTagRepository(db: Db, context: RepoContext) {
 
     async participantsOf(tagIds: number[]): Promise<ParticipantRow[]> {
       if (tagIds.length === 0) return [];
+      // Leavers still count in the meeting's group (see anonymity.ts), but are not listed.
       return db
         .selectFrom('meeting_participants as mp')
         .innerJoin('users as u', 'u.id', 'mp.user_id')
@@ -243,6 +244,7 @@ export function createTagRepository(db: Db, context: RepoContext) {
           pictureVersionOf(sql.ref('u.id')).as('picture_version'),
         ])
         .where('mp.tag_id', 'in', tagIds)
+        .where('u.deactivated_at', 'is', null)
         .orderBy(sql`u.first_name COLLATE NOCASE`)
         .orderBy(sql`u.last_name COLLATE NOCASE`)
         .orderBy('u.id')

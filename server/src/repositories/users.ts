@@ -89,6 +89,18 @@ const FILTER_CONDITIONS: Record<FilterField, { page: FilterCondition; count: Fil
  */
 const storable = (value: string | number) => typeof value === 'number' || !value.includes('\0');
 
+/**
+ * Leavers are out of every listing: the directory's pages, its filters, search and participant
+ * lists. A lookup by id still finds them, as their feedback stays in the stream and opens their
+ * profile.
+ */
+const LISTS_LEAVERS: Record<FilterField, boolean> = {
+  Team: false,
+  Location: false,
+  IsManager: false,
+  UserId: true,
+};
+
 export function isFilterField(field: string): field is FilterField {
   return Object.hasOwn(FILTER_CONDITIONS, field);
 }
@@ -110,6 +122,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
         context.sql.teamsOf(sql.ref('u.id')).as('teams'),
         pictureVersionOf(sql.ref('u.id')).as('picture_version'),
       ]);
+  const listed = () => users().where('u.deactivated_at', 'is', null);
   const byName = <Q extends ReturnType<typeof users>>(query: Q) =>
     query
       .orderBy(sql`u.first_name COLLATE NOCASE`)
@@ -145,28 +158,34 @@ export function createUserRepository(db: Db, context: RepoContext) {
         return pageOf(
           `${orgId}`,
           async () =>
-            (await byName(users().where('u.org_id', '=', orgId))
+            (await byName(listed().where('u.org_id', '=', orgId))
               .limit(limit)
               .offset(offset)
               .execute()) as UserRow[],
-          () => count((eb) => eb('u.org_id', '=', orgId)),
+          () =>
+            count((eb) => eb.and([eb('u.org_id', '=', orgId), eb('u.deactivated_at', 'is', null)])),
         );
       }
       const { field } = filter;
       const values = filter.values.filter(storable);
       const conditions = FILTER_CONDITIONS[field];
+      const among = LISTS_LEAVERS[field] ? users : listed;
       return pageOf(
         `${orgId}:${field}:${JSON.stringify(values)}`,
         async () =>
           (await byName(
-            users().where('u.org_id', '=', orgId).where(matching(conditions.page, values)),
+            among().where('u.org_id', '=', orgId).where(matching(conditions.page, values)),
           )
             .limit(limit)
             .offset(offset)
             .execute()) as UserRow[],
         () =>
           count((eb) =>
-            eb.and([eb('u.org_id', '=', orgId), matching(conditions.count, values)(eb)]),
+            eb.and([
+              eb('u.org_id', '=', orgId),
+              ...(LISTS_LEAVERS[field] ? [] : [eb('u.deactivated_at', 'is', null)]),
+              matching(conditions.count, values)(eb),
+            ]),
           ),
       );
     },
@@ -175,7 +194,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
     search(orgId: number, query: string, limit: number): Promise<UserRow[]> {
       const words = fold(query).split(/\s+/).filter(Boolean);
       if (!words.every(storable)) return Promise.resolve([]);
-      let found = users().where('u.org_id', '=', orgId);
+      let found = listed().where('u.org_id', '=', orgId);
       for (const word of words) {
         found = found.where(sql<SqlBool>`u.search_text LIKE ${containsPattern(word)} ESCAPE '\\'`);
       }
@@ -206,7 +225,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
         .where(shown('r'))
         .where(released('r', readerId));
       return byName(
-        users()
+        listed()
           .where('u.org_id', '=', orgId)
           .where('u.id', 'in', (eb) =>
             eb
@@ -232,6 +251,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
           .innerJoin('users as u', 'u.id', 'ut.user_id')
           .select('ut.team')
           .where('u.org_id', '=', orgId)
+          .where('u.deactivated_at', 'is', null)
           .groupBy('ut.team')
           .orderBy(sql`ut.team COLLATE NOCASE`)
           .execute()
@@ -244,6 +264,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
           .select('location')
           .where('org_id', '=', orgId)
           .where('location', '<>', '')
+          .where('deactivated_at', 'is', null)
           .groupBy('location')
           .orderBy(sql`location COLLATE NOCASE`)
           .execute()
@@ -255,6 +276,7 @@ export function createUserRepository(db: Db, context: RepoContext) {
         .select('id')
         .where('org_id', '=', orgId)
         .where('is_manager', '=', 1)
+        .where('deactivated_at', 'is', null)
         .limit(1)
         .executeTakeFirst()) !== undefined,
 
