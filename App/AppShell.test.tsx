@@ -136,16 +136,29 @@ describe('screen tracking', () => {
 
 describe('system back key', () => {
   it.each([
-    ['the tab bar alone leaves the app', [tabs()], false, ['TabScreen']],
-    ['another tab leaves the app too', [tabs(), Nav.navigate('Meetings')], false, ['TabScreen']],
+    ['the tab bar alone leaves the app', [tabs()], false, ['TabScreen'], 0],
+    [
+      'another tab goes to Give, key taken',
+      [tabs(), Nav.navigate('Meetings')],
+      true,
+      ['TabScreen'],
+      0,
+    ],
     [
       'the tutorial over sign-in stays, key taken',
       [Nav.navigate('FtuScreen')],
       true,
       ['LoginScreen', 'FtuScreen'],
+      undefined,
     ],
-    ['a pushed route closes', [tabs(), Nav.navigate('BugReportScreen')], true, ['TabScreen']],
-  ])('%s', async (_, actions, handled, routes) => {
+    [
+      'a pushed route over another tab closes, the tab stays',
+      [tabs(), Nav.navigate('Settings'), Nav.navigate('BugReportScreen')],
+      true,
+      ['TabScreen'],
+      4,
+    ],
+  ])('%s', async (_, actions, handled, routes, tab) => {
     let onBack: () => boolean | null | undefined = () => false;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       onBack = handler;
@@ -154,7 +167,6 @@ describe('system back key', () => {
     const { store } = await show();
     act(() => actions.forEach((action) => void store.dispatch(action)));
     await act(() => settle());
-    const tab = store.getState().nav.routes[0].index;
     let result: boolean | null | undefined;
     act(() => {
       result = onBack();

@@ -4,10 +4,12 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
 import { SavedToast, StatusBar } from './Later/LatePart';
+import { followAddresses } from './Navigation/AddressOpening';
 import { tieToBrowserHistory } from './Navigation/BrowserHistory';
 import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
 import { analytics } from './Services/Platform/Analytics';
+import { appLinks } from './Services/Platform/AppLinks';
 import { connectivity } from './Services/Platform/Connectivity';
 import NetworkActions from './State/Network';
 import type { FirstState } from './State/SliceTable';
@@ -24,13 +26,15 @@ export function AppShell() {
   const store = useStore<FirstState>();
   const nav = useSelector((state: FirstState) => state.nav);
 
-  // Before any screen's own effects: the tracking and the history must see the changes the
-  // first screen makes as it appears.
+  // Before any screen's own effects: the tracking, the addresses and the history must see the
+  // changes the first screen makes as it appears.
   useLayoutEffect(() => {
     const stopTracking = trackScreens(store);
-    const untieHistory = tieToBrowserHistory(store);
+    const addresses = followAddresses(store, appLinks);
+    const untieHistory = tieToBrowserHistory(store, addresses.waiting);
     return () => {
       stopTracking();
+      addresses.stop();
       untieHistory();
     };
   }, [store]);

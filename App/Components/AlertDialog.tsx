@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBackCloses } from '../Navigation/BackLayers';
 import { ApplicationStyles } from '../Themes/ApplicationStyles';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
@@ -20,7 +21,7 @@ export interface AlertDialogProps {
   title?: string;
   message?: string;
   buttons: readonly AlertButton[];
-  /** Asks the owner to hide the dialog: a button was pressed, or the system back key. */
+  /** Asks the owner to hide the dialog: a button was pressed, or back. */
   onDismiss: () => void;
   testID?: string;
 }
@@ -37,6 +38,7 @@ export function AlertDialog({
   onDismiss,
   testID = 'alert-dialog',
 }: AlertDialogProps) {
+  useBackCloses(visible, onDismiss);
   const stacked = buttons.length > 2;
   return (
     <Modal

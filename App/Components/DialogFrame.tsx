@@ -1,13 +1,14 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useBackCloses } from '../Navigation/BackLayers';
 import { ApplicationStyles } from '../Themes/ApplicationStyles';
 
 interface Props {
   visible: boolean;
   /** The dialog's name for screen readers: its title. */
   label: string;
-  /** The system back key and a tap on the backdrop. */
+  /** Back (the system key, the browser's button) and a tap on the backdrop. */
   onClose: () => void;
   testID: string;
   backdropTestID: string;
@@ -16,6 +17,7 @@ interface Props {
 
 /** A panel over a dimmed backdrop that lifts above the on-screen keyboard. */
 export function DialogFrame({ visible, label, onClose, testID, backdropTestID, children }: Props) {
+  useBackCloses(visible, onClose);
   return (
     <Modal
       transparent

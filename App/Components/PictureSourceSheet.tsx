@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from '../Navigation/BackLayers';
 import type { PictureSource } from '../Services/Platform/ImagePicker';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
@@ -15,7 +16,7 @@ interface Props {
   visible: boolean;
   sources: readonly PictureSource[];
   onChoose: (source: PictureSource) => void;
-  /** "Cancel", a tap on the backdrop and the system back key. */
+  /** "Cancel", a tap on the backdrop and back. */
   onCancel: () => void;
   /** Called once the sheet has left the screen, where the platform tells. */
   onDismiss?: () => void;
@@ -24,6 +25,7 @@ interface Props {
 /** An action sheet rising from the bottom: where the new profile picture comes from. */
 export function PictureSourceSheet({ visible, sources, onChoose, onCancel, onDismiss }: Props) {
   const { bottom } = useSafeAreaInsets();
+  useBackCloses(visible, onCancel);
   return (
     <Modal
       transparent

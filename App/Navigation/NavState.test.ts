@@ -1,4 +1,5 @@
 import {
+  backDepth,
   getCurrentRouteName,
   INITIAL_STATE,
   NavigationActions as Nav,
@@ -78,10 +79,50 @@ describe('navigation state', () => {
   it.each([
     ['back never reaches the sign-in screen', () => run(Nav.navigate('FtuScreen'))],
     ['back with one route changes nothing', () => run(tabs())],
-    ['back never switches the tab', () => run(tabs(), Nav.navigate('Meetings'))],
   ])('%s', (_, build) => {
     const state = build();
     expect(reducer(state, Nav.back())).toBe(state);
+  });
+
+  it.each([
+    ['on another tab goes to the first tab', [Nav.navigate('Settings')], ['UserList']],
+    [
+      'over another tab closes the route, and only then goes to the first tab',
+      [Nav.navigate('Meetings'), Nav.navigate('ProfileScreen')],
+      ['Meetings', 'UserList'],
+    ],
+    [
+      'closes a nested stack one route at a time',
+      [Nav.navigate('RateScreen'), Nav.navigate('MeetingSelectScreen')],
+      ['RateScreen', 'UserList'],
+    ],
+  ])('back %s', (_, actions, shown) => {
+    let state = run(tabs(), ...actions);
+    const seen = shown.map(() => {
+      state = reducer(state, Nav.back());
+      return getCurrentRouteName(state);
+    });
+    expect(seen).toEqual(shown);
+    expect(reducer(state, Nav.back())).toBe(state);
+  });
+
+  it.each([
+    ['the sign-in screen', [], 0],
+    ['the first tab', [tabs()], 0],
+    ['another tab', [tabs(), Nav.navigate('Settings')], 1],
+    [
+      'a profile over another tab',
+      [tabs(), Nav.navigate('Stream'), Nav.navigate('ProfileScreen')],
+      2,
+    ],
+    [
+      'the meeting choice over the feedback form',
+      [tabs(), Nav.navigate('RateScreen'), Nav.navigate('MeetingSelectScreen')],
+      2,
+    ],
+    ['the tutorial over the sign-in screen', [Nav.navigate('FtuScreen')], 1],
+  ])('the back depth of %s is %i', (_, actions, depth) => {
+    expect(backDepth(run(...actions))).toBe(depth);
   });
 
   it('replaces a route in place and resets the stack', () => {

@@ -116,6 +116,10 @@ function navigate(state: NavState, { routeName, params }: NavigateAction): NavSt
 function back(state: NavState): NavState | null {
   const active = activeRoute(state);
   const nested = ROOT_ROUTES[active.routeName]?.nested;
+  // As tab bars usually behave: from any other tab, back goes to the first one.
+  if (nested?.kind === 'tabs' && active.routes && offFirstTab(active)) {
+    return replaceActive(state, { ...active, index: nested.routes.indexOf(nested.initialRoute) });
+  }
   if (nested?.kind === 'stack' && active.routes && active.routes.length > 1) {
     const routes = active.routes.slice(0, -1);
     return replaceActive(state, { ...active, routes, index: routes.length - 1 });
@@ -166,20 +170,31 @@ export function reducer(state: NavState | undefined, action: { type: string }): 
   const current = state ?? INITIAL_STATE;
   const next = routeTable(current, action as NavAction);
   if (!next) return current;
-  if (action.type === NavTypes.BACK) {
-    const before = activeRoute(current);
-    const after = activeRoute(next);
-    // Back never returns to the sign-in screen and never switches tabs.
-    if (after.routeName === 'LoginScreen') return current;
-    if (
-      before.routeName === 'TabScreen' &&
-      after.routeName === 'TabScreen' &&
-      before.index !== after.index
-    ) {
-      return current;
-    }
+  // Back never returns to the sign-in screen.
+  if (action.type === NavTypes.BACK && activeRoute(next).routeName === 'LoginScreen') {
+    return current;
   }
   return next;
+}
+
+/** A tab bar's route showing another tab than its initial one. */
+function offFirstTab(route: NavRoute): boolean {
+  const nested = ROOT_ROUTES[route.routeName]?.nested;
+  return (
+    nested?.kind === 'tabs' && route.routes?.[route.index ?? 0]?.routeName !== nested.initialRoute
+  );
+}
+
+/**
+ * How many steps of back a state holds: each root route above the first, each nested stack's
+ * routes above its first, and each tab bar away from its first tab.
+ */
+export function backDepth(state: NavState): number {
+  return state.routes.slice(0, state.index + 1).reduce((depth, route) => {
+    const nested = ROOT_ROUTES[route.routeName]?.nested;
+    if (nested?.kind === 'stack') return depth + (route.index ?? 0);
+    return depth + (offFirstTab(route) ? 1 : 0);
+  }, state.index);
 }
 
 /** Name of the innermost active route: a tab's name inside the tab bar. */

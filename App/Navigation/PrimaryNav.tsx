@@ -6,8 +6,9 @@ import React, { createElement, memo, useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
+import { backLayers } from './BackLayers';
 import { Header } from './Header';
-import { NavigationActions, type NavRoute, type NavState } from './NavState';
+import { backDepth, NavigationActions, type NavRoute, type NavState } from './NavState';
 import { ROOT_ROUTES, type TabName } from './Routes';
 import { useScreen } from './Screens';
 import { Slide } from './Slide';
@@ -19,16 +20,17 @@ interface Props {
 }
 
 export function PrimaryNav({ state, dispatch }: Props) {
-  const index = useRef(state.index);
+  const shown = useRef(state);
   useEffect(() => {
-    index.current = state.index;
-  }, [state.index]);
+    shown.current = state;
+  }, [state]);
 
   useEffect(() => {
-    // The system back key is ours whenever there is something to go back to, even when the
-    // back rules then keep the state as it is.
+    // The system back key is ours whenever there is something to close or go back to (a panel,
+    // a route, a tab other than Give), even when the back rules then keep the state as it is.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (index.current === 0) return false;
+      if (backLayers.closeNewest()) return true;
+      if (backDepth(shown.current) === 0) return false;
       dispatch(NavigationActions.back());
       return true;
     });

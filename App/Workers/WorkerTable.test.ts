@@ -38,6 +38,7 @@ const TABLE: [string, string, keyof Apis | null][] = [
   ['PROFILE_IMAGE_UPLOAD', 'uploadProfileImage', 'image'],
   ['PUSH_REQUEST', 'registerDeviceToken', 'push'],
   ['PUSH_REMOVE', 'removeDeviceToken', 'push'],
+  ['ADDRESS_OPEN', 'openAddress', 'feedback'],
 ];
 
 const WORKER_NAMES = new Set(TABLE.map(([, worker]) => worker));
@@ -94,7 +95,7 @@ describe('worker table', () => {
   it('starts one watcher per entry, before any action', () => {
     const { watchers, started } = runTable();
     expect(watchers).toBe(TABLE.length);
-    expect(TABLE).toHaveLength(30);
+    expect(TABLE).toHaveLength(31);
     expect(started()).toEqual([]);
   });
 

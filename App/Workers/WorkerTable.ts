@@ -4,6 +4,7 @@
  */
 import { all, takeLatest } from 'redux-saga/effects';
 
+import { openAddress } from './AddressWorkers';
 import { submitAppFeedback } from './BugReportWorkers';
 import { doLogin, doLogout, getFilters } from './LoginWorkers';
 import { getLeaderboard, getMeetingUsers, getMeetings } from './MeetingsWorkers';
@@ -23,6 +24,7 @@ import { getRecentTags, saveRating, selectUser } from './RateWorkers';
 import { endLapsedSession } from './SessionWorkers';
 import { getStream, setThumb } from './StreamWorkers';
 import { filterUsers, getLiveMeetingForToday, getUserList, searchUsers } from './UserListWorkers';
+import { ADDRESS_OPEN } from '../Navigation/AddressOpening';
 import type { AuthApi } from '../Services/AuthApi';
 import type { FeedbackApi } from '../Services/FeedbackApi';
 import type { ImageApi } from '../Services/ImageApi';
@@ -80,5 +82,6 @@ export function* runWorkerTable({ auth, feedback, image, push }: Apis) {
     takeLatest(ProfileTypes.PROFILE_IMAGE_UPLOAD, uploadProfileImage, image),
     takeLatest(PushTypes.PUSH_REQUEST, registerDeviceToken, push),
     takeLatest(PushTypes.PUSH_REMOVE, removeDeviceToken, push),
+    takeLatest(ADDRESS_OPEN, openAddress, feedback),
   ]);
 }

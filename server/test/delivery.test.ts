@@ -95,8 +95,24 @@ describe('files of the web build', () => {
     assert.equal((await get('/manifest.webmanifest')).body, MANIFEST);
   });
 
+  test('the app’s screen addresses answer the app’s page, compressed and checked on every use', async () => {
+    for (const url of ['/meetings', '/colleague/12', '/meeting/34/leaderboard?from=2026-12-28']) {
+      const reply = await get(url, { 'accept-encoding': 'br' });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['content-encoding'], 'br', url);
+      assert.equal(reply.headers['cache-control'], 'no-cache', url);
+      assert.equal(decoded(reply.rawPayload, 'br'), PAGE, url);
+    }
+  });
+
   test('an unknown address still answers the service’s 404 envelope', async () => {
-    for (const url of ['/nothing-here.js', '/assets/missing.ttf', '/v5/app/feedback/nowhere']) {
+    for (const url of [
+      '/nothing-here.js',
+      '/assets/missing.ttf',
+      '/v5/app/feedback/nowhere',
+      '/colleague/12/more',
+      '/give/more',
+    ]) {
       const reply = await get(url, { 'accept-encoding': 'br, gzip' });
       assert.equal(reply.statusCode, 404, url);
       assert.equal(reply.json().ResponseCode, 404);

@@ -14,10 +14,17 @@ import { useDispatch, useSelector } from 'react-redux';
 import { counterText, limitComment, MAX_COMMENT_LENGTH, SEND_FAILED } from './BugReportRules';
 import { styles } from './styles';
 import { endThanksLineLater } from './ThanksTimer';
+import { readSessionDraft, useSessionDraft } from '../../Hooks/useSessionDraft';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import type { ScreenProps } from '../../Navigation/Routes';
 import BugReportActions from '../../State/BugReport';
 import type { RootState } from '../../State/Root';
+
+const DRAFT_KEY = 'app-report-draft';
+
+/** A stored report text, cut to what the form takes. */
+const readReportDraft = (stored: unknown) =>
+  typeof stored === 'string' && stored !== '' ? limitComment(stored) : null;
 
 const INTRODUCTION =
   "Thanks for taking the time to give us feedback. Please be sure to include appropriate details and how we can reproduce the problem if you've encountered one.";
@@ -25,7 +32,9 @@ const INTRODUCTION =
 export function BugReportScreen(_: ScreenProps<'BugReportScreen'>) {
   const dispatch = useDispatch();
   const fetching = useSelector((state: RootState) => state.bugReport.fetching);
-  const [text, setText] = useState('');
+  // What was being written when the page was reloaded.
+  const [text, setText] = useState(() => readSessionDraft(DRAFT_KEY, readReportDraft) ?? '');
+  useSessionDraft(DRAFT_KEY, text === '' ? null : text);
   // The slice is persisted: a send cut short by the end of an earlier run must not leave this
   // form with a spinner and no button. Only this form's own sends count.
   const [submitted, setSubmitted] = useState(false);

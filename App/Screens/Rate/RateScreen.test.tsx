@@ -3,11 +3,13 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { useSelector } from 'react-redux';
 
+import { feedbackDraftKey } from './FeedbackDraft';
 import { RateScreen } from './RateScreen';
 import { SavedToast } from '../../Components/SavedToast';
 import { Header } from '../../Navigation/Header';
 import { getCurrentRouteName, NavigationActions } from '../../Navigation/NavState';
 import { CONNECTION_FAILED } from '../../Services/ConnectionFailed';
+import { draftStorage } from '../../Services/Platform/DraftStorage';
 import LoginActions from '../../State/Login';
 import NetworkActions from '../../State/Network';
 import RateActions from '../../State/Rate';
@@ -325,5 +327,63 @@ describe('RateScreen', () => {
     expect(server.sentTo(RESPONSES).map((r) => r.body)).toEqual([
       { Rating: 3, Comment: 'Clear plan', Tags: ['Sync'], RecipientId: 7 },
     ]);
+  });
+});
+
+describe('the draft of a feedback', () => {
+  const KEY = feedbackDraftKey(ann.UserId);
+  const stored = () => JSON.parse(draftStorage.read(KEY) ?? 'null');
+  afterEach(() => draftStorage.remove(KEY));
+
+  it('keeps what is chosen and typed for this colleague, and brings it back', async () => {
+    const first = await openFor();
+    await fill(2, 'Clear notes');
+    expect(stored()).toEqual({ rating: 2, comment: 'Clear notes', tag: null });
+    act(() => void first.dispatch(RateActions.setTag('Sync')));
+    expect(stored()).toEqual({ rating: 2, comment: 'Clear notes', tag: 'Sync' });
+
+    // A reload: the page starts over with only what the session kept.
+    screen.unmount();
+    draftStorage.write(KEY, JSON.stringify({ rating: 2, comment: 'Clear notes', tag: 'Sync' }));
+    const again = await openFor();
+    expect(screen.getByTestId('rating-2')).toBeChecked();
+    expect(screen.getByTestId('comment-input').props.value).toBe('Clear notes');
+    expect(again.getState().rate.tag).toBe('Sync');
+  });
+
+  it.each([
+    ['a rating out of range', { rating: 9, comment: 'x', tag: null }],
+    ['a comment past the limit', { rating: 1, comment: 'x'.repeat(1001), tag: null }],
+    ['no record', 'Clear notes'],
+  ])('ignores a stored draft with %s', async (_, draft) => {
+    draftStorage.write(KEY, JSON.stringify(draft));
+    await openFor();
+    expect(screen.getByTestId('comment-input').props.value).toBe('');
+  });
+
+  it.each([
+    [
+      'sent',
+      async () => {
+        server.on('POST', RESPONSES, ok({}));
+        await post();
+      },
+    ],
+    [
+      'left',
+      async (store: ReturnType<typeof signedInStore>) => {
+        await act(async () => {
+          store.dispatch(NavigationActions.back());
+          await settle();
+        });
+      },
+    ],
+  ])('drops the draft once the feedback is %s', async (_, end) => {
+    const store = await openFor({ tag: 'Sync' });
+    await fill(3, 'Well argued');
+    expect(stored()).not.toBeNull();
+    await end(store);
+    expect(screen.queryByTestId('rate-screen')).toBeNull();
+    expect(draftStorage.read(KEY)).toBeNull();
   });
 });

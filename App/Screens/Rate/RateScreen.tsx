@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-na
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CommentBox } from './CommentBox';
+import { feedbackDraftKey, feedbackDraftOf, readFeedbackDraft } from './FeedbackDraft';
 import { MeetingSelectorRow } from './MeetingSelectorRow';
 import { usePostControl } from './PostControl';
 import { decideSubmit, hintFor } from './RateRules';
@@ -14,6 +15,7 @@ import { SubmitAlert, type SubmitAlertKind } from './SubmitAlert';
 import { LiveRegion } from '../../Components/LiveRegion';
 import { showSavedToast } from '../../Components/SavedToast';
 import { useConnectionReturn } from '../../Hooks/useConnectionReturn';
+import { readSessionDraft, useSessionDraft } from '../../Hooks/useSessionDraft';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
@@ -31,8 +33,11 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
 
   const [recipient] = useState(route.params.user);
   const [feedbackKeys] = useState(route.params.feedback ?? []);
-  const [rating, setRating] = useState<number | null>(null);
-  const [comment, setComment] = useState('');
+  const draftKey = feedbackDraftKey(recipient.UserId);
+  // What was being written to this colleague when the page was reloaded.
+  const [draft] = useState(() => readSessionDraft(draftKey, readFeedbackDraft));
+  const [rating, setRating] = useState<number | null>(draft?.rating ?? null);
+  const [comment, setComment] = useState(draft?.comment ?? '');
   const [recentOpen, setRecentOpen] = useState(false);
   const [recentNames, setRecentNames] = useState<readonly string[]>([]);
   const [errorMessage, setErrorMessage] = useState('');
@@ -51,6 +56,7 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
   );
 
   useConnectionReturn(errorMessage, () => setErrorMessage(''));
+  useSessionDraft(draftKey, feedbackDraftOf({ rating, comment, tag: rate.tag || null }));
 
   const meetingStep = () => {
     if (recentNames.length > 0) setRecentOpen(true);
@@ -78,6 +84,8 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
   };
 
   useEffect(() => {
+    if (draft?.rating) dispatch(RateActions.setRating(draft.rating));
+    if (draft?.tag) dispatch(RateActions.setTag(draft.tag));
     dispatch(RateActions.getRecentTagsRequest(recipient.UserId, 3));
     return () => {
       // A successful save closes this screen in the same update that reports it.
@@ -135,7 +143,11 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
           ))}
         </View>
         <MeetingSelectorRow tag={rate.tag} onPress={meetingStep} />
-        <CommentBox placeholder={hintFor(rating)} onChangeText={changeComment} />
+        <CommentBox
+          value={draft?.comment}
+          placeholder={hintFor(rating)}
+          onChangeText={changeComment}
+        />
         <LiveRegion urgent message={errorMessage} testID="rate-error-region">
           {errorMessage !== '' && (
             <View style={styles.errorBox} testID="rate-error">

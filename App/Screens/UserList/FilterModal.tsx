@@ -15,6 +15,7 @@ import { FilterModalItem } from './FilterModalItem';
 import { styles } from './styles';
 import { isSelectedFilter } from './UserListRules';
 import { useFollowed } from '../../Hooks/useFollowed';
+import { useBackCloses } from '../../Navigation/BackLayers';
 import type { FilterRecord } from '../../Services/Records';
 
 const SLIDE_MS = 250;
@@ -57,6 +58,7 @@ export function FilterModal({ isVisible, filters, selectedFilter, onSelect, onCl
     setVisible(false);
     onClose();
   };
+  useBackCloses(visible, close);
   const choose = (filter: FilterRecord) => {
     onSelect(filter);
     close();

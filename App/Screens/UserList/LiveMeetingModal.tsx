@@ -8,6 +8,7 @@ import { styles } from './styles';
 import { usePressLock } from './usePressLock';
 import { liveMeetings } from './UserListRules';
 import { useFollowed } from '../../Hooks/useFollowed';
+import { useBackCloses } from '../../Navigation/BackLayers';
 import { analytics } from '../../Services/Platform/Analytics';
 import type { LiveMeetingRecord, LiveParticipantRecord } from '../../Services/Records';
 
@@ -40,6 +41,7 @@ export function LiveMeetingModal({ isVisible, onClose, liveMeeting, setTag, sele
     setModalVisible(false);
     onClose();
   };
+  useBackCloses(modalVisible, closeModal);
 
   const handleItemPress = (meeting: LiveMeetingRecord, person: LiveParticipantRecord) =>
     lockPress(() => {

@@ -72,7 +72,29 @@ function html(page: Page): string {
 `;
 }
 
-/** The web build at "/" (or a page saying how to make it) and the app's help pages. */
+/**
+ * The app's own addresses (its screens), answered with the app's page, which then shows that
+ * screen: a reload or an opened link lands where it was, not on the first tab.
+ */
+const APP_ADDRESSES = [
+  '/give',
+  '/meetings',
+  '/activity',
+  '/my-feedback',
+  '/settings',
+  '/tutorial',
+  '/app-feedback',
+  '/colleague/:userId',
+  '/feedback/:userId',
+  '/feedback/:userId/meeting',
+  '/meeting/:tagId',
+  '/meeting/:tagId/leaderboard',
+];
+
+/**
+ * The web build at "/" and at the app's addresses (or a page saying how to make it), and the
+ * app's help pages.
+ */
 export async function pageRoutes(app: FastifyInstance, options: { distDir: string | null }) {
   for (const page of PAGES) {
     for (const address of page.paths) {
@@ -91,9 +113,14 @@ export async function pageRoutes(app: FastifyInstance, options: { distDir: strin
       cacheControl: false,
       setHeaders: (reply, file) => setCacheControl(reply, file),
     });
+    for (const address of APP_ADDRESSES) {
+      app.get(address, (_request, reply) => reply.sendFile('index.html'));
+    }
   } else {
-    app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(html(NOT_BUILT)),
-    );
+    for (const address of ['/', ...APP_ADDRESSES]) {
+      app.get(address, async (_request, reply) =>
+        reply.type('text/html; charset=utf-8').send(html(NOT_BUILT)),
+      );
+    }
   }
 }
