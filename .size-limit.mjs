@@ -11,6 +11,6 @@ export default [
     name: 'all scripts',
     path: [`dist/${first}`, ...later.map((name) => `dist/${name}`)],
     gzip: true,
-    limit: '231 kB',
+    limit: '235 kB',
   },
 ];

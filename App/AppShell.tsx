@@ -3,13 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
-import { SavedToast, StatusBar } from './Later/LatePart';
-import { followAddresses } from './Navigation/AddressOpening';
-import { tieToBrowserHistory } from './Navigation/BrowserHistory';
+import { AddressFollower, SavedToast, StatusBar } from './Later/LatePart';
 import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
 import { analytics } from './Services/Platform/Analytics';
-import { appLinks } from './Services/Platform/AppLinks';
 import { connectivity } from './Services/Platform/Connectivity';
 import NetworkActions from './State/Network';
 import type { FirstState } from './State/SliceTable';
@@ -26,18 +23,9 @@ export function AppShell() {
   const store = useStore<FirstState>();
   const nav = useSelector((state: FirstState) => state.nav);
 
-  // Before any screen's own effects: the tracking, the addresses and the history must see the
-  // changes the first screen makes as it appears.
-  useLayoutEffect(() => {
-    const stopTracking = trackScreens(store);
-    const addresses = followAddresses(store, appLinks);
-    const untieHistory = tieToBrowserHistory(store, addresses.waiting);
-    return () => {
-      stopTracking();
-      addresses.stop();
-      untieHistory();
-    };
-  }, [store]);
+  // Before any screen's own effects: the tracking must see the changes the first screen makes
+  // as it appears.
+  useLayoutEffect(() => trackScreens(store), [store]);
 
   useEffect(() => {
     let live = true;
@@ -73,6 +61,7 @@ export function AppShell() {
     <View style={styles.fill} testID="app-shell">
       <StatusBar style="light" />
       <PrimaryNav state={nav} dispatch={dispatch} />
+      <AddressFollower />
       {/* Over every screen, so it keeps its place above the home bar and the tab bar alike. */}
       <SavedToast bottomOffset={SAVED_TOAST_BOTTOM} />
     </View>

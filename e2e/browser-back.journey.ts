@@ -1,4 +1,4 @@
-/** The browser's back button: it pops the app's routes, and leaves the app only from the tab bar. */
+/** The browser's back button: it closes what is open, goes to Give, and only then leaves the app. */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -45,10 +45,14 @@ describe('the browser back button', () => {
 
     await page.goBack();
     await scene(page, 'FilteredUserListScreen').waitFor({ state: 'detached' });
-    // Back does not change the tab: the Meetings tab is where the meeting was opened.
+    // The Meetings tab is where the meeting was opened; its back goes to Give, as a tab bar's does.
     assert.equal(await page.getByTestId('meetings-list').isVisible(), true);
+    assert.equal(new URL(page.url()).pathname, '/meetings');
     await stillShot(page, 'back-button-meetings');
 
+    await page.goBack();
+    await page.getByTestId('user-list').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/give');
     await page.goBack();
     await page.waitForURL('**/privacy');
   });

@@ -115,6 +115,7 @@ export const SavedToast = latePart((parts) => parts.SavedToast);
 export const OrgPicker = latePart((parts) => parts.OrgPicker);
 // The browser has no status bar to style: in a browser it only waits with the rest.
 export const StatusBar = latePart((parts) => parts.StatusBar);
+export const AddressFollower = latePart((parts) => parts.AddressFollower);
 
 const styles = StyleSheet.create({
   wait: { flex: 1, alignItems: 'center', justifyContent: 'center' },

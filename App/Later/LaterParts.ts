@@ -2,8 +2,8 @@
  * The app's late parts: in a browser, the second script, fetched once the sign-in form is drawn.
  * The signed-in screens, the slices only they read, the workers with their API objects, and what
  * only those screens draw or open (their header bar, the back button, the tab bar, the
- * saved-feedback toast, the organisation sheet, which opens on a reply to a sign-in), and the
- * phones' status bar, which a browser does not have.
+ * saved-feedback toast, the organisation sheet, which opens on a reply to a sign-in), the
+ * phones' status bar, which a browser does not have, and what follows the screens' addresses.
  */
 import type { ScreenTable } from '../Navigation/Screens';
 import { ActivityScreen } from '../Screens/Activity/ActivityScreen';
@@ -23,6 +23,7 @@ export { LATE_SLICES } from '../State/LateSlices';
 export { startWorkers } from '../Workers/StartWorkers';
 export { createApis } from '../Services/Apis';
 export { OrgPicker } from '../Screens/Login/OrgPicker';
+export { AddressFollower } from '../Navigation/AddressFollower';
 export { BackButton } from '../Navigation/BackButton';
 export { HeaderBar } from '../Navigation/HeaderBar';
 export { TabBar } from '../Navigation/TabBar';
