@@ -11,6 +11,7 @@ import {
   signedInRoutes,
   TINY_JPEG,
 } from './helpers';
+import { runAdmin } from '../src/admin/cli';
 import { build } from '../src/app';
 import type { Database } from '../src/schema';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
@@ -183,5 +184,36 @@ test('removing the demo takes all its rows and leaves another organisation as it
     await withDemo.close();
     await alone.drop();
     await beside.drop();
+  }
+});
+
+test('npm run admin -- demo remove, once there is a demo and once there is none', async () => {
+  const database = await freshDatabase();
+  try {
+    await (await start(database, true)).close();
+    const env = {
+      DB_PATH: database.options.dbPath,
+      DATABASE_URL: database.options.databaseUrl ?? '',
+    };
+    const run = async (argv: string[]) => {
+      const out: string[] = [];
+      const code = await runAdmin(argv, {
+        env,
+        out: (text) => out.push(text),
+        err: (text) => out.push(text),
+        readStdin: async () => '',
+        now: () => NOW,
+      });
+      return { code, out: out.join('\n') };
+    };
+    const removed = await run(['demo', 'remove', '--json']);
+    assert.equal(removed.code, 0, removed.out);
+    assert.equal(JSON.parse(removed.out).removed.length, 2);
+    assert.deepEqual(await run(['demo', 'remove']), {
+      code: 0,
+      out: 'There is no demo to remove.',
+    });
+  } finally {
+    await database.drop();
   }
 });

@@ -3,6 +3,7 @@ import { Command, CommanderError } from 'commander';
 import { DatabaseProblem } from '../database';
 import { DirectoryRefusal } from '../directory';
 import { registerBackupCommands } from './commands/backup';
+import { registerDemoCommands } from './commands/demo';
 import { registerOrgCommands } from './commands/org';
 import { registerPersonCommands } from './commands/person';
 import { registerTeamCommands } from './commands/team';
@@ -28,6 +29,7 @@ export function buildProgram(context: AdminContext): Command {
   registerPersonCommands(program, context);
   registerTeamCommands(program, context);
   registerBackupCommands(program, context);
+  registerDemoCommands(program, context);
   return program;
 }
 
