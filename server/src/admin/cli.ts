@@ -5,6 +5,7 @@ import { DirectoryRefusal } from '../directory';
 import { registerBackupCommands } from './commands/backup';
 import { registerDemoCommands } from './commands/demo';
 import { registerOrgCommands } from './commands/org';
+import { registerPeopleCommands } from './commands/people';
 import { registerPersonCommands } from './commands/person';
 import { registerTeamCommands } from './commands/team';
 import { createContext, Refused, type AdminContext, type AdminIo } from './context';
@@ -29,6 +30,7 @@ export function buildProgram(context: AdminContext): Command {
   registerPersonCommands(program, context);
   registerTeamCommands(program, context);
   registerBackupCommands(program, context);
+  registerPeopleCommands(program, context);
   registerDemoCommands(program, context);
   return program;
 }
