@@ -72,3 +72,25 @@ export function dayOfTime(at: string): string {
   const localDay = new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
   return new Date(Math.max(utcDay, localDay)).toISOString();
 }
+
+const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})$/;
+
+/**
+ * Parses "YYYY-MM-DD HH:MM" as a time of the service's local time zone; null when it is no
+ * such time there (a 25th hour, the 30th of February, the hour skipped when clocks go forward).
+ */
+export function parseLocalTime(text: string): Date | null {
+  const match = LOCAL_TIME.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day, hour, minute] = match.slice(1).map(Number);
+  const at = new Date(year, month - 1, day, hour, minute);
+  const back = [at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes()];
+  return back.every((part, i) => part === [year, month, day, hour, minute][i]) ? at : null;
+}
+
+/** "YYYY-MM-DD HH:MM" of an instant in the service's local time zone. */
+export function localTime(at: Date): string {
+  const hh = String(at.getHours()).padStart(2, '0');
+  const mm = String(at.getMinutes()).padStart(2, '0');
+  return `${localDate(at)} ${hh}:${mm}`;
+}

@@ -4,9 +4,13 @@ import { DatabaseProblem } from '../database';
 import { DirectoryRefusal } from '../directory';
 import { registerBackupCommands } from './commands/backup';
 import { registerDemoCommands } from './commands/demo';
+import { registerLockoutCommands } from './commands/lockout';
 import { registerOrgCommands } from './commands/org';
 import { registerPeopleCommands } from './commands/people';
 import { registerPersonCommands } from './commands/person';
+import { registerProgrammeCommands } from './commands/programme';
+import { registerReportCommands } from './commands/reports';
+import { registerSessionCommands } from './commands/sessions';
 import { registerTeamCommands } from './commands/team';
 import { createContext, Refused, type AdminContext, type AdminIo } from './context';
 
@@ -31,6 +35,10 @@ export function buildProgram(context: AdminContext): Command {
   registerTeamCommands(program, context);
   registerBackupCommands(program, context);
   registerPeopleCommands(program, context);
+  registerProgrammeCommands(program, context);
+  registerReportCommands(program, context);
+  registerSessionCommands(program, context);
+  registerLockoutCommands(program, context);
   registerDemoCommands(program, context);
   return program;
 }

@@ -71,6 +71,9 @@ export async function registerSignInThrottle(
   await app.register(cookie, { hook: false });
   await app.register(rateLimit, { global: false, store: rateLimitStoreOf(state) });
   const deviceOf = new WeakMap<FastifyRequest, string>();
+  // The last time an administrator cleared the address's lock-out: part of the keys it is
+  // counted under, so a clearing starts those counts afresh in every process.
+  const clearedOf = new WeakMap<FastifyRequest, string>();
   const perClient = app.createRateLimit({
     max: limits.failuresPerClient,
     timeWindow: limits.windowMs,
@@ -79,12 +82,12 @@ export async function registerSignInThrottle(
   const perAddress = app.createRateLimit({
     max: limits.failuresPerAddress,
     timeWindow: limits.windowMs,
-    keyGenerator: (request) => `address ${addressOf(request.body)}`,
+    keyGenerator: (request) => `address ${addressOf(request.body)} ${clearedOf.get(request)}`,
   });
   const perDevice = app.createRateLimit({
     max: limits.failuresPerAddress,
     timeWindow: limits.windowMs,
-    keyGenerator: (request) => `device ${deviceOf.get(request)}`,
+    keyGenerator: (request) => `device ${deviceOf.get(request)} ${clearedOf.get(request)}`,
   });
   const inTurn = createTurnTaking(limits.checksAtOnce);
 
@@ -99,6 +102,7 @@ export async function registerSignInThrottle(
         app.now().getTime(),
       );
       if (device) deviceOf.set(request, device);
+      clearedOf.set(request, (await app.repos.lockouts.clearedAt(address)) ?? '');
       const counted = device
         ? ([[perDevice, 'on this device']] as const)
         : ([

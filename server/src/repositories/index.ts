@@ -6,6 +6,7 @@ import { createRepoContext, type RepoContext } from './context';
 import { createDemoRepository } from './demo';
 import { createDeviceRepository } from './devices';
 import { createKeyRepository } from './keys';
+import { createLockoutRepository } from './lockouts';
 import { createPictureRepository } from './pictures';
 import { createProgrammeRepository } from './programme';
 import { createReportRepository } from './reports';
@@ -25,6 +26,7 @@ function repositorySet(db: Db, context: RepoContext) {
     pictures: createPictureRepository(db),
     keys: createKeyRepository(db),
     demo: createDemoRepository(db),
+    lockouts: createLockoutRepository(db),
   };
 }
 

@@ -6,6 +6,8 @@ export interface ProgrammeMeetingRow {
   name: string;
   starts_at: string;
   presentation_minutes: number;
+  /** Set by an administrator; otherwise the meeting ends after one slot per presenter. */
+  ends_at: string | null;
 }
 
 export interface ProgrammeParticipantRow {
@@ -22,7 +24,7 @@ export function createProgrammeRepository(db: Db) {
   return {
     insert: (
       orgId: number,
-      meeting: { name: string; startsAt: string; presentationMinutes: number },
+      meeting: { name: string; startsAt: string; presentationMinutes: number; endsAt?: string },
       presenters: number[],
       judges: number[],
     ) =>
@@ -34,6 +36,7 @@ export function createProgrammeRepository(db: Db) {
             name: meeting.name,
             starts_at: meeting.startsAt,
             presentation_minutes: meeting.presentationMinutes,
+            ends_at: meeting.endsAt ?? null,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
@@ -60,13 +63,40 @@ export function createProgrammeRepository(db: Db) {
     startingBetween: (orgId: number, range: InstantRange): Promise<ProgrammeMeetingRow[]> =>
       db
         .selectFrom('programme_meetings')
-        .select(['id', 'name', 'starts_at', 'presentation_minutes'])
+        .select(['id', 'name', 'starts_at', 'presentation_minutes', 'ends_at'])
         .where('org_id', '=', orgId)
         .where('starts_at', '>=', range.from)
         .where('starts_at', '<', range.to)
         .orderBy('starts_at')
         .orderBy('id')
         .execute(),
+
+    /** Every meeting of an organisation, earliest first. */
+    all: (orgId: number): Promise<ProgrammeMeetingRow[]> =>
+      db
+        .selectFrom('programme_meetings')
+        .select(['id', 'name', 'starts_at', 'presentation_minutes', 'ends_at'])
+        .where('org_id', '=', orgId)
+        .orderBy('starts_at')
+        .orderBy('id')
+        .execute(),
+
+    /** Deletes a meeting of an organisation with its places; false when it has none of that id. */
+    remove: (orgId: number, meetingId: number) =>
+      inTransaction(db, async (trx) => {
+        const mine = trx
+          .selectFrom('programme_meetings')
+          .select('id')
+          .where('org_id', '=', orgId)
+          .where('id', '=', meetingId);
+        await trx.deleteFrom('programme_participants').where('meeting_id', 'in', mine).execute();
+        const removed = await trx
+          .deleteFrom('programme_meetings')
+          .where('org_id', '=', orgId)
+          .where('id', '=', meetingId)
+          .executeTakeFirst();
+        return Number(removed.numDeletedRows) > 0;
+      }),
 
     async participantsOf(meetingIds: number[]): Promise<ProgrammeParticipantRow[]> {
       if (meetingIds.length === 0) return [];

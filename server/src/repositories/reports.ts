@@ -1,5 +1,19 @@
 import type { Db } from '../database';
 
+/** A report with who sent it, as an administrator reads it. */
+export interface ReportRow {
+  id: number;
+  org_id: number;
+  user_id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  type: string;
+  app: string;
+  comment: string;
+  created_at: string;
+}
+
 /** Problem reports sent from the app's settings. */
 export function createReportRepository(db: Db) {
   return {
@@ -19,5 +33,28 @@ export function createReportRepository(db: Db) {
         .where('user_id', '=', userId)
         .orderBy('id')
         .execute(),
+
+    /** Every report, or an organisation's, or one (by id), oldest first. */
+    read(where: { orgId?: number; id?: number } = {}): Promise<ReportRow[]> {
+      let query = db
+        .selectFrom('app_reports as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .select([
+          'r.id',
+          'u.org_id',
+          'r.user_id',
+          'u.email',
+          'u.first_name',
+          'u.last_name',
+          'r.type',
+          'r.app',
+          'r.comment',
+          'r.created_at',
+        ])
+        .orderBy('r.id');
+      if (where.orgId !== undefined) query = query.where('u.org_id', '=', where.orgId);
+      if (where.id !== undefined) query = query.where('r.id', '=', where.id);
+      return query.execute();
+    },
   };
 }

@@ -28,8 +28,10 @@ export async function programmeRoutes(app: RouteApp) {
           const mine = participants.filter((p) => p.meeting_id === meeting.id);
           const presenters = mine.filter((p) => p.role === 'presenter');
           const start = Date.parse(meeting.starts_at);
-          // The meeting runs for one presentation slot per presenter.
-          const end = start + meeting.presentation_minutes * presenters.length * MINUTE_MS;
+          // Unless an administrator set its end, the meeting runs for one slot per presenter.
+          const end = meeting.ends_at
+            ? Date.parse(meeting.ends_at)
+            : start + meeting.presentation_minutes * presenters.length * MINUTE_MS;
           return {
             Id: meeting.id,
             Name: meeting.name,
