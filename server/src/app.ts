@@ -2,6 +2,11 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { DAY_MS } from './dates';
+import { invitationRoutes } from './invitations/routes';
+import {
+  DEFAULT_INVITATION_SETTINGS,
+  type InvitationSettings,
+} from './invitations/settings';
 import { listeningOrigin } from './listening-origin';
 import { registerNotifications } from './notifications/plugin';
 import type { SenderTiming } from './notifications/sender';
@@ -81,6 +86,8 @@ export interface BuildOptions {
   notifications?: NotificationSettings;
   /** The sender's waits, shorter in tests. */
   notificationTiming?: Partial<SenderTiming>;
+  /** Invitations and reset links: their lifetime, and the mail server that sends them. */
+  invitations?: Partial<InvitationSettings>;
   /** The service's clock. */
   now?: () => Date;
   /** Fastify's logger: on, off, or with a level and where to write. */
@@ -160,6 +167,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await api.register(pictureUploadRoutes);
     await api.register(deviceRoutes);
     await api.register(reportRoutes);
+  });
+  await app.register(invitationRoutes, {
+    settings: { ...DEFAULT_INVITATION_SETTINGS, ...options.invitations },
   });
   await app.register(pageRoutes, {
     distDir: options.distDir ? path.resolve(options.distDir) : null,

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { DEFAULT_ANONYMITY_MIN_GROUP, type BuildOptions } from './app';
 import { DAY_MS } from './dates';
+import { readInvitationSettings } from './invitations/settings';
 import { readNotificationSettings } from './notifications/settings';
 import type { MetricsSettings } from './observability/metrics';
 import { DEFAULT_SIGN_IN_LIMITS } from './plugins/sign-in-throttle';
@@ -115,7 +116,8 @@ function proxyTrust(value: string | undefined): string[] | false {
  * /openapi.json), TRUST_PROXY (none: the proxies whose X-Forwarded-For names the client), and the
  * sign-in throttle: SIGNIN_FAILURES_PER_ADDRESS (10),
  * SIGNIN_FAILURES_PER_CLIENT (100), SIGNIN_WINDOW_MINUTES (15); the push providers' settings
- * (notifications/settings.ts).
+ * (notifications/settings.ts); invitations' SMTP_URL, MAIL_FROM and PASSWORD_LINK_HOURS (24)
+ * (invitations/settings.ts).
  */
 export function readConfig(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const dataDir = path.resolve(ROOT, env.DATA_DIR || 'data');
@@ -162,6 +164,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
       openapi: env.OPENAPI === '1',
       trustProxy: proxyTrust(env.TRUST_PROXY),
       notifications: readNotificationSettings(env),
+      invitations: readInvitationSettings(env),
       publicUrl: origin(env.PUBLIC_URL, 'PUBLIC_URL'),
       corsOrigins: (env.CORS_ORIGINS ?? '')
         .split(',')

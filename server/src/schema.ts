@@ -104,6 +104,14 @@ export interface Database {
     created_at: string;
   };
   pictures: { user_id: number; jpeg: Buffer; version: number; updated_at: string };
+  /** One-time links to choose a password, kept as hashes of their tokens. */
+  password_links: {
+    token_hash: Buffer;
+    user_id: number;
+    kind: 'invitation' | 'reset';
+    created_at: string;
+    expires_at: string;
+  };
   table_versions: { name: string; n: number };
   /** PostgreSQL only: the schema version (SQLite keeps it in user_version). */
   schema_version: { version: number };

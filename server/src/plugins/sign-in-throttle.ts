@@ -40,9 +40,20 @@ export type GuardedCheck = <T>(
   check: () => Promise<T[]>,
 ) => Promise<T[]>;
 
+/**
+ * Counts a request that mails a link to `address` (its key), under the sign-in limits but apart
+ * from failed sign-ins: someone locked out by wrong passwords may still ask for a reset. Answers
+ * the time left to wait past a limit, and where it counted, or null.
+ */
+export type MailRequestCount = (
+  request: FastifyRequest,
+  address: string,
+) => Promise<{ waitMs: number; where: string } | null>;
+
 declare module 'fastify' {
   interface FastifyInstance {
     guardedSignIn: GuardedCheck;
+    countMailRequest: MailRequestCount;
   }
 }
 
@@ -90,6 +101,33 @@ export async function registerSignInThrottle(
     keyGenerator: (request) => `device ${deviceOf.get(request)} ${clearedOf.get(request)}`,
   });
   const inTurn = createTurnTaking(limits.checksAtOnce);
+  const mailAddressOf = new WeakMap<FastifyRequest, string>();
+  const mailLimits = [
+    [
+      app.createRateLimit({
+        max: limits.failuresPerClient,
+        timeWindow: limits.windowMs,
+        keyGenerator: (request) => `mail client ${request.ip}`,
+      }),
+      'from your network',
+    ],
+    [
+      app.createRateLimit({
+        max: limits.failuresPerAddress,
+        timeWindow: limits.windowMs,
+        keyGenerator: (request) => `mail address ${mailAddressOf.get(request)}`,
+      }),
+      'for this e-mail address',
+    ],
+  ] as const;
+  app.decorate('countMailRequest', async (request: FastifyRequest, address: string) => {
+    mailAddressOf.set(request, address);
+    for (const [limiter, where] of mailLimits) {
+      const limit = await limiter(request);
+      if (!limit.isAllowed && limit.isExceeded) return { waitMs: limit.ttl, where };
+    }
+    return null;
+  });
 
   app.decorate(
     'guardedSignIn',

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 
 import { setCacheControl } from '../cache-control';
+import { htmlPage } from '../http/html-page';
 
 interface Page {
   /** The first is the page's address; the others lead to the same page. */
@@ -12,17 +13,8 @@ interface Page {
 }
 
 // The addresses the app opens in the browser; the app's configuration points at these paths.
+// The sign-in help page, with its form, is the invitations' own (invitations/routes.ts).
 const PAGES: Page[] = [
-  {
-    paths: ['/loginhelp/wizard'],
-    title: 'Sign-in help',
-    paragraphs: [
-      'This is the local Feedback service. Its accounts are demo accounts: the README lists their sign-ins.',
-      'Signed in with an address that belongs to several organisations? Sign in once, then choose the organisation from the list.',
-      'To start again from fresh demo data, stop the service and run npm run reset-data.',
-      'Found a problem with the app? Use Settings, then Submit App Feedback: the report reaches this service.',
-    ],
-  },
   {
     paths: ['/privacy'],
     title: 'Privacy policy',
@@ -51,25 +43,7 @@ const NOT_BUILT: Page = {
 };
 
 function html(page: Page): string {
-  const body = page.paragraphs.map((p) => `<p>${p}</p>`).join('\n    ');
-  return `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Feedback · ${page.title}</title>
-    <style>
-      body { font-family: system-ui, sans-serif; max-width: 36rem; margin: 2rem auto; padding: 0 1rem;
-        line-height: 1.5; color: #2b2b2b; }
-      h1 { color: #e2582a; font-size: 1.5rem; }
-    </style>
-  </head>
-  <body>
-    <h1>${page.title}</h1>
-    ${body}
-  </body>
-</html>
-`;
+  return htmlPage(page.title, page.paragraphs.map((p) => `<p>${p}</p>`).join('\n    '));
 }
 
 /**
