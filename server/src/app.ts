@@ -3,10 +3,7 @@ import path from 'node:path';
 
 import { DAY_MS } from './dates';
 import { invitationRoutes } from './invitations/routes';
-import {
-  DEFAULT_INVITATION_SETTINGS,
-  type InvitationSettings,
-} from './invitations/settings';
+import { DEFAULT_INVITATION_SETTINGS, type InvitationSettings } from './invitations/settings';
 import { listeningOrigin } from './listening-origin';
 import { registerNotifications } from './notifications/plugin';
 import type { SenderTiming } from './notifications/sender';

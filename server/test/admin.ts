@@ -12,11 +12,13 @@ export interface CommandResult {
 /**
  * A fresh database (SQLite, or PostgreSQL under with-postgres), the admin command on it run
  * in-process as `npm run admin -- …` would, and the service on the same data: what a command
- * writes reaches the service only through the database.
+ * writes reaches the service only through the database. `settings` are the command's further
+ * environment (SMTP_URL, PUBLIC_URL).
  */
-export async function adminOnFreshData() {
+export async function adminOnFreshData(settings: Record<string, string> = {}) {
   const database = await freshDatabase();
   const env = {
+    ...settings,
     DB_PATH: database.options.dbPath,
     DATABASE_URL: database.options.databaseUrl ?? '',
   };

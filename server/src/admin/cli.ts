@@ -7,6 +7,7 @@ import { registerDemoCommands } from './commands/demo';
 import { registerLockoutCommands } from './commands/lockout';
 import { registerOrgCommands } from './commands/org';
 import { registerPeopleCommands } from './commands/people';
+import { registerPasswordCommands } from './commands/password';
 import { registerPersonCommands } from './commands/person';
 import { registerProgrammeCommands } from './commands/programme';
 import { registerReportCommands } from './commands/reports';
@@ -40,6 +41,7 @@ export function buildProgram(context: AdminContext): Command {
   registerSessionCommands(program, context);
   registerLockoutCommands(program, context);
   registerDemoCommands(program, context);
+  registerPasswordCommands(program, context);
   return program;
 }
 

@@ -11,6 +11,7 @@ import {
   type PersonInput,
 } from '../../directory';
 import { collect, idArgument, Refused, type AdminContext } from '../context';
+import { deliverLink, outcomeLines, registerInviteCommand } from './password';
 
 const PERSON = ['<person>', 'their id or e-mail address'] as const;
 const ORG = ['--org <id>', 'the organisation', idArgument] as const;
@@ -38,7 +39,7 @@ export function registerPersonCommands(program: Command, context: AdminContext) 
   const person = program
     .command('person')
     .description(
-      'One person: add, show, rename, teams, deactivate, reactivate, erase. A person is named by id or e-mail address.',
+      'One person: add, invite, show, rename, teams, deactivate, reactivate, erase. A person is named by id or e-mail address.',
     );
 
   person
@@ -81,17 +82,31 @@ export function registerPersonCommands(program: Command, context: AdminContext) 
             },
             password,
           );
-          print(
-            options.json,
-            added,
+          const addedLine =
             `Added person ${added.id} (${email.trim()}) to organisation ${options.org}` +
-              (added.hasPassword
-                ? '; they can sign in now.'
-                : '; no password yet: they sign in once they set one from an invitation.'),
+            (added.hasPassword
+              ? '; they can sign in now.'
+              : '; no password yet: they sign in once they set one from an invitation.');
+          if (added.hasPassword) {
+            print(options.json, added, addedLine);
+            return;
+          }
+          const invitation = await deliverLink(context, db, options.org, email, 'invitation').catch(
+            (error: Error) => {
+              throw new Refused(
+                `${addedLine} ${error.message} Send it again with: npm run admin -- person invite ${email.trim()} --org ${options.org}`,
+              );
+            },
           );
+          print(options.json, { ...added, invitation }, [
+            addedLine,
+            ...outcomeLines('invitation', invitation, io.env),
+          ]);
         });
       },
     );
+
+  registerInviteCommand(person, context);
 
   person
     .command('show')
