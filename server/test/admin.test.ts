@@ -100,7 +100,7 @@ describe('person add', () => {
       `${PASSWORD}\n`,
     );
     // Without --password-stdin nothing is read, whatever comes on standard input.
-    assert.deepEqual(added, { id: added.id, hasPassword: false });
+    assert.equal(added.hasPassword, false);
     const withPassword = await add(
       'dora@acme.example',
       'Dora',

@@ -42,6 +42,8 @@ describe('every reply carries the security headers', () => {
   ][] = [
     ['the web app', () => ({ url: '/' }), APP_POLICY],
     ['a help page', () => ({ url: '/privacy' }), APP_POLICY],
+    ['the sign-in help page', () => ({ url: '/loginhelp/wizard' }), APP_POLICY],
+    ['a set-password link', () => ({ url: `/set-password?token=${'A'.repeat(43)}` }), APP_POLICY],
     [
       'a signed-in reply',
       () => ({ url: '/v5/app/feedback/vantra/users/self', signedIn: true }),

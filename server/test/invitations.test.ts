@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { PASSWORD, signInFrom, startService, type Service } from './helpers';
 import { linkIn, startMailServer } from './mail-server';
+import { deactivatePerson } from '../src/directory';
 import { createLink, type Recipient } from '../src/invitations/links';
 import { sendLink } from '../src/invitations/sender';
 import { DEFAULT_INVITATION_SETTINGS } from '../src/invitations/settings';
@@ -281,6 +282,17 @@ describe('the set-password page', () => {
     } finally {
       clock.now = start;
     }
+  });
+
+  test('a leaver gets no link, and one sent before they left opens nothing', async () => {
+    const { ids, orgs } = m.service.fixture;
+    const token = await newLink(ids.gil);
+    await deactivatePerson(m.service.app.db, orgs.acme, ids.gil, m.service.clock.now.toISOString());
+    assert.equal((await m.setPassword(token, NEW_PASSWORD)).statusCode, 410);
+    assert.equal((await m.askForReset('gil@acme.example')).statusCode, 200);
+    // The next message is the next asker's: none went to the leaver.
+    await m.askForReset('eve@acme.example');
+    assert.match((await m.mail.next()).text ?? '', /eve@acme\.example/);
   });
 
   test('a made-up or damaged token opens nothing', async () => {

@@ -20,7 +20,7 @@ const PAGES: Page[] = [
     title: 'Privacy policy',
     paragraphs: [
       'Feedback is anonymous: the person who receives feedback, and everyone else, sees the rating, the comment and the meeting, never who gave it.',
-      'This local service keeps its data in one database file on this computer and sends nothing anywhere.',
+      'This local service keeps its data to itself, and sends only the messages it is set up to send: sign-in links by e-mail and push notifications.',
     ],
   },
   {
