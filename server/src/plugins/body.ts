@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import secureJson from 'secure-json-parse';
 
 import { textProblem } from '../body-text';
@@ -15,38 +15,48 @@ export function registerJsonBodies(app: FastifyInstance): void {
   app.addContentTypeParser(
     ['application/json', 'text/plain'],
     { parseAs: 'buffer' },
-    (_request, body, done) => {
-      let text: string;
-      try {
-        text = UTF8.decode(body as Buffer);
-      } catch {
-        done(bodyError('The request body is not valid UTF-8 text.'));
-        return;
-      }
-      if (text.trim() === '') {
-        done(bodyError('The request body is empty.'));
-        return;
-      }
-      let value: unknown;
-      try {
-        // Keys such as "__proto__" would reach into the objects the routes build from the body.
-        value = secureJson.parse(text, { protoAction: 'error', constructorAction: 'error' });
-      } catch (error) {
-        const forbidden = /forbidden/.test((error as Error).message);
-        done(
-          bodyError(
-            forbidden
-              ? 'The request body holds a forbidden key.'
-              : 'The request body is not valid JSON.',
-          ),
-        );
-        return;
-      }
-      const problem = textProblem(value);
-      if (problem) done(bodyError(problem));
-      else done(null, value);
-    },
+    parseJsonBody,
   );
+}
+
+/**
+ * A content-type parser for JSON text: strict UTF-8, no forbidden keys, every text checked. Also
+ * what routes with a JSON media type of their own (application/scim+json) read their bodies with.
+ */
+export function parseJsonBody(
+  _request: FastifyRequest,
+  body: string | Buffer,
+  done: (error: Error | null, value?: unknown) => void,
+): void {
+  let text: string;
+  try {
+    text = UTF8.decode(body as Buffer);
+  } catch {
+    done(bodyError('The request body is not valid UTF-8 text.'));
+    return;
+  }
+  if (text.trim() === '') {
+    done(bodyError('The request body is empty.'));
+    return;
+  }
+  let value: unknown;
+  try {
+    // Keys such as "__proto__" would reach into the objects the routes build from the body.
+    value = secureJson.parse(text, { protoAction: 'error', constructorAction: 'error' });
+  } catch (error) {
+    const forbidden = /forbidden/.test((error as Error).message);
+    done(
+      bodyError(
+        forbidden
+          ? 'The request body holds a forbidden key.'
+          : 'The request body is not valid JSON.',
+      ),
+    );
+    return;
+  }
+  const problem = textProblem(value);
+  if (problem) done(bodyError(problem));
+  else done(null, value);
 }
 
 /** A refusal of the body as a whole; the error handler answers it with this message. */

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isOutOfRoom, isUnreachable } from '../database';
 import { Refusal, refused } from '../envelope';
@@ -11,44 +11,79 @@ export const OUT_OF_ROOM_MESSAGE = 'The service could not store this right now.'
 /** How often a lasting database failure is logged: once, then once a minute while it lasts. */
 const FAILURE_LOG_MS = 60_000;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Logs and counts a failure of the service itself (its database, or a fault), and says how
+     * to answer it; every API of the service answers its own refusals in its own form, and
+     * these in the same way.
+     */
+    serviceFault(error: FastifyError, request: FastifyRequest): ServiceFault;
+  }
+}
+
+/** The status, reason and extra headers of the reply to a failure of the service itself. */
+export interface ServiceFault {
+  status: number;
+  message: string;
+  headers: Record<string, string>;
+}
+
 /**
  * Refusals are answered with HTTP 200 and the reason in the envelope: the app reads the body
  * whatever the status, and browsers report every non-2xx fetch as an error in the console.
  * Faults of the service itself keep HTTP 500.
  */
 export function registerErrorReplies(app: FastifyInstance): void {
-  const logUnreachable = oncePerMinute('The database cannot be reached');
-  const logOutOfRoom = oncePerMinute('The database has no room to store more');
+  app.decorate('serviceFault', serviceFaults(app));
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // Failures of the database rather than of the request: every request meets them while
-    // they last, so they are answered as unavailable, with a reason, and logged once a minute.
-    if (isUnreachable(error)) {
-      databaseErrors.inc({ kind: 'unreachable' });
-      logUnreachable(request.log, error);
-      return reply.code(503).header('retry-after', '5').send(refused(503, UNREACHABLE_MESSAGE));
-    }
-    if (isOutOfRoom(error)) {
-      databaseErrors.inc({ kind: 'out_of_room' });
-      app.store.outOfRoom();
-      logOutOfRoom(request.log, error);
-      return reply.code(503).send(refused(503, OUT_OF_ROOM_MESSAGE));
+    const status = error.statusCode ?? 500;
+    if (isUnreachable(error) || isOutOfRoom(error) || (status >= 500 && !isRefusal(error))) {
+      const fault = app.serviceFault(error, request);
+      return reply
+        .code(fault.status)
+        .headers(fault.headers)
+        .send(refused(fault.status, fault.message));
     }
     if (error instanceof Refusal) return reply.code(200).send(refused(error.code, error.message));
     if (error.validation) {
       return reply.code(200).send(refused(400, validationMessage(error)));
     }
-    const status = error.statusCode ?? 500;
-    if (status < 500) return reply.code(200).send(refused(status, clientErrorMessage(error)));
-    if (isDatabaseError(error)) databaseErrors.inc({ kind: 'other' });
-    request.log.error(error);
-    return reply
-      .code(500)
-      .send(refused(500, 'Something went wrong on our side. Please try again.'));
+    return reply.code(200).send(refused(status, clientErrorMessage(error)));
   });
 
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send(refused(404, `There is nothing at ${request.method} ${request.url}.`)),
   );
+}
+
+const isRefusal = (error: FastifyError) => error instanceof Refusal || error.validation;
+
+function serviceFaults(app: FastifyInstance) {
+  const logUnreachable = oncePerMinute('The database cannot be reached');
+  const logOutOfRoom = oncePerMinute('The database has no room to store more');
+  return (error: FastifyError, request: FastifyRequest): ServiceFault => {
+    // Failures of the database rather than of the request: every request meets them while
+    // they last, so they are answered as unavailable, with a reason, and logged once a minute.
+    if (isUnreachable(error)) {
+      databaseErrors.inc({ kind: 'unreachable' });
+      logUnreachable(request.log, error);
+      return { status: 503, message: UNREACHABLE_MESSAGE, headers: { 'retry-after': '5' } };
+    }
+    if (isOutOfRoom(error)) {
+      databaseErrors.inc({ kind: 'out_of_room' });
+      app.store.outOfRoom();
+      logOutOfRoom(request.log, error);
+      return { status: 503, message: OUT_OF_ROOM_MESSAGE, headers: {} };
+    }
+    if (isDatabaseError(error)) databaseErrors.inc({ kind: 'other' });
+    request.log.error(error);
+    return {
+      status: 500,
+      message: 'Something went wrong on our side. Please try again.',
+      headers: {},
+    };
+  };
 }
 
 /** SQLite's error codes, and PostgreSQL's five-character SQLSTATEs. */
@@ -80,7 +115,7 @@ const PLACES: Record<string, string> = {
 };
 
 /** A schema refusal in words: the field, where it was, and what it must be. */
-function validationMessage(error: FastifyError): string {
+export function validationMessage(error: FastifyError): string {
   const [first] = error.validation!;
   const params = first.params as Record<string, unknown>;
   const where = PLACES[error.validationContext ?? 'body'] ?? '';
