@@ -37,6 +37,7 @@ import { reportRoutes } from './routes/reports';
 import { responseRoutes } from './routes/responses';
 import { sessionRoutes } from './routes/sessions';
 import { userRoutes } from './routes/users';
+import { scimRoutes, SCIM_PREFIX } from './scim/plugin';
 import { createLocalThrottleState, type ThrottleState } from './security/throttle-state';
 import { seedDemo } from './seed/demo';
 import { closeConnectionsWhenDraining, DRAINING_SERVER_OPTIONS } from './shutdown';
@@ -168,6 +169,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(invitationRoutes, {
     settings: { ...DEFAULT_INVITATION_SETTINGS, ...options.invitations },
   });
+  await app.register(scimRoutes, { prefix: SCIM_PREFIX });
   await app.register(pageRoutes, {
     distDir: options.distDir ? path.resolve(options.distDir) : null,
   });

@@ -123,4 +123,10 @@ export interface Database {
   database_marks: { name: string; set_at: string };
   /** The last time an administrator cleared the sign-in lock-out of an address key. */
   lockout_clears: { email_key: string; cleared_at: string };
+  /** The hash of each organisation's provisioning token (one each). */
+  scim_tokens: { org_id: number; token_hash: Buffer; created_at: string };
+  /** The identity provider's own id for a person it provisioned. */
+  scim_users: { user_id: number; external_id: string };
+  /** A stable id for each team name the identity provider sees as a group. */
+  scim_groups: { id: Generated<number>; org_id: number; name: string; external_id: string | null };
 }

@@ -11,6 +11,7 @@ import { registerPeopleCommands } from './commands/people';
 import { registerPersonCommands } from './commands/person';
 import { registerProgrammeCommands } from './commands/programme';
 import { registerReportCommands } from './commands/reports';
+import { registerScimCommands } from './commands/scim';
 import { registerSessionCommands } from './commands/sessions';
 import { registerTeamCommands } from './commands/team';
 import { createContext, Refused, type AdminContext, type AdminIo } from './context';
@@ -34,6 +35,7 @@ export function buildProgram(context: AdminContext): Command {
   registerOrgCommands(program, context);
   registerPersonCommands(program, context);
   registerTeamCommands(program, context);
+  registerScimCommands(program, context);
   registerBackupCommands(program, context);
   registerPeopleCommands(program, context);
   registerProgrammeCommands(program, context);
