@@ -158,7 +158,7 @@ describe('PostgreSQL migrations', POSTGRES_ONLY, () => {
       assert.deepEqual(await schemaOf(database.url), {
         version: currentVersion('postgres'),
         // The SQLite tables, the schema version and the shared keys.
-        tables: 22,
+        tables: 25,
         triggers: 6,
         ready: true,
       });
