@@ -333,3 +333,56 @@ test('person erase --yes removes them; their address is free again', async () =>
   assert.equal((await h.admin(['person', 'show', ...ref])).code, 1);
   assert.equal((await add('pia@acme.example', 'Pia')).code, 0);
 });
+
+test('commands write while the service writes, and neither is refused', async () => {
+  await add('quin@acme.example', 'Quin', ['--password-stdin'], `${PASSWORD}\n`);
+  const token = (await h.signIn('quin@acme.example', PASSWORD)).Data!.access_token!;
+  const register = (i: number) =>
+    h.app.inject({
+      method: 'POST',
+      url: '/v1/app/push/register',
+      headers: { authorization: `bearer ${token}` },
+      payload: { AppName: 'Feedback', AppVersion: '2.2.1', DeviceToken: `device-${i}` },
+    });
+  const [writes, commands] = await Promise.all([
+    Promise.all(Array.from({ length: 40 }, (_, i) => register(i))),
+    Promise.all(
+      Array.from({ length: 4 }, (_, i) =>
+        h.adminProcess([
+          'person',
+          'add',
+          `burst${i}@acme.example`,
+          '--org',
+          String(org),
+          '--first-name',
+          'Burst',
+          '--last-name',
+          'Lee',
+        ]),
+      ),
+    ),
+  ]);
+  assert.deepEqual(
+    writes.map((reply) => reply.json().ResponseCode),
+    writes.map(() => 200),
+  );
+  assert.deepEqual(
+    commands.map((result) => [result.code, result.err]),
+    commands.map(() => [0, '']),
+  );
+  for (let i = 0; i < 4; i += 1) {
+    assert.equal(
+      (await h.admin(['person', 'show', `burst${i}@acme.example`, '--org', String(org)])).code,
+      0,
+    );
+  }
+  assert.equal(
+    (
+      await h.app.inject({
+        url: '/v5/app/feedback/users?q=burst&limit=50',
+        headers: { authorization: `bearer ${token}` },
+      })
+    ).json().Data.users.length,
+    4,
+  );
+});

@@ -1,6 +1,12 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
 import { NOW, freshDatabase } from './helpers';
 import { runAdmin } from '../src/admin/cli';
 import { build } from '../src/app';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const MAIN = path.join(ROOT, 'server', 'src', 'admin', 'main.ts');
 
 /** What one command line printed and how it ended. */
 export interface CommandResult {
@@ -30,7 +36,10 @@ export async function adminOnFreshData(settings: Record<string, string> = {}) {
     now: () => clock.now,
   });
 
-  /** Runs `npm run admin -- <argv>` with `stdin` piped in. */
+  /**
+   * Runs `npm run admin -- <argv>` in this process with `stdin` piped in. One at a time: on
+   * SQLite, connections of one process waiting on each other's lock would hold up the process.
+   */
   const admin = async (argv: string[], stdin = ''): Promise<CommandResult> => {
     const out: string[] = [];
     const err: string[] = [];
@@ -43,6 +52,22 @@ export async function adminOnFreshData(settings: Record<string, string> = {}) {
     });
     return { code, out: out.join('\n'), err: err.join('\n') };
   };
+
+  /** Runs the command in a process of its own, as an administrator's shell does. */
+  const adminProcess = (argv: string[], stdin = '') =>
+    new Promise<CommandResult>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...argv], {
+        cwd: ROOT,
+        env: { ...process.env, ...env },
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk) => (out += chunk));
+      child.stderr.on('data', (chunk) => (err += chunk));
+      child.on('error', reject);
+      child.on('exit', (code) => resolve({ code: code ?? 1, out: out.trim(), err: err.trim() }));
+      child.stdin.end(stdin);
+    });
 
   /** Runs a command that must succeed with --json, answering what it printed. */
   const json = async <T = any>(argv: string[], stdin = ''): Promise<T> => {
@@ -69,6 +94,7 @@ export async function adminOnFreshData(settings: Record<string, string> = {}) {
     app,
     clock,
     admin,
+    adminProcess,
     json,
     signIn,
     async close() {
