@@ -295,6 +295,31 @@ describe('the set-password page', () => {
     assert.match((await m.mail.next()).text ?? '', /eve@acme\.example/);
   });
 
+  test('of two uses of one link at once, one sets the password and the other is refused', async () => {
+    const token = await newLink(m.service.fixture.ids.eve);
+    const passwords = ['first of the two', 'second of the two'];
+    const replies = await Promise.all(passwords.map((password) => m.setPassword(token, password)));
+    assert.deepEqual(replies.map((reply) => reply.statusCode).sort(), [200, 410]);
+    const winner = passwords[replies.findIndex((reply) => reply.statusCode === 200)];
+    assert.equal(await signsIn(m.service, 'eve@acme.example', winner), true);
+  });
+
+  test('names from the directory are shown as text, never as markup', async () => {
+    const { app, clock } = m.service;
+    const orgId = await app.repos.accounts.insertOrg('<img src=x onerror=alert(1)> & Co', 'X');
+    const id = await app.repos.users.insert({
+      orgId,
+      email: 'x@x.example',
+      firstName: 'X',
+      lastName: 'Y',
+      teams: [],
+    });
+    const token = await createLink(app.db, id, 'invitation', clock.now, DAY_MS);
+    const page = await m.open(new URL(`https://x/set-password?token=${token}`));
+    assert.match(page.body, /&lt;img src=x onerror=alert\(1\)&gt; &amp; Co/);
+    assert.doesNotMatch(page.body, /<img/);
+  });
+
   test('a made-up or damaged token opens nothing', async () => {
     for (const query of ['', '?token=', `?token=${'A'.repeat(43)}`, '?token=%3Cscript%3E']) {
       const reply = await m.service.app.inject({ url: `/set-password${query}` });

@@ -14,15 +14,16 @@ export function escapeHtml(text: string): string {
 /**
  * A page of the service in the app's colours, readable on a phone 320 px wide. `title` is plain
  * text; `body` is HTML. Pages carry no script: the security headers allow only the web app's
- * own files, and every page works as a plain form.
+ * own files, and every page works as a plain form. A page that answers with a problem says so
+ * first in its window title, which a screen reader reads as the page opens.
  */
-export function htmlPage(title: string, body: string): string {
+export function htmlPage(title: string, body: string, options: { problem?: boolean } = {}): string {
   return `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>Feedback · ${escapeHtml(title)}</title>
+    <title>Feedback · ${options.problem ? 'Error: ' : ''}${escapeHtml(title)}</title>
     <style>
       *, *::before, *::after { box-sizing: border-box; }
       body { font-family: system-ui, sans-serif; max-width: 36rem; margin: 2rem auto; padding: 0 1rem;

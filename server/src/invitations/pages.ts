@@ -7,17 +7,14 @@ export const HELP_PATH = '/loginhelp/wizard';
 const PROBLEM_ID = 'problem';
 
 /**
- * A problem with what was sent, first on the page and in its title, where a screen reader meets
- * it as the page opens; the field it is about points at it and takes the focus.
+ * A problem with what was sent, first on the page (and in its title, by `htmlPage`); the field
+ * it is about points at it and takes the focus.
  */
 function problemBox(problem: string | undefined): string {
   return problem
     ? `<div class="problem" id="${PROBLEM_ID}" role="alert"><p>${escapeHtml(problem)}</p></div>`
     : '';
 }
-
-const titled = (title: string, problem: string | undefined) =>
-  problem ? `Error: ${title}` : title;
 
 function invalidField(problem: string | undefined, describedBy: string[]): string {
   const ids = problem ? [PROBLEM_ID, ...describedBy] : describedBy;
@@ -35,7 +32,7 @@ export interface HelpPageState {
 export function helpPage(state: HelpPageState = {}): string {
   const { sent, problem } = state;
   return htmlPage(
-    titled('Sign-in help', problem),
+    'Sign-in help',
     `${problemBox(problem)}
     ${sent ? `<div class="done" role="status"><p>${escapeHtml(sent)}</p></div>` : ''}
     <h2>Forgot your password, or never had one?</h2>
@@ -48,6 +45,7 @@ export function helpPage(state: HelpPageState = {}): string {
     <h2>Other questions</h2>
     <p>Signed in with an address that belongs to several organisations? Sign in once, then choose the organisation from the list.</p>
     <p>Found a problem with the app? Use Settings, then Submit App Feedback: the report reaches this service.</p>`,
+    { problem: problem !== undefined },
   );
 }
 
@@ -64,7 +62,7 @@ export function setPasswordPage(
   problem?: string,
 ): string {
   return htmlPage(
-    titled(HEADINGS[person.kind], problem),
+    HEADINGS[person.kind],
     `${problemBox(problem)}
     <p>For your Feedback account at ${escapeHtml(person.orgName)}.</p>
     <form method="post" action="${SET_PASSWORD_PATH}">
@@ -78,6 +76,7 @@ export function setPasswordPage(
       <input id="confirm" name="confirm" type="password" autocomplete="new-password" required minlength="${minLength}" />
       <button type="submit">Set password</button>
     </form>`,
+    { problem: problem !== undefined },
   );
 }
 
