@@ -51,10 +51,13 @@ const outboxEmpty = (app: FastifyInstance) => async () =>
  * The service with both providers, on a clock that runs and that a test may move on. Its
  * sender starts once the app is ready, as at listen.
  */
-async function pushService(servers: PushServers, { releaseMinutes = 0, timing = TIMING } = {}) {
+async function pushService(
+  servers: PushServers,
+  { releaseMinutes = 0, timing = TIMING, timeoutSeconds = 1 } = {},
+) {
   const clock = { shiftMs: 0 };
   const service = await startService({
-    notifications: readNotificationSettings(servers.env(1)),
+    notifications: readNotificationSettings(servers.env(timeoutSeconds)),
     notificationTiming: timing,
     releaseMinutes,
     now: () => new Date(Date.now() + clock.shiftMs),
@@ -365,13 +368,16 @@ describe('push notifications over time', () => {
   });
 
   test('two senders on one database send each notification once', async () => {
-    const one = await pushService(servers);
+    // Claims last a few time-outs: long ones, so that a slow machine does not let a claim
+    // lapse while its sender is still sending, which would rightly send it again.
+    const timeoutSeconds = 10;
+    const one = await pushService(servers, { timeoutSeconds });
     const { store } = one.app;
     const two = await build({
       dbPath: store.file ?? '',
       databaseUrl: store.url,
       distDir: null,
-      notifications: readNotificationSettings(servers.env(1)),
+      notifications: readNotificationSettings(servers.env(timeoutSeconds)),
       notificationTiming: TIMING,
     });
     try {

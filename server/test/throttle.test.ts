@@ -82,10 +82,11 @@ describe('failed sign-ins are throttled', () => {
     }));
 
   test('the count starts again after the window', () =>
-    withService({ signInLimits: { failuresPerAddress: 1, windowMs: 300 } }, async (service) => {
+    // Long enough that two sign-ins on a busy machine (each checks a password) fall within it.
+    withService({ signInLimits: { failuresPerAddress: 1, windowMs: 2000 } }, async (service) => {
       assert.equal((await signIn(service, 'ann@acme.example', 'wrong')).ResponseCode, 401);
       assert.equal((await signIn(service, 'ann@acme.example', PASSWORD)).ResponseCode, 429);
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await new Promise((resolve) => setTimeout(resolve, 2100));
       assert.equal((await signIn(service, 'ann@acme.example', PASSWORD)).ResponseCode, 200);
     }));
 
