@@ -778,3 +778,32 @@ describe('discovery', () => {
     }
   });
 });
+
+describe('teams the admin command changes', () => {
+  test('a team renamed with the command keeps its group id, and a provider\u2019s empty group of the new name takes it', async () => {
+    const user = await created(newUser());
+    const org = String(orgs.acme);
+    const ops = (
+      await acme('POST', '/Groups', {
+        schemas: [GROUP],
+        displayName: 'Ops',
+        members: [{ value: user.id }],
+      })
+    ).body;
+    assert.equal((await h.admin(['team', 'rename', 'Ops', 'Operations', '--org', org])).code, 0);
+    const renamed = await acme('GET', `/Groups/${ops.id}`);
+    assert.equal(renamed.body.displayName, 'Operations');
+    assert.deepEqual(
+      renamed.body.members.map((m: any) => m.value),
+      [user.id],
+    );
+
+    const waiting = (await acme('POST', '/Groups', { schemas: [GROUP], displayName: 'Run' })).body;
+    assert.equal((await h.admin(['team', 'rename', 'Operations', 'Run', '--org', org])).code, 0);
+    assert.deepEqual(
+      (await acme('GET', `/Groups/${waiting.id}`)).body.members.map((m: any) => m.value),
+      [user.id],
+    );
+    assert.deepEqual((await acme('GET', `/Groups/${ops.id}`)).body.members, []);
+  });
+});

@@ -78,6 +78,24 @@ export function renameTeam(db: Db, orgId: number, from: string, to: string): Pro
       .where('team', '=', from)
       .where('user_id', 'in', orgPeople(trx, orgId))
       .execute();
+    // The identity provider's group for the team keeps its id under the new name, unless the
+    // provider already has an (empty) group of that name, which then holds the team.
+    await trx
+      .updateTable('scim_groups')
+      .set({ name })
+      .where('org_id', '=', orgId)
+      .where('name', '=', from)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('scim_groups as taken')
+              .select('taken.id')
+              .where('taken.org_id', '=', orgId)
+              .where('taken.name', '=', name),
+          ),
+        ),
+      )
+      .execute();
     return members.length;
   });
 }
