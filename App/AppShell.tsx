@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
+import { Column } from './Components/Column';
 import { AddressFollower, SavedToast, StatusBar } from './Later/LatePart';
 import { getCurrentRouteName } from './Navigation/NavState';
 import { PrimaryNav } from './Navigation/PrimaryNav';
@@ -10,6 +11,7 @@ import { analytics } from './Services/Platform/Analytics';
 import { connectivity } from './Services/Platform/Connectivity';
 import NetworkActions from './State/Network';
 import type { FirstState } from './State/SliceTable';
+import { Colors } from './Themes/Colors';
 
 /** From the bottom edge of the screen, whatever the phone draws there. */
 const SAVED_TOAST_BOTTOM = 70;
@@ -58,13 +60,15 @@ export function AppShell() {
   }, [dispatch]);
 
   return (
-    <View style={styles.fill} testID="app-shell">
-      <StatusBar style="light" />
-      <PrimaryNav state={nav} dispatch={dispatch} />
-      <AddressFollower />
-      {/* Over every screen, so it keeps its place above the home bar and the tab bar alike. */}
-      <SavedToast bottomOffset={SAVED_TOAST_BOTTOM} />
-    </View>
+    <Column beside={Colors.page} testID="app-column">
+      <View style={styles.fill} testID="app-shell">
+        <StatusBar style="light" />
+        <PrimaryNav state={nav} dispatch={dispatch} />
+        <AddressFollower />
+        {/* Over every screen, so it keeps its place above the home bar and the tab bar alike. */}
+        <SavedToast bottomOffset={SAVED_TOAST_BOTTOM} />
+      </View>
+    </Column>
   );
 }
 

@@ -6,6 +6,7 @@ import { useBackCloses } from '../Navigation/BackLayers';
 import type { PictureSource } from '../Services/Platform/ImagePicker';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
+import { Metrics } from '../Themes/Metrics';
 
 const TITLES: Record<PictureSource, string> = {
   camera: 'Take Photo',
@@ -75,7 +76,14 @@ export function PictureSourceSheet({ visible, sources, onChoose, onCancel, onDis
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { paddingHorizontal: 8, gap: 8 },
+  // The app's column's width at most, under it on a wide window.
+  sheet: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: Metrics.columnMaxWidth,
+    paddingHorizontal: 8,
+    gap: 8,
+  },
   group: { backgroundColor: Colors.snow, borderRadius: 12, overflow: 'hidden' },
   option: { height: 56, alignItems: 'center', justifyContent: 'center' },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.frost },

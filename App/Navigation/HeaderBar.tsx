@@ -1,11 +1,12 @@
 /** The bar over a screen that has a header: its title and buttons, the offline notice under it. */
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fittingFontSize } from './FitText';
 import type { HeaderProps } from './Header';
 import type { HeaderConfig } from './Routes';
+import { useColumnSize } from '../Components/Column';
 import { Ionicons } from '../Components/Icons';
 import { OfflineNotice } from '../Components/OfflineNotice';
 import { BackButton } from '../Later/LatePart';
@@ -23,7 +24,7 @@ export interface HeaderBarProps extends HeaderProps {
  */
 export function HeaderBar({ route, config, onBack, onLeaderboard }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const params = (route.params ?? {}) as Record<string, unknown>;
   const screenRight =
     typeof params.headerRight === 'function' ? (params.headerRight as () => React.ReactNode) : null;

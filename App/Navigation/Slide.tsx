@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { useColumnSize } from '../Components/Column';
 import { motion } from '../Services/Platform/Motion';
 
 export interface SlideProps {
@@ -17,7 +18,7 @@ export const SLIDE_MS = 250;
 
 /** A scene of a stack, sliding in from an edge as it mounts. */
 export function Slide({ children, hidden, covered = false, from, testID }: SlideProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const slide = motion.useSlideIn(
     from === null
       ? null

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fittingFontSize } from './FitText';
 import { TABS, type TabName } from './Routes';
+import { useColumnSize } from '../Components/Column';
 import { MaterialCommunityIcons } from '../Components/Icons';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
@@ -20,7 +21,7 @@ interface Props {
 
 export function TabBar({ activeIndex, onSelect }: Props) {
   const { bottom } = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   // One size for all the labels, so they stay in line.
   const labelSize = fittingFontSize(LABELS, width / TABS.length - 2, LABEL_SIZES);
   // The tabs keep their 54 units; the device's home bar gets its own strip below them.

@@ -28,7 +28,7 @@ const screen = StyleSheet.create({
 
 /**
  * The app's modal dialog: the window darkened, a white panel 40 units narrower than the
- * window, a large title and a row of two equal buttons (accent save, outlined close).
+ * window (or the app's column), a large title and a row of two equal buttons (accent save, outlined close).
  */
 const modal = StyleSheet.create({
   backdrop: {
@@ -37,8 +37,11 @@ const modal = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Metrics.doubleBaseMargin,
   },
+  // In the app's column on a wide window, 40 units narrower than the column.
   panel: {
-    alignSelf: 'stretch',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: Metrics.columnMaxWidth - 2 * Metrics.doubleBaseMargin,
     backgroundColor: Colors.snow,
     borderRadius: 4,
     padding: Metrics.doubleBaseMargin,

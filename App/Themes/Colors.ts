@@ -64,6 +64,8 @@ export const Colors = {
   background: '#1F0808',
   /** No colour: hidden underlines, see-through headers. */
   transparent: 'rgba(0,0,0,0)',
+  /** The page either side of the app's column on a tablet or a desktop browser. */
+  page: '#2b2f36',
   /** The dimmed window behind modal dialogs and side panels. */
   backdrop: 'rgba(0,0,0,0.7)',
 } as const;

@@ -10,6 +10,15 @@ export const Metrics = {
   doubleBaseMargin: 20,
   /** Smaller spacing in the shared screen styles. */
   smallMargin: 5,
+  /** Height of the live-meeting button that floats over the end of the Give tab's list. */
+  floatingButtonHeight: 60,
+  /**
+   * What a list keeps free at its end while that button floats there (its margin, itself and a
+   * gap), so the last row and the loading line can scroll clear of it; a toast rises by as much.
+   */
+  floatingButtonRoom: 90,
+  /** The widest the app's column gets: tablets and desktop browsers keep the phone layout. */
+  columnMaxWidth: 480,
 } as const;
 
 export default Metrics;

@@ -3,7 +3,6 @@ import {
   Pressable,
   ScrollView,
   Text,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,6 +13,7 @@ import { useDispatch } from 'react-redux';
 import { pageAt, SLIDE_COUNT, stepPage } from './FtuSlides';
 import { PictureSlide, ScoresSlide, UploadSlide } from './Slides';
 import { styles } from './styles';
+import { useColumnSize } from '../../Components/Column';
 import { useProfilePictureChoice } from '../../Components/ProfilePictureChoice';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
@@ -23,7 +23,7 @@ import { Images } from '../../Themes/Images';
 export function FtuScreen({ route }: ScreenProps<'FtuScreen'>) {
   const dispatch = useDispatch();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const pager = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const picture = useProfilePictureChoice();

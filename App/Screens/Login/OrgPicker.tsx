@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { filterOrgs, orgKey } from './LoginRules';
 import { OrgList } from './OrgList';
 import { pickerStyles as styles } from './pickerStyles';
+import { Column } from '../../Components/Column';
 import { MaterialIcons } from '../../Components/Icons';
 import type { OrgRecord } from '../../Services/Records';
 import { Colors } from '../../Themes/Colors';
@@ -31,43 +32,45 @@ export function OrgPicker({ orgs, search, onSearch, onSelect, footer }: Props) {
       onRequestClose={() => undefined}
       accessibilityLabel="Select Your Organization"
     >
-      <View
-        style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-        testID="org-picker"
-      >
-        <Text allowFontScaling={false} selectable style={styles.heading} role="heading">
-          Select Your Organization
-        </Text>
-        <View style={styles.searchRow}>
-          <MaterialIcons name="search" size={20} color={Colors.ash} />
-          <TextInput
-            allowFontScaling={false}
-            style={styles.searchInput}
-            value={search}
-            onChangeText={onSearch}
-            placeholder="Search"
-            placeholderTextColor={Colors.ash}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            accessibilityLabel="Search organizations"
-            testID="org-search"
-          />
-          {search !== '' ? (
-            <Pressable
-              onPress={() => onSearch('')}
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              hitSlop={10}
-              testID="org-search-clear"
-            >
-              <MaterialIcons name="close" size={18} color={Colors.ash} />
-            </Pressable>
-          ) : null}
+      <Column beside={Colors.page}>
+        <View
+          style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+          testID="org-picker"
+        >
+          <Text allowFontScaling={false} selectable style={styles.heading} role="heading">
+            Select Your Organization
+          </Text>
+          <View style={styles.searchRow}>
+            <MaterialIcons name="search" size={20} color={Colors.ash} />
+            <TextInput
+              allowFontScaling={false}
+              style={styles.searchInput}
+              value={search}
+              onChangeText={onSearch}
+              placeholder="Search"
+              placeholderTextColor={Colors.ash}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              accessibilityLabel="Search organizations"
+              testID="org-search"
+            />
+            {search !== '' ? (
+              <Pressable
+                onPress={() => onSearch('')}
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                hitSlop={10}
+                testID="org-search-clear"
+              >
+                <MaterialIcons name="close" size={18} color={Colors.ash} />
+              </Pressable>
+            ) : null}
+          </View>
+          <OrgList orgs={shown} renderOrg={(org) => <OrgRow org={org} onPress={onSelect} />} />
+          {footer}
         </View>
-        <OrgList orgs={shown} renderOrg={(org) => <OrgRow org={org} onPress={onSelect} />} />
-        {footer}
-      </View>
+      </Column>
     </Modal>
   );
 }

@@ -1,8 +1,9 @@
 import React, { useEffect } from 'react';
-import { Animated, Platform, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, View } from 'react-native';
 
 import { styles } from './styles';
 import { SubNavButton } from './SubNavButton';
+import { useColumnSize } from '../../Components/Column';
 
 export const SLIDE_MS = 200;
 
@@ -15,7 +16,7 @@ export interface FeedbackSwitchProps {
 
 /** Received or Given, with a segment under the chosen side that slides across. */
 export function FeedbackSwitch({ showGiven, onChange, position }: FeedbackSwitchProps) {
-  const half = Math.floor(useWindowDimensions().width / 2);
+  const half = Math.floor(useColumnSize().width / 2);
 
   useEffect(() => {
     Animated.timing(position, {

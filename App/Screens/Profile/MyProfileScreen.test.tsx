@@ -4,6 +4,7 @@ import { Animated, Dimensions } from 'react-native';
 
 import { SLIDE_MS } from './FeedbackSwitch';
 import { MyProfileScreen } from './MyProfileScreen';
+import { columnWidth } from '../../Components/Column';
 import { getCurrentRouteName } from '../../Navigation/NavState';
 import type { FakeImagePicker } from '../../Services/Platform/FakeImagePicker';
 import { imagePicker } from '../../Services/Platform/ImagePicker';
@@ -87,7 +88,7 @@ describe('MyProfileScreen', () => {
     fireEvent.press(screen.getByTestId('switch-received'));
     expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
     expect(slides).toEqual([
-      { toValue: Math.floor(Dimensions.get('window').width / 2), duration: SLIDE_MS },
+      { toValue: Math.floor(columnWidth(Dimensions.get('window').width) / 2), duration: SLIDE_MS },
       { toValue: 0, duration: SLIDE_MS },
     ]);
     expect(server.requests).toHaveLength(requests);

@@ -1,19 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Modal, Platform, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FilterModalItem } from './FilterModalItem';
 import { styles } from './styles';
 import { isSelectedFilter } from './UserListRules';
+import { Column, useColumnSize } from '../../Components/Column';
 import { useFollowed } from '../../Hooks/useFollowed';
 import { useBackCloses } from '../../Navigation/BackLayers';
 import type { FilterRecord } from '../../Services/Records';
@@ -32,7 +24,7 @@ interface Props {
 
 /** All filters in a panel that slides in from the left over the dimmed list. */
 export function FilterModal({ isVisible, filters, selectedFilter, onSelect, onClose }: Props) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const insets = useSafeAreaInsets();
   const panelWidth = width - 80;
 
@@ -82,37 +74,39 @@ export function FilterModal({ isVisible, filters, selectedFilter, onSelect, onCl
           testID="filter-backdrop"
         />
       </Animated.View>
-      <Animated.View
-        style={[
-          styles.filterPanel,
-          { width: panelWidth, height, paddingTop: insets.top, transform: [{ translateX }] },
-        ]}
-        testID="filter-modal"
-      >
-        <Pressable
-          accessibilityRole="button"
-          onPress={close}
-          style={styles.doneButton}
-          testID="filter-done"
+      <Column>
+        <Animated.View
+          style={[
+            styles.filterPanel,
+            { width: panelWidth, height, paddingTop: insets.top, transform: [{ translateX }] },
+          ]}
+          testID="filter-modal"
         >
-          <Text allowFontScaling={false} style={styles.doneText}>
-            Done
+          <Pressable
+            accessibilityRole="button"
+            onPress={close}
+            style={styles.doneButton}
+            testID="filter-done"
+          >
+            <Text allowFontScaling={false} style={styles.doneText}>
+              Done
+            </Text>
+          </Pressable>
+          <Text allowFontScaling={false} selectable style={styles.filterTitle} role="heading">
+            Filter By
           </Text>
-        </Pressable>
-        <Text allowFontScaling={false} selectable style={styles.filterTitle} role="heading">
-          Filter By
-        </Text>
-        <ScrollView keyboardShouldPersistTaps="handled">
-          {filters.map((filter) => (
-            <FilterModalItem
-              key={String(filter.DisplayName)}
-              filter={filter}
-              selected={isSelectedFilter(selectedFilter, filter)}
-              onPress={choose}
-            />
-          ))}
-        </ScrollView>
-      </Animated.View>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {filters.map((filter) => (
+              <FilterModalItem
+                key={String(filter.DisplayName)}
+                filter={filter}
+                selected={isSelectedFilter(selectedFilter, filter)}
+                onPress={choose}
+              />
+            ))}
+          </ScrollView>
+        </Animated.View>
+      </Column>
     </Modal>
   );
 }

@@ -7,10 +7,12 @@ import { LiveMeetingSection } from './LiveMeetingSection';
 import { styles } from './styles';
 import { usePressLock } from './usePressLock';
 import { liveMeetings } from './UserListRules';
+import { Column } from '../../Components/Column';
 import { useFollowed } from '../../Hooks/useFollowed';
 import { useBackCloses } from '../../Navigation/BackLayers';
 import { analytics } from '../../Services/Platform/Analytics';
 import type { LiveMeetingRecord, LiveParticipantRecord } from '../../Services/Records';
+import { Colors } from '../../Themes/Colors';
 
 /** The panel closes this long after a person was chosen, while the feedback screen opens. */
 export const CLOSE_AFTER_CHOICE_MS = 75;
@@ -59,32 +61,34 @@ export function LiveMeetingModal({ isVisible, onClose, liveMeeting, setTag, sele
       onRequestClose={closeModal}
       accessibilityLabel="Live Meetings"
     >
-      <View style={[styles.livePanel, { paddingTop: insets.top }]} testID="live-meeting-modal">
-        <View style={styles.liveTopBar}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={closeModal}
-            style={styles.liveClose}
-            testID="live-meeting-close"
-          >
-            <Text allowFontScaling={false} style={styles.liveCloseText}>
-              Close
-            </Text>
-          </Pressable>
+      <Column beside={Colors.page}>
+        <View style={[styles.livePanel, { paddingTop: insets.top }]} testID="live-meeting-modal">
+          <View style={styles.liveTopBar}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={closeModal}
+              style={styles.liveClose}
+              testID="live-meeting-close"
+            >
+              <Text allowFontScaling={false} style={styles.liveCloseText}>
+                Close
+              </Text>
+            </Pressable>
+          </View>
+          <FlatList
+            data={meetings}
+            keyExtractor={(meeting) => String(meeting.Id)}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <LiveMeetingSection
+                meeting={item}
+                initiallyOpen={meetings.length === 1}
+                onChoose={handleItemPress}
+              />
+            )}
+          />
         </View>
-        <FlatList
-          data={meetings}
-          keyExtractor={(meeting) => String(meeting.Id)}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <LiveMeetingSection
-              meeting={item}
-              initiallyOpen={meetings.length === 1}
-              onChoose={handleItemPress}
-            />
-          )}
-        />
-      </View>
+      </Column>
     </Modal>
   );
 }
