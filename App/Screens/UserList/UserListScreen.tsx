@@ -77,6 +77,7 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
       {users.length > 0 && (
         <FlatList
           style={styles.list}
+          contentContainerStyle={live.length > 0 && styles.listUnderLiveButton}
           data={users}
           keyExtractor={userKey}
           renderItem={renderItem}

@@ -9,6 +9,7 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
   searchBar: { marginBottom: Metrics.smallMargin },
   list: { flex: 1 },
+  listUnderLiveButton: { paddingBottom: Metrics.floatingButtonRoom },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,8 +86,8 @@ export const styles = StyleSheet.create({
     bottom: Metrics.doubleBaseMargin,
     minWidth: 150,
     maxWidth: 260,
-    height: 60,
-    borderRadius: 30,
+    height: Metrics.floatingButtonHeight,
+    borderRadius: Metrics.floatingButtonHeight / 2,
     overflow: 'hidden',
     backgroundColor: Colors.bloodOrange,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
