@@ -42,7 +42,7 @@ module.exports = {
       // The web build's fonts are WOFF2 files, which the preset does not take as assets.
       transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       // The native adapters' own tests; the browser's adapters are different modules.
-      testPathIgnorePatterns: ['(PushMessaging|Connectivity)\\.test\\.ts$'],
+      testPathIgnorePatterns: ['(PushMessaging|Connectivity|AppLinks)\\.test\\.ts$'],
     },
   ],
 };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { counterText, limitComment } from './BugReportRules';
 import { BugReportScreen } from './BugReportScreen';
 import { NavigationActions, getCurrentRouteName } from '../../Navigation/NavState';
+import { draftStorage } from '../../Services/Platform/DraftStorage';
 import BugReportActions from '../../State/BugReport';
 import LoginActions from '../../State/Login';
 import { createAppStore, type AppStore } from '../../State/Store';
@@ -132,5 +133,34 @@ describe('BugReportScreen', () => {
     expect(screen.getByText('SUBMIT')).toBeOnTheScreen();
     earlier.resolve(ok(null));
     await act(() => settle());
+  });
+});
+
+describe('the draft of a report', () => {
+  const KEY = `draft-${ME.UserId}-app-report`;
+  afterEach(() => draftStorage.remove(KEY));
+
+  it('keeps the typed text for a reload and brings it back, cut to the limit', () => {
+    openForm();
+    type('The list jumps');
+    expect(JSON.parse(draftStorage.read(KEY) ?? 'null')).toBe('The list jumps');
+    screen.unmount();
+
+    draftStorage.write(KEY, JSON.stringify('w'.repeat(1200)));
+    openForm();
+    expect(screen.getByTestId('bug-report-counter')).toHaveTextContent('1000 / 1000');
+  });
+
+  it('drops it once the form goes away after the send', async () => {
+    server.on('POST', REPORT_PATH, ok({}));
+    const { store } = openForm();
+    type('The list jumps');
+    await act(async () => {
+      submit();
+      await settle();
+    });
+    expect(routeName(store)).toBe('Settings');
+    screen.unmount();
+    expect(draftStorage.read(KEY)).toBeNull();
   });
 });

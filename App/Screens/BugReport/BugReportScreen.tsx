@@ -14,13 +14,13 @@ import { useDispatch, useSelector } from 'react-redux';
 import { counterText, limitComment, MAX_COMMENT_LENGTH, SEND_FAILED } from './BugReportRules';
 import { styles } from './styles';
 import { endThanksLineLater } from './ThanksTimer';
-import { readSessionDraft, useSessionDraft } from '../../Hooks/useSessionDraft';
+import { useKeptDraft, useRestoredDraft } from '../../Hooks/useSessionDraft';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import type { ScreenProps } from '../../Navigation/Routes';
 import BugReportActions from '../../State/BugReport';
 import type { RootState } from '../../State/Root';
 
-const DRAFT_KEY = 'app-report-draft';
+const DRAFT_NAME = 'app-report';
 
 /** A stored report text, cut to what the form takes. */
 const readReportDraft = (stored: unknown) =>
@@ -33,8 +33,8 @@ export function BugReportScreen(_: ScreenProps<'BugReportScreen'>) {
   const dispatch = useDispatch();
   const fetching = useSelector((state: RootState) => state.bugReport.fetching);
   // What was being written when the page was reloaded.
-  const [text, setText] = useState(() => readSessionDraft(DRAFT_KEY, readReportDraft) ?? '');
-  useSessionDraft(DRAFT_KEY, text === '' ? null : text);
+  const [text, setText] = useState(useRestoredDraft(DRAFT_NAME, readReportDraft) ?? '');
+  useKeptDraft(DRAFT_NAME, text === '' ? null : text);
   // The slice is persisted: a send cut short by the end of an earlier run must not leave this
   // form with a spinner and no button. Only this form's own sends count.
   const [submitted, setSubmitted] = useState(false);

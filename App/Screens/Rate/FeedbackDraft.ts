@@ -9,7 +9,7 @@ export interface FeedbackDraft {
   tag: string | null;
 }
 
-export const feedbackDraftKey = (recipientId: number) => `feedback-draft-${recipientId}`;
+export const feedbackDraftName = (recipientId: number) => `feedback-${recipientId}`;
 
 /** A stored draft with every field as the screen would have made it, else null. */
 export function readFeedbackDraft(stored: unknown): FeedbackDraft | null {

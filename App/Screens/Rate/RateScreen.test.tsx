@@ -3,7 +3,6 @@ import dayjs from 'dayjs';
 import React from 'react';
 import { useSelector } from 'react-redux';
 
-import { feedbackDraftKey } from './FeedbackDraft';
 import { RateScreen } from './RateScreen';
 import { SavedToast } from '../../Components/SavedToast';
 import { Header } from '../../Navigation/Header';
@@ -331,7 +330,8 @@ describe('RateScreen', () => {
 });
 
 describe('the draft of a feedback', () => {
-  const KEY = feedbackDraftKey(ann.UserId);
+  // The signed-in person's draft to Ann.
+  const KEY = `draft-${me.UserId}-feedback-${ann.UserId}`;
   const stored = () => JSON.parse(draftStorage.read(KEY) ?? 'null');
   afterEach(() => draftStorage.remove(KEY));
 
@@ -352,13 +352,17 @@ describe('the draft of a feedback', () => {
   });
 
   it.each([
-    ['a rating out of range', { rating: 9, comment: 'x', tag: null }],
-    ['a comment past the limit', { rating: 1, comment: 'x'.repeat(1001), tag: null }],
-    ['no record', 'Clear notes'],
-  ])('ignores a stored draft with %s', async (_, draft) => {
-    draftStorage.write(KEY, JSON.stringify(draft));
+    ['a rating out of range', KEY, { rating: 9, comment: 'x', tag: null }],
+    ['a comment past the limit', KEY, { rating: 1, comment: 'x'.repeat(1001), tag: null }],
+    ['no record', KEY, 'Clear notes'],
+    // Someone else signed in on this tab before: their words are not shown to the next person.
+    ['another writer', `draft-99-feedback-${ann.UserId}`, { rating: 1, comment: 'x', tag: null }],
+  ])('ignores a stored draft with %s', async (_, key, draft) => {
+    draftStorage.write(key, JSON.stringify(draft));
     await openFor();
     expect(screen.getByTestId('comment-input').props.value).toBe('');
+    expect(screen.getByTestId('rating-1')).not.toBeChecked();
+    draftStorage.remove(key);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-na
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CommentBox } from './CommentBox';
-import { feedbackDraftKey, feedbackDraftOf, readFeedbackDraft } from './FeedbackDraft';
+import { feedbackDraftName, feedbackDraftOf, readFeedbackDraft } from './FeedbackDraft';
 import { MeetingSelectorRow } from './MeetingSelectorRow';
 import { usePostControl } from './PostControl';
 import { decideSubmit, hintFor } from './RateRules';
@@ -15,7 +15,7 @@ import { SubmitAlert, type SubmitAlertKind } from './SubmitAlert';
 import { LiveRegion } from '../../Components/LiveRegion';
 import { showSavedToast } from '../../Components/SavedToast';
 import { useConnectionReturn } from '../../Hooks/useConnectionReturn';
-import { readSessionDraft, useSessionDraft } from '../../Hooks/useSessionDraft';
+import { useKeptDraft, useRestoredDraft } from '../../Hooks/useSessionDraft';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
@@ -33,9 +33,9 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
 
   const [recipient] = useState(route.params.user);
   const [feedbackKeys] = useState(route.params.feedback ?? []);
-  const draftKey = feedbackDraftKey(recipient.UserId);
+  const draftName = feedbackDraftName(recipient.UserId);
   // What was being written to this colleague when the page was reloaded.
-  const [draft] = useState(() => readSessionDraft(draftKey, readFeedbackDraft));
+  const draft = useRestoredDraft(draftName, readFeedbackDraft);
   const [rating, setRating] = useState<number | null>(draft?.rating ?? null);
   const [comment, setComment] = useState(draft?.comment ?? '');
   const [recentOpen, setRecentOpen] = useState(false);
@@ -56,7 +56,7 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
   );
 
   useConnectionReturn(errorMessage, () => setErrorMessage(''));
-  useSessionDraft(draftKey, feedbackDraftOf({ rating, comment, tag: rate.tag || null }));
+  useKeptDraft(draftName, feedbackDraftOf({ rating, comment, tag: rate.tag || null }));
 
   const meetingStep = () => {
     if (recentNames.length > 0) setRecentOpen(true);
