@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { adminOnFreshData, type AdminHarness } from './admin';
+import { startService } from './helpers';
+import { issueScimToken } from '../src/scim/tokens';
 
 const PASSWORD = 'a long enough secret';
 const SCIM = '/scim/v2';
@@ -805,5 +807,34 @@ describe('teams the admin command changes', () => {
       [user.id],
     );
     assert.deepEqual((await acme('GET', `/Groups/${ops.id}`)).body.members, []);
+  });
+});
+
+describe('a failure of the service itself', () => {
+  test('is answered with the protocol\u2019s error body and logged; lines name the organisation, never the token', async () => {
+    const lines: string[] = [];
+    const service = await startService({
+      logger: { level: 'info', stream: { write: (line) => lines.push(line) } },
+    });
+    try {
+      const token = await issueScimToken(service.app.db, service.fixture.orgs.acme, new Date());
+      const get = () =>
+        service.app.inject({ url: `${SCIM}/Users`, headers: { authorization: `Bearer ${token}` } });
+      assert.equal((await get()).statusCode, 200);
+      const line = lines.map((each) => JSON.parse(each)).find((each) => each.msg === 'request');
+      assert.deepEqual(
+        [line.route, line.status, line.org],
+        [`${SCIM}/Users`, 200, service.fixture.orgs.acme],
+      );
+      await service.app.db.schema.dropTable('scim_users').execute();
+      const reply = await get();
+      assert.equal(reply.statusCode, 500);
+      assert.deepEqual(reply.json().schemas, [ERROR]);
+      assert.equal(reply.json().status, '500');
+      assert.ok(lines.some((line) => JSON.parse(line).level >= 50));
+      assert.ok(lines.every((line) => !line.includes(token)));
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -23,4 +23,6 @@ export async function authenticateProvider(request: FastifyRequest): Promise<voi
   const orgId = await orgOfScimToken(request.server.db, token);
   if (orgId === null) throw new ScimRefusal(401, 'The provisioning token is not known.');
   request.scimOrgId = orgId;
+  // The request's log line names the organisation, as the app's lines do for a signed-in caller.
+  request.log = request.log.child({ org: orgId });
 }
