@@ -53,12 +53,14 @@ function check(person: Partial<PersonInput>) {
 /**
  * Makes writers to one organisation's people take turns, so that two adds of one address at once
  * cannot both find it free: a write to the organisation's row holds it on PostgreSQL until the
- * transaction ends, and SQLite's writers take turns anyway.
+ * transaction ends, and SQLite's writers take turns anyway. The write is to its name, not its
+ * key: rewriting the key makes SQLite look over every row that points at the organisation, which
+ * made each add slower than the one before.
  */
 async function holdOrg(trx: Db, orgId: number) {
   const held = await trx
     .updateTable('organisations')
-    .set((eb) => ({ id: eb.ref('id') }))
+    .set((eb) => ({ name: eb.ref('name') }))
     .where('id', '=', orgId)
     .executeTakeFirst();
   if (Number(held.numUpdatedRows) === 0) throw notFound(`There is no organisation ${orgId}.`);
