@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { PASSWORD, signInFrom, startService, type Service } from './helpers';
+import { NOW, PASSWORD, signInFrom, startService, type Service } from './helpers';
 import { linkIn, startMailServer } from './mail-server';
 import { deactivatePerson } from '../src/directory';
 import { createLink, type Recipient } from '../src/invitations/links';
@@ -382,4 +382,30 @@ describe('without a mail server', () => {
     assert.equal(lines.length, 1);
     assert.match(JSON.parse(lines[0]).msg, /no mail can be sent: SMTP_URL is not set/);
   });
+});
+
+test('a form it cannot read, and a failure of the service, are answered as pages', async () => {
+  const service = await startService();
+  const isPage = (reply: { headers: Record<string, unknown>; body: string }) => {
+    assert.match(String(reply.headers['content-type']), /^text\/html/);
+    assert.match(reply.body, /role="alert"/);
+  };
+  try {
+    const link = await createLink(service.app.db, service.fixture.ids.ann, 'reset', NOW, DAY_MS);
+    const tooLong = await service.app.inject({
+      method: 'POST',
+      url: '/loginhelp/wizard',
+      headers: FORM,
+      payload: form({ email: 'a'.repeat(9000) }),
+    });
+    assert.equal(tooLong.statusCode, 413);
+    isPage(tooLong);
+
+    await service.app.store.close();
+    const down = await service.app.inject({ url: `/set-password?token=${link}` });
+    assert.ok(down.statusCode >= 500, `status ${down.statusCode}`);
+    isPage(down);
+  } finally {
+    await service.close().catch(() => undefined);
+  }
 });

@@ -96,3 +96,8 @@ export function passwordSetPage(email: string): string {
     <p><a href="/">Open Feedback</a></p>`,
   );
 }
+
+/** A failure of the service, or a request it could not read, in words. */
+export function faultPage(message: string): string {
+  return htmlPage('Something went wrong', problemBox(message), { problem: true });
+}

@@ -1,12 +1,20 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { isOutOfRoom, isUnreachable } from '../database';
 import { MIN_PASSWORD, passwordProblem } from '../directory';
 import { waitText } from '../plugins/sign-in-throttle';
 import { hashPassword } from '../security/passwords';
 import { addressKey } from '../text';
 import { openLink, recipientsOf, useLink } from './links';
 import { createMailer } from './mail';
-import { helpPage, HELP_PATH, linkGonePage, passwordSetPage, setPasswordPage } from './pages';
+import {
+  faultPage,
+  helpPage,
+  HELP_PATH,
+  linkGonePage,
+  passwordSetPage,
+  setPasswordPage,
+} from './pages';
 import { sendLink, SET_PASSWORD_PATH, type LinkSender } from './sender';
 import { lifetimeText, type InvitationSettings } from './settings';
 
@@ -70,6 +78,18 @@ export async function invitationRoutes(
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
   const hidden = { schema: { hide: true } };
+  // These are pages a person reads, so failures are answered as pages too.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isUnreachable(error) || isOutOfRoom(error) || (error.statusCode ?? 500) >= 500) {
+      const fault = app.serviceFault(error, request);
+      return send(reply.headers(fault.headers), fault.status, faultPage(fault.message));
+    }
+    return send(
+      reply,
+      error.statusCode!,
+      faultPage('The form could not be read. Please try again.'),
+    );
+  });
 
   app.get(HELP_PATH, hidden, (_request, reply) => send(reply, 200, helpPage()));
 
