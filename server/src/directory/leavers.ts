@@ -63,8 +63,10 @@ export function reactivatePerson(db: Db, orgId: number, personId: number): Promi
  * Erases a person: their profile, picture, password, sessions, devices, teams, meeting places,
  * reports, the feedback they received and their votes. The feedback they gave stays, with no
  * giver, so it is where it was in everyone else's replies; they stay counted in their meetings'
- * groups (`erased_participants`) for the same reason. Each row goes by name here rather than by
- * the database's cascades, so that nothing of anyone else's goes with them.
+ * groups (`erased_participants`) for the same reason. Their rows go by name here rather than by
+ * the database's cascades, so that what goes is plain and nothing of anyone else's goes with
+ * them; only rows that belong to the person alone (such as their password links) go with their
+ * row.
  */
 export function erasePerson(db: Db, orgId: number, personId: number): Promise<void> {
   return inTransaction(db, async (trx) => {
