@@ -58,6 +58,12 @@ export function idArgument(text: string): number {
   return Number(text);
 }
 
+/** `--org <id>`, which every command on an organisation's data requires. */
+export const ORG_OPTION = ['--org <id>', 'the organisation', idArgument] as const;
+
+/** A person named by id (digits only) or e-mail address, within `--org`. */
+export const PERSON_ARGUMENT = ['<person>', 'their id or e-mail address'] as const;
+
 /** Collects a repeatable option's values (`--team A --team B`). */
 export function collect(value: string, previous: string[] = []): string[] {
   return [...previous, value];

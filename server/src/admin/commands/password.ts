@@ -8,9 +8,7 @@ import type { LinkKind } from '../../invitations/messages';
 import { sendLink } from '../../invitations/sender';
 import { lifetimeText, readInvitationSettings } from '../../invitations/settings';
 import { listeningOrigin } from '../../listening-origin';
-import { idArgument, Refused, type AdminContext } from '../context';
-
-const ORG = ['--org <id>', 'the organisation', idArgument] as const;
+import { Refused, type AdminContext, ORG_OPTION } from '../context';
 
 /** What became of a link: mailed, or its address for the administrator to hand over. */
 export interface LinkOutcome {
@@ -77,7 +75,7 @@ export function registerInviteCommand(person: Command, context: AdminContext) {
       'Mails a person a new link to choose their password (printed instead without SMTP_URL).',
     )
     .argument('<email>', 'their e-mail address')
-    .requiredOption(...ORG)
+    .requiredOption(...ORG_OPTION)
     .option('--json', 'print {"email", "mailed", "url" (only when not mailed)}')
     .action((email: string, options: { org: number; json?: boolean }) =>
       context.withStore(async ({ db }) => {
@@ -96,7 +94,7 @@ export function registerPasswordCommands(program: Command, context: AdminContext
       'Mails a person a link to choose a new password (printed instead without SMTP_URL). Their password and sessions stay until they use it.',
     )
     .argument('<email>', 'their e-mail address')
-    .requiredOption(...ORG)
+    .requiredOption(...ORG_OPTION)
     .option('--json', 'print {"email", "mailed", "url" (only when not mailed)}')
     .action((email: string, options: { org: number; json?: boolean }) =>
       context.withStore(async ({ db }) => {

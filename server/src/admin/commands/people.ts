@@ -2,7 +2,7 @@ import type { Command } from 'commander';
 import fs from 'node:fs/promises';
 
 import { requireOrg } from '../../directory';
-import { idArgument, Refused, type AdminContext } from '../context';
+import { Refused, type AdminContext, ORG_OPTION } from '../context';
 import { peopleOf, planImport, type ImportPlan } from '../import-plan';
 import { runImport } from '../import-run';
 import { readPeopleFile, TEAM_SEPARATOR, type FileLine } from '../people-csv';
@@ -47,7 +47,7 @@ export function registerPeopleCommands(program: Command, context: AdminContext) 
       `Adds and updates an organisation's people from a CSV file (UTF-8, comma-separated): e-mail, first name, last name, teams (several separated by "${TEAM_SEPARATOR}"), in that order or as a header row names them. A person is matched by address; a file imported twice changes nothing the second time. A bad line stops the import before anything is written.`,
     )
     .argument('<file>', 'the CSV file')
-    .requiredOption('--org <id>', 'the organisation', idArgument)
+    .requiredOption(...ORG_OPTION)
     .option('--dry-run', 'print what the import would do, and change nothing')
     .option('--deactivate-missing', 'deactivate the active people that the file does not name')
     .option('--json', 'print the plan (or the bad lines) as JSON')

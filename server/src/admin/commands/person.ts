@@ -10,11 +10,8 @@ import {
   type Person,
   type PersonInput,
 } from '../../directory';
-import { collect, idArgument, Refused, type AdminContext } from '../context';
+import { collect, Refused, type AdminContext, ORG_OPTION, PERSON_ARGUMENT } from '../context';
 import { deliverLink, outcomeLines, registerInviteCommand } from './password';
-
-const PERSON = ['<person>', 'their id or e-mail address'] as const;
-const ORG = ['--org <id>', 'the organisation', idArgument] as const;
 
 function describe(person: Person): string[] {
   return [
@@ -48,7 +45,7 @@ export function registerPersonCommands(program: Command, context: AdminContext) 
       'Adds a person. Without --password-stdin they cannot sign in until they set a password from an invitation.',
     )
     .argument('<email>', 'their e-mail address, unique within the organisation')
-    .requiredOption(...ORG)
+    .requiredOption(...ORG_OPTION)
     .requiredOption('--first-name <name>')
     .requiredOption('--last-name <name>')
     .option('--preferred-name <name>', 'the name colleagues see (default: the first name)')
@@ -111,8 +108,8 @@ export function registerPersonCommands(program: Command, context: AdminContext) 
   person
     .command('show')
     .description('Shows a person: names, teams, whether active, whether they have a password.')
-    .argument(...PERSON)
-    .requiredOption(...ORG)
+    .argument(...PERSON_ARGUMENT)
+    .requiredOption(...ORG_OPTION)
     .option('--json', 'print the person as JSON')
     .action((ref: string, options: { org: number; json?: boolean }) =>
       withStore(async ({ db }) => {
@@ -124,8 +121,8 @@ export function registerPersonCommands(program: Command, context: AdminContext) 
   person
     .command('rename')
     .description("Changes a person's names or address.")
-    .argument(...PERSON)
-    .requiredOption(...ORG)
+    .argument(...PERSON_ARGUMENT)
+    .requiredOption(...ORG_OPTION)
     .option('--first-name <name>')
     .option('--last-name <name>')
     .option('--preferred-name <name>')
@@ -147,9 +144,9 @@ export function registerPersonCommands(program: Command, context: AdminContext) 
   person
     .command('teams')
     .description("Sets a person's teams to the ones given, in that order; with none, prints them.")
-    .argument(...PERSON)
+    .argument(...PERSON_ARGUMENT)
     .argument('[teams...]', 'every team they are in')
-    .requiredOption(...ORG)
+    .requiredOption(...ORG_OPTION)
     .option('--none', 'takes them out of every team')
     .action((ref: string, teams: string[], options: { org: number; none?: boolean }) =>
       withStore(async ({ db }) => {
@@ -169,8 +166,8 @@ export function registerPersonCommands(program: Command, context: AdminContext) 
     .description(
       'A leaver: refuses their sign-in, ends their sessions, forgets their devices and takes them out of the directory. Their feedback stays as it was.',
     )
-    .argument(...PERSON)
-    .requiredOption(...ORG)
+    .argument(...PERSON_ARGUMENT)
+    .requiredOption(...ORG_OPTION)
     .action((ref: string, options: { org: number }) =>
       withStore(async ({ db }) => {
         const found = await findPerson(db, options.org, ref);
@@ -188,8 +185,8 @@ export function registerPersonCommands(program: Command, context: AdminContext) 
   person
     .command('reactivate')
     .description('Brings a leaver back: they sign in again with the password they had.')
-    .argument(...PERSON)
-    .requiredOption(...ORG)
+    .argument(...PERSON_ARGUMENT)
+    .requiredOption(...ORG_OPTION)
     .action((ref: string, options: { org: number }) =>
       withStore(async ({ db }) => {
         const found = await findPerson(db, options.org, ref);
@@ -207,8 +204,8 @@ export function registerPersonCommands(program: Command, context: AdminContext) 
     .description(
       'Erases a person for good: profile, picture, the feedback they received and their votes. The feedback they gave stays, with no giver.',
     )
-    .argument(...PERSON)
-    .requiredOption(...ORG)
+    .argument(...PERSON_ARGUMENT)
+    .requiredOption(...ORG_OPTION)
     .option('--yes', 'confirms: erasing cannot be undone')
     .action((ref: string, options: { org: number; yes?: boolean }) =>
       withStore(async ({ db }) => {

@@ -4,7 +4,7 @@ import { InvalidArgumentError } from 'commander';
 import { localTime, parseLocalTime } from '../../dates';
 import { findPerson, requireOrg } from '../../directory';
 import { createProgrammeRepository, type ProgrammeMeetingRow } from '../../repositories/programme';
-import { collect, idArgument, Refused, type AdminContext } from '../context';
+import { collect, idArgument, Refused, type AdminContext, ORG_OPTION } from '../context';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -39,7 +39,7 @@ export function registerProgrammeCommands(program: Command, context: AdminContex
   programme
     .command('add')
     .description('Adds a meeting with its presenters and judges, in the order given.')
-    .requiredOption('--org <id>', 'the organisation', idArgument)
+    .requiredOption(...ORG_OPTION)
     .requiredOption('--name <name>', 'the meeting\u2019s name')
     .requiredOption('--start <time>', 'when it starts: "YYYY-MM-DD HH:MM"', timeArgument)
     .requiredOption('--end <time>', 'when it ends: "YYYY-MM-DD HH:MM"', timeArgument)
@@ -98,7 +98,7 @@ export function registerProgrammeCommands(program: Command, context: AdminContex
   programme
     .command('list')
     .description("Lists an organisation's programme meetings, earliest first.")
-    .requiredOption('--org <id>', 'the organisation', idArgument)
+    .requiredOption(...ORG_OPTION)
     .option('--json', 'print the meetings as JSON')
     .action(async (options: { org: number; json?: boolean }) => {
       await withStore(async ({ db }) => {
@@ -139,7 +139,7 @@ export function registerProgrammeCommands(program: Command, context: AdminContex
     .command('remove')
     .description('Removes a programme meeting.')
     .argument('<meeting>', 'the meeting\u2019s id', idArgument)
-    .requiredOption('--org <id>', 'the organisation', idArgument)
+    .requiredOption(...ORG_OPTION)
     .action(async (meeting: number, options: { org: number }) => {
       await withStore(async ({ db }) => {
         await requireOrg(db, options.org);

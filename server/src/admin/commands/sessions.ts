@@ -1,10 +1,8 @@
 import type { Command } from 'commander';
 
 import { findPerson } from '../../directory';
-import { idArgument, Refused, type AdminContext } from '../context';
+import { Refused, type AdminContext, ORG_OPTION, PERSON_ARGUMENT } from '../context';
 import { endSessions, sessionsOf } from '../sessions';
-
-const PERSON = ['<person>', 'their id or e-mail address'] as const;
 
 /** `sessions list|end`: where a person is signed in, and signing them out. */
 export function registerSessionCommands(program: Command, context: AdminContext) {
@@ -18,8 +16,8 @@ export function registerSessionCommands(program: Command, context: AdminContext)
   sessions
     .command('list')
     .description("Lists a person's live sessions, newest first.")
-    .argument(...PERSON)
-    .requiredOption('--org <id>', 'the organisation', idArgument)
+    .argument(...PERSON_ARGUMENT)
+    .requiredOption(...ORG_OPTION)
     .option('--json', 'print the sessions as JSON')
     .action(async (ref: string, options: { org: number; json?: boolean }) => {
       await withStore(async ({ db }) => {
@@ -38,9 +36,9 @@ export function registerSessionCommands(program: Command, context: AdminContext)
   sessions
     .command('end')
     .description('Ends sessions of a person: the ones named, or all with --all.')
-    .argument(...PERSON)
+    .argument(...PERSON_ARGUMENT)
     .argument('[sessions...]', 'the sessions to end, as `sessions list` names them')
-    .requiredOption('--org <id>', 'the organisation', idArgument)
+    .requiredOption(...ORG_OPTION)
     .option('--all', 'end every session of the person')
     .action(async (ref: string, names: string[], options: { org: number; all?: boolean }) => {
       if ((options.all === true) === names.length > 0) {

@@ -1,9 +1,7 @@
 import type { Command } from 'commander';
 
 import { listTeams, mergeTeams, renameTeam } from '../../directory';
-import { idArgument, type AdminContext } from '../context';
-
-const ORG = ['--org <id>', 'the organisation', idArgument] as const;
+import { type AdminContext, ORG_OPTION } from '../context';
 
 /** `team list|rename|merge`: the teams of an organisation, which are the teams its people are in. */
 export function registerTeamCommands(program: Command, { withStore, print }: AdminContext) {
@@ -12,7 +10,7 @@ export function registerTeamCommands(program: Command, { withStore, print }: Adm
   team
     .command('list')
     .description('Lists the teams with how many active people (and leavers) are in each.')
-    .requiredOption(...ORG)
+    .requiredOption(...ORG_OPTION)
     .option('--json', 'print a list of {"name", "people", "leavers"}')
     .action((options: { org: number; json?: boolean }) =>
       withStore(async ({ db }) => {
@@ -23,7 +21,7 @@ export function registerTeamCommands(program: Command, { withStore, print }: Adm
           teams.length === 0
             ? '(no team)'
             : teams.map(
-                (t) => `${t.name}\t${t.people} people${t.leavers ? `, ${t.leavers} left` : ''}`,
+                (t) => `${t.name}\t${t.people} active${t.leavers ? `, ${t.leavers} left` : ''}`,
               ),
         );
       }),
@@ -34,7 +32,7 @@ export function registerTeamCommands(program: Command, { withStore, print }: Adm
     .description('Renames a team for everyone in it.')
     .argument('<team>', 'its name now')
     .argument('<name>', 'its new name, which no other team has')
-    .requiredOption(...ORG)
+    .requiredOption(...ORG_OPTION)
     .action((from: string, to: string, options: { org: number }) =>
       withStore(async ({ db }) => {
         const people = await renameTeam(db, options.org, from, to);
@@ -47,7 +45,7 @@ export function registerTeamCommands(program: Command, { withStore, print }: Adm
     .description('Moves everyone in the teams given into one team, each person once.')
     .argument('<teams...>', 'the teams to merge away')
     .requiredOption('--into <team>', 'the team they all end up in (new or existing)')
-    .requiredOption(...ORG)
+    .requiredOption(...ORG_OPTION)
     .action((from: string[], options: { org: number; into: string }) =>
       withStore(async ({ db }) => {
         const gained = await mergeTeams(db, options.org, from, options.into);
