@@ -1,7 +1,41 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
-import { LateWait, SLOW_AFTER_MS } from './LatePart';
+import { LateWait, SLOW_AFTER_MS, useLatePart } from './LatePart';
+import type { LaterParts } from './Later';
+import { laterLoader } from './LaterLoader';
+
+// The late parts as a browser gets them: absent at start, fetched when asked for.
+jest.mock('./Later', () => ({ LATER_AT_START: null, fetchLater: jest.fn() }));
+
+describe('a component drawn with a late part', () => {
+  it('is drawn again when its own part comes, and not for parts it does not need', async () => {
+    const arrive = jest.fn<void, [LaterParts]>();
+    jest
+      .requireMock<{ fetchLater: jest.Mock }>('./Later')
+      .fetchLater.mockImplementation(
+        () => new Promise((resolve) => arrive.mockImplementation(resolve)),
+      );
+    const draws = { needsNone: 0, needsTabBar: 0 };
+    function Drawn({ name, pick }: { name: keyof typeof draws; pick: (p: LaterParts) => unknown }) {
+      draws[name] += 1;
+      const { part } = useLatePart(pick);
+      return part ? <Text>{name} has its part</Text> : null;
+    }
+    render(
+      <>
+        <Drawn name="needsNone" pick={() => null} />
+        <Drawn name="needsTabBar" pick={(parts) => parts.TabBar} />
+      </>,
+    );
+    laterLoader.request();
+    await act(async () => arrive({ TabBar: () => null } as unknown as LaterParts));
+
+    expect(screen.getByText('needsTabBar has its part')).toBeTruthy();
+    expect(draws).toEqual({ needsNone: 1, needsTabBar: 2 });
+  });
+});
 
 describe('the wait for a screen of the late parts', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -24,14 +24,20 @@ export interface LatePart<T> {
 }
 
 /**
+ * `pick` returns the same part for the same parts: a component is drawn again when its part
+ * comes or its fetch fails, not for the others' (a part the caller does not need is null).
  * `waited`: what is drawn waits for the parts (a signed-in screen), so they are asked for right
  * after the frame rather than once the page is idle.
  */
-export function useLatePart<T>(pick: (parts: LaterParts) => T, waited = false): LatePart<T> {
-  const state = useSyncExternalStore(laterLoader.subscribe, laterLoader.state);
+export function useLatePart<T>(pick: (parts: LaterParts) => T | null, waited = false): LatePart<T> {
+  const part = useSyncExternalStore(laterLoader.subscribe, () => {
+    const { parts } = laterLoader.state();
+    return parts ? pick(parts) : null;
+  });
+  const failed = useSyncExternalStore(laterLoader.subscribe, () => laterLoader.state().failed);
 
   useEffect(() => {
-    if (state.parts) return;
+    if (laterLoader.state().parts) return;
     let cancel: () => void = () => undefined;
     const frame = requestAnimationFrame(() => {
       cancel = waited ? soon(laterLoader.request) : whenIdle(laterLoader.request);
@@ -40,13 +46,9 @@ export function useLatePart<T>(pick: (parts: LaterParts) => T, waited = false): 
       cancelAnimationFrame(frame);
       cancel();
     };
-  }, [state.parts, waited]);
+  }, [waited]);
 
-  return {
-    part: state.parts ? pick(state.parts) : null,
-    failed: state.failed,
-    retry: laterLoader.request,
-  };
+  return { part, failed, retry: laterLoader.request };
 }
 
 /** The longest the parts wait for an idle moment: a page kept busy still gets them. */

@@ -39,11 +39,10 @@ type Offered = [type: string, state: RootModule.RootState][];
 function freshLoader() {
   jest.resetModules();
   const fetches: { resolve: (parts: unknown) => void; reject: (error: Error) => void }[] = [];
-  jest
-    .requireMock<{ fetchLater: jest.Mock }>('./Later')
-    .fetchLater.mockImplementation(
-      () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
-    );
+  const { fetchLater } = jest.requireMock<{ fetchLater: jest.Mock }>('./Later');
+  fetchLater.mockImplementation(
+    () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
+  );
   const offered: Offered = [];
   const createApis = jest.fn(() => ({}));
   const startWorkers = jest.fn((api: MiddlewareAPI) => {
@@ -58,6 +57,8 @@ function freshLoader() {
   const settled = () => new Promise((resolve) => setTimeout(resolve));
   return {
     fetches,
+    /** Whether the last fetch is told to take the parts in without pauses. */
+    hurried: (): boolean => fetchLater.mock.calls.at(-1)![1](),
     offered,
     startWorkers,
     createApis,
@@ -135,6 +136,8 @@ describe('the store while the late parts are on their way', () => {
     const store = later.createAppStore({ persist: false });
     store.dispatch(LoginActions.loginRequest('a@b.c', 'pw', false));
     expect(later.fetches).toHaveLength(1);
+    // The press waits: the parts are taken in without pauses.
+    expect(later.hurried()).toBe(true);
     await later.arrive();
     expect(later.offered.filter(([type]) => type === 'LOGIN_REQUEST')).toHaveLength(1);
     expect(store.getState().login.fetching).toBe(true);
@@ -149,6 +152,7 @@ describe('the store while the late parts are on their way', () => {
     later.laterLoader.request();
     later.laterLoader.request();
     expect(later.fetches).toHaveLength(1);
+    expect(later.hurried()).toBe(false);
     await later.fail();
     expect(later.laterLoader.state()).toEqual({ parts: null, failed: true });
 

@@ -50,8 +50,9 @@ export function lateParts({ enhance, baseUrl, watch }: LatePartsOptions): StoreE
         if (offer) offer(action);
         else {
           held?.push(action);
-          // A sign-in waits on the workers: the parts are asked for now, idle or not.
-          if (action.type === LoginTypes.LOGIN_REQUEST) laterLoader.request();
+          // A sign-in waits on the workers: the parts are asked for now, idle or not, and taken
+          // in without pauses.
+          if (action.type === LoginTypes.LOGIN_REQUEST) laterLoader.hurry();
           // Something else waits on them: a fetch that failed is tried again.
           else laterLoader.retry();
         }

@@ -1,13 +1,18 @@
-/** The app's late parts on the phones: in the one bundle, present from the start. */
-import * as parts from './LaterParts';
+/** The app's late parts on the phones: in the one bundle, taken in at start. */
+import { takeInAtOnce, type LaterParts } from './LaterParts';
 
-export type LaterParts = typeof parts;
+export type { LaterParts };
+
+const parts = takeInAtOnce();
 
 export const LATER_AT_START: LaterParts | null = parts;
 
 /** Nothing to download: the parts are in the bundle. */
 export function downloadLater(): void {}
 
-export function fetchLater(_beforeReload: () => Promise<unknown>): Promise<LaterParts> {
+export function fetchLater(
+  _beforeReload: () => Promise<unknown>,
+  _hurried: () => boolean,
+): Promise<LaterParts> {
   return Promise.resolve(parts);
 }

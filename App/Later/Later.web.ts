@@ -3,7 +3,7 @@
  * sooner. A tab left open across a release still names the old script, which the service may no
  * longer have: it answers 404, and the page loads once more to come back on the new release.
  */
-import type * as Parts from './LaterParts';
+import type { LaterParts } from './LaterParts';
 
 // Installs the bundle's loader for split scripts, which the app's entry reaches only later:
 // `downloadLater` runs first and needs it. Required, not imported: its sources are not typed
@@ -11,7 +11,7 @@ import type * as Parts from './LaterParts';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-export type LaterParts = typeof Parts;
+export type { LaterParts };
 
 export const LATER_AT_START: LaterParts | null = null;
 
@@ -70,20 +70,40 @@ export function downloadLater(): void {
   }
 }
 
+/** Ends the task, letting the page take input and draw, and resumes in a task of its own. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
 /**
- * Fetches the second script. Should the service no longer have it, the page loads again (after
- * `beforeReload`, which writes the stored state) and this never settles; any other failure
- * rejects, and the next call fetches again.
+ * Fetches the second script and takes its parts in, a step per task unless `hurried` (something
+ * waits on them: the remaining steps then run at once). Should the service no longer have the
+ * script, the page loads again (after `beforeReload`, which writes the stored state) and this
+ * never settles; any other failure rejects, and the next call fetches again.
  */
-export async function fetchLater(beforeReload: () => Promise<unknown>): Promise<LaterParts> {
+export async function fetchLater(
+  beforeReload: () => Promise<unknown>,
+  hurried: () => boolean,
+): Promise<LaterParts> {
   try {
-    const parts = await import('./LaterParts');
+    const { takeInLater } = await import('./LaterParts');
     try {
       sessionStorage.removeItem(RELOADED_FOR);
     } catch {
       // Nothing was marked where nothing can be.
     }
-    return parts;
+    const steps = takeInLater();
+    for (;;) {
+      if (!hurried()) await nextTask();
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
   } catch (error) {
     const script = scriptOf(error);
     if (script && (await isGone(script)) && mayReloadFor(script)) {

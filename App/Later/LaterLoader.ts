@@ -18,6 +18,8 @@ export interface LaterState {
 let state: LaterState = { parts: LATER_AT_START, failed: false };
 let asked = false;
 let fetching = false;
+/** Something waits on the parts now: they are taken in without pauses. */
+let hurried = false;
 const listeners = new Set<() => void>();
 const beforeReload = new Set<() => Promise<unknown>>();
 
@@ -37,17 +39,27 @@ export const laterLoader = {
     if (state.parts || fetching) return;
     fetching = true;
     if (state.failed) settle({ parts: null, failed: false });
-    fetchLater(() => Promise.all([...beforeReload].map((write) => write()))).then(
+    fetchLater(
+      () => Promise.all([...beforeReload].map((write) => write())),
+      () => hurried,
+    ).then(
       (parts) => {
         fetching = false;
         settle({ parts, failed: false });
       },
       (error: unknown) => {
         fetching = false;
+        hurried = false;
         diagnosticLog('The late parts could not be loaded', error);
         settle({ parts: null, failed: true });
       },
     );
+  },
+
+  /** A request from something that cannot wait: the parts are taken in at once when they come. */
+  hurry() {
+    hurried = true;
+    laterLoader.request();
   },
 
   /** A request from something that waits on the parts: before the first request, nothing. */

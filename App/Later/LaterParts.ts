@@ -4,44 +4,141 @@
  * only those screens draw or open (their header bar, the back button, the tab bar, the
  * saved-feedback toast, the organisation sheet, which opens on a reply to a sign-in), the
  * phones' status bar, which a browser does not have, and what follows the screens' addresses.
+ *
+ * They are taken in by steps, each running only its own share of their modules, with a pause
+ * for the caller between steps: a browser runs each step in a task of its own, so that taking
+ * the parts in never holds the page for long (a press or a frame waits for one step at most).
+ * What the store needs, the slices and the workers, comes first.
  */
-import type { ScreenTable } from '../Navigation/Screens';
-import { ActivityScreen } from '../Screens/Activity/ActivityScreen';
-import { BugReportScreen } from '../Screens/BugReport/BugReportScreen';
-import { FilteredUserListScreen } from '../Screens/FilteredUserList/FilteredUserListScreen';
-import { FtuScreen } from '../Screens/Ftu/FtuScreen';
-import { LeaderboardScreen } from '../Screens/Leaderboard/LeaderboardScreen';
-import { MeetingsScreen } from '../Screens/Meetings/MeetingsScreen';
-import { MeetingSelectScreen } from '../Screens/MeetingSelect/MeetingSelectScreen';
-import { MyProfileScreen } from '../Screens/Profile/MyProfileScreen';
-import { OtherScreen } from '../Screens/Profile/OtherScreen';
-import { RateScreen } from '../Screens/Rate/RateScreen';
-import { SettingsScreen } from '../Screens/Settings/SettingsScreen';
-import { UserListScreen } from '../Screens/UserList/UserListScreen';
+import type * as StatusBarModule from 'expo-status-bar';
 
-export { LATE_SLICES } from '../State/LateSlices';
-export { startWorkers } from '../Workers/StartWorkers';
-export { createApis } from '../Services/Apis';
-export { OrgPicker } from '../Screens/Login/OrgPicker';
-export { AddressFollower } from '../Navigation/AddressFollower';
-export { BackButton } from '../Navigation/BackButton';
-export { HeaderBar } from '../Navigation/HeaderBar';
-export { TabBar } from '../Navigation/TabBar';
-export { SavedToast } from '../Components/SavedToast';
-export { StatusBar } from 'expo-status-bar';
+import type * as SavedToastModule from '../Components/SavedToast';
+import type * as AddressFollowerModule from '../Navigation/AddressFollower';
+import type * as BackButtonModule from '../Navigation/BackButton';
+import type * as HeaderBarModule from '../Navigation/HeaderBar';
+import type { ScreenTable } from '../Navigation/Screens';
+import type * as TabBarModule from '../Navigation/TabBar';
+import type * as ActivityModule from '../Screens/Activity/ActivityScreen';
+import type * as BugReportModule from '../Screens/BugReport/BugReportScreen';
+import type * as FilteredUserListModule from '../Screens/FilteredUserList/FilteredUserListScreen';
+import type * as FtuModule from '../Screens/Ftu/FtuScreen';
+import type * as LeaderboardModule from '../Screens/Leaderboard/LeaderboardScreen';
+import type * as OrgPickerModule from '../Screens/Login/OrgPicker';
+import type * as MeetingsModule from '../Screens/Meetings/MeetingsScreen';
+import type * as MeetingSelectModule from '../Screens/MeetingSelect/MeetingSelectScreen';
+import type * as MyProfileModule from '../Screens/Profile/MyProfileScreen';
+import type * as OtherModule from '../Screens/Profile/OtherScreen';
+import type * as RateModule from '../Screens/Rate/RateScreen';
+import type * as SettingsModule from '../Screens/Settings/SettingsScreen';
+import type * as UserListModule from '../Screens/UserList/UserListScreen';
+import type * as ApisModule from '../Services/Apis';
+import type * as LateSlicesModule from '../State/LateSlices';
+import type * as StartWorkersModule from '../Workers/StartWorkers';
 
 /** Every screen but the sign-in screen, which comes first. */
-export const SCREENS = {
-  FtuScreen,
-  BugReportScreen,
-  UserList: UserListScreen,
-  Meetings: MeetingsScreen,
-  Stream: ActivityScreen,
-  MyProfile: MyProfileScreen,
-  Settings: SettingsScreen,
-  RateScreen,
-  MeetingSelectScreen,
-  FilteredUserList: FilteredUserListScreen,
-  Leaderboard: LeaderboardScreen,
-  Profile: OtherScreen,
-} satisfies Omit<ScreenTable, 'LoginScreen'>;
+type LateScreens = Omit<ScreenTable, 'LoginScreen'>;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a module required here runs at its
+   step, where an import would run it as this table is read, all in one go */
+
+/**
+ * Takes the parts in, one step per `next()`; the last returns them. Each screen is a step of its
+ * own: the tab bar's five screens alone would hold the page long.
+ */
+export function* takeInLater() {
+  const { LATE_SLICES } = require('../State/LateSlices') as typeof LateSlicesModule;
+  yield;
+  const { startWorkers } = require('../Workers/StartWorkers') as typeof StartWorkersModule;
+  yield;
+  const { createApis } = require('../Services/Apis') as typeof ApisModule;
+  yield;
+  // Modules that several parts share, heavy ones among them, run in steps of their own first.
+  require('../Screens/Login/OrgList');
+  yield;
+  const { OrgPicker } = require('../Screens/Login/OrgPicker') as typeof OrgPickerModule;
+  yield;
+  const { BackButton } = require('../Navigation/BackButton') as typeof BackButtonModule;
+  const { HeaderBar } = require('../Navigation/HeaderBar') as typeof HeaderBarModule;
+  const { TabBar } = require('../Navigation/TabBar') as typeof TabBarModule;
+  yield;
+  const { SavedToast } = require('../Components/SavedToast') as typeof SavedToastModule;
+  const { StatusBar } = require('expo-status-bar') as typeof StatusBarModule;
+  const { AddressFollower } =
+    require('../Navigation/AddressFollower') as typeof AddressFollowerModule;
+  yield;
+  require('../Components/UserListItem');
+  yield;
+  require('../Screens/UserList/FilterModal');
+  require('../Screens/UserList/LiveMeetingModal');
+  yield;
+  const { UserListScreen } = require('../Screens/UserList/UserListScreen') as typeof UserListModule;
+  yield;
+  const { MeetingsScreen } = require('../Screens/Meetings/MeetingsScreen') as typeof MeetingsModule;
+  yield;
+  const { ActivityScreen } = require('../Screens/Activity/ActivityScreen') as typeof ActivityModule;
+  yield;
+  const { MyProfileScreen } =
+    require('../Screens/Profile/MyProfileScreen') as typeof MyProfileModule;
+  yield;
+  const { SettingsScreen } = require('../Screens/Settings/SettingsScreen') as typeof SettingsModule;
+  yield;
+  const { FtuScreen } = require('../Screens/Ftu/FtuScreen') as typeof FtuModule;
+  yield;
+  const { RateScreen } = require('../Screens/Rate/RateScreen') as typeof RateModule;
+  yield;
+  const { MeetingSelectScreen } =
+    require('../Screens/MeetingSelect/MeetingSelectScreen') as typeof MeetingSelectModule;
+  yield;
+  const { FilteredUserListScreen } =
+    require('../Screens/FilteredUserList/FilteredUserListScreen') as typeof FilteredUserListModule;
+  yield;
+  const { LeaderboardScreen } =
+    require('../Screens/Leaderboard/LeaderboardScreen') as typeof LeaderboardModule;
+  yield;
+  const { OtherScreen } = require('../Screens/Profile/OtherScreen') as typeof OtherModule;
+  yield;
+  const { BugReportScreen } =
+    require('../Screens/BugReport/BugReportScreen') as typeof BugReportModule;
+
+  const SCREENS = {
+    FtuScreen,
+    BugReportScreen,
+    UserList: UserListScreen,
+    Meetings: MeetingsScreen,
+    Stream: ActivityScreen,
+    MyProfile: MyProfileScreen,
+    Settings: SettingsScreen,
+    RateScreen,
+    MeetingSelectScreen,
+    FilteredUserList: FilteredUserListScreen,
+    Leaderboard: LeaderboardScreen,
+    Profile: OtherScreen,
+  } satisfies LateScreens;
+  return {
+    LATE_SLICES,
+    startWorkers,
+    createApis,
+    OrgPicker,
+    BackButton,
+    HeaderBar,
+    TabBar,
+    SavedToast,
+    StatusBar,
+    AddressFollower,
+    SCREENS,
+  };
+}
+
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export type LaterParts =
+  ReturnType<typeof takeInLater> extends Generator<unknown, infer P> ? P : never;
+
+/** All the steps at once: where nothing else waits for the page. */
+export function takeInAtOnce(): LaterParts {
+  const steps = takeInLater();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}

@@ -26,7 +26,11 @@ const FIRST_SCREENS: ScreenLookup = { LoginScreen };
  */
 export function useScreen(routeName: string): LatePart<React.ComponentType<any>> {
   const first = FIRST_SCREENS[routeName];
-  const late = useLatePart((parts): ScreenLookup => parts.SCREENS, !first);
+  // A first screen still asks for the parts after its frame, and is not drawn again for them.
+  const late = useLatePart(
+    (parts) => (first ? null : ((parts.SCREENS as ScreenLookup)[routeName] ?? null)),
+    !first,
+  );
   if (first) return { ...late, part: first, failed: false };
-  return { ...late, part: late.part?.[routeName] ?? null };
+  return late;
 }

@@ -7,7 +7,7 @@ import { laterLoader } from '../Later/LaterLoader';
 
 jest.mock('../Later/Later', () => ({
   ...jest.requireActual('../Later/Later'),
-  fetchLater: async () => jest.requireActual('../Later/LaterParts'),
+  fetchLater: async () => jest.requireActual('../Later/LaterParts').takeInAtOnce(),
 }));
 
 // The browser's test environment has neither `setImmediate`, which the workflow tests wait
