@@ -72,13 +72,18 @@ describe('the browser back button', () => {
     await page.waitForURL('**/privacy');
   });
 
-  it('a reload on a pushed route comes back to the tab bar', async () => {
+  it('a reload on a pushed route shows it again, and back then steps out through the tab bar', async () => {
     const page = await openAfterAnotherPage();
     await openMeetingLeaderboard(page);
     await page.reload();
-    await page.getByTestId('user-list-screen').waitFor();
-    assert.equal(await scene(page, 'LeaderboardScreen').count(), 0);
+    await scene(page, 'LeaderboardScreen').getByTestId('leaderboard-header').waitFor();
 
+    await page.goBack();
+    await scene(page, 'LeaderboardScreen').waitFor({ state: 'detached' });
+    await scene(page, 'FilteredUserListScreen').getByTestId('participants-list').waitFor();
+    await page.goBack();
+    await scene(page, 'FilteredUserListScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('user-list-screen').waitFor();
     await page.goBack();
     await page.waitForURL('**/privacy');
   });
