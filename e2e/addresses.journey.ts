@@ -127,6 +127,39 @@ describe('addresses', () => {
     assert.equal(await page.getByTestId('bug-report-comment').inputValue(), '');
   });
 
+  it('the meeting choice and the tutorial come back after a reload; back closes a dialog first', async () => {
+    assert.notEqual(colleagueAddress, '', 'the first journey found a colleague');
+    const page = await openSignedIn(shared.browser, shared.service);
+    await page.getByTestId('user-list').waitFor();
+
+    await page.goto(`${shared.service.baseUrl}${colleagueAddress}/meeting`);
+    await page.getByTestId('meeting-select-screen').waitFor();
+    assert.equal(address(page), `${colleagueAddress}/meeting`);
+    await stillShot(page, 'address-meeting-choice-opened');
+    await page.goBack();
+    await page.getByTestId('meeting-select-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('rate-screen').waitFor();
+    assert.equal(address(page), colleagueAddress);
+
+    // The alert about the missing meeting: back closes it, and the form keeps what was typed.
+    await page.getByTestId('rating-2').click();
+    await page.getByTestId('comment-input').fill('Clear and kind notes');
+    await page.getByTestId('post-button').click();
+    await page.getByTestId('rate-alert').waitFor();
+    await page.goBack();
+    await page.getByTestId('rate-alert').waitFor({ state: 'detached' });
+    await page.getByTestId('rate-screen').waitFor();
+    assert.equal(await page.getByTestId('comment-input').inputValue(), 'Clear and kind notes');
+    assert.equal(address(page), colleagueAddress);
+
+    await page.goto(`${shared.service.baseUrl}/tutorial`);
+    await page.getByTestId('ftu-screen').waitFor();
+    assert.equal(address(page), '/tutorial');
+    await page.goBack();
+    await page.getByTestId('ftu-screen').waitFor({ state: 'detached' });
+    assert.equal(address(page), '/give');
+  });
+
   it('an opened link waits for the sign-in, then shows its screen', async () => {
     assert.notEqual(colleagueAddress, '', 'the first journey found a colleague');
     const context = await shared.browser.newContext({ viewport: { width: 390, height: 844 } });
