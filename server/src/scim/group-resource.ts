@@ -1,3 +1,4 @@
+import { field, isRecord } from './attributes';
 import { ScimRefusal } from './errors';
 import type { Group, Member } from './group-store';
 import { resourceId } from './requests';
@@ -10,15 +11,6 @@ export interface GroupChanges {
   externalId: string | null;
   /** Person ids; undefined when the body names no members (a PUT keeps them then). */
   members: number[] | undefined;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-function field(record: Record<string, unknown>, name: string): unknown {
-  const lower = name.toLowerCase();
-  const key = Object.keys(record).find((each) => each.toLowerCase() === lower);
-  return key === undefined ? undefined : record[key];
 }
 
 /**

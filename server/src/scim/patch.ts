@@ -7,12 +7,10 @@ import {
   type ScimResource,
 } from 'scim-patch';
 
+import { field, isRecord } from './attributes';
 import { ScimRefusal } from './errors';
 
 type Operation = { op: string; path?: string; value?: unknown };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Names that would reach into the objects the patch walks rather than into the resource: the
@@ -49,7 +47,7 @@ export function patchOperations(body: unknown, attributes: string[]): Operation[
   if (!isRecord(body)) {
     throw new ScimRefusal(400, 'The body must be a PatchOp message.', 'invalidSyntax');
   }
-  const given = body.Operations;
+  const given = field(body, 'Operations');
   const operations = Array.isArray(given)
     ? given.map((operation: unknown) =>
         isRecord(operation) && typeof operation.op === 'string'
@@ -57,7 +55,7 @@ export function patchOperations(body: unknown, attributes: string[]): Operation[
           : operation,
       )
     : given;
-  patchBodyValidation({ schemas: body.schemas, Operations: operations } as ScimPatch);
+  patchBodyValidation({ schemas: field(body, 'schemas'), Operations: operations } as ScimPatch);
   return (operations as Operation[]).flatMap((operation) => {
     checkKeys(operation.value);
     if (operation.path !== undefined) {

@@ -1,4 +1,5 @@
 import type { PersonInput } from '../directory';
+import { field, isRecord } from './attributes';
 import { ScimRefusal } from './errors';
 import { USER_SCHEMA } from './schemas';
 import { versionOf } from './version';
@@ -20,9 +21,6 @@ export interface UserChanges {
   active: boolean | undefined;
   externalId: string | null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function userResource(person: ProvisionedPerson, location: string) {
   const resource = {
@@ -47,13 +45,6 @@ export function userResource(person: ProvisionedPerson, location: string) {
 }
 
 export type UserResource = ReturnType<typeof userResource>;
-
-/** An attribute's value under its name in any letter case, as the protocol compares names. */
-function field(record: Record<string, unknown>, name: string): unknown {
-  const lower = name.toLowerCase();
-  const key = Object.keys(record).find((each) => each.toLowerCase() === lower);
-  return key === undefined ? undefined : record[key];
-}
 
 function text(record: Record<string, unknown>, name: string, what = name): string | undefined {
   const value = field(record, name);
