@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { NOW, PASSWORD, signInFrom, startService, type Service } from './helpers';
 import { linkIn, startMailServer } from './mail-server';
-import { deactivatePerson } from '../src/directory';
+import { deactivatePerson, reactivatePerson } from '../src/directory';
 import { createLink, type Recipient } from '../src/invitations/links';
 import { sendLink } from '../src/invitations/sender';
 import { DEFAULT_INVITATION_SETTINGS } from '../src/invitations/settings';
@@ -289,6 +289,10 @@ describe('the set-password page', () => {
     const token = await newLink(ids.gil);
     await deactivatePerson(m.service.app.db, orgs.acme, ids.gil, m.service.clock.now.toISOString());
     assert.equal((await m.setPassword(token, NEW_PASSWORD)).statusCode, 410);
+    // Nor once they are back: a link lasts no longer than the stay it was sent in.
+    await reactivatePerson(m.service.app.db, orgs.acme, ids.gil);
+    assert.equal((await m.setPassword(token, NEW_PASSWORD)).statusCode, 410);
+    await deactivatePerson(m.service.app.db, orgs.acme, ids.gil, m.service.clock.now.toISOString());
     assert.equal((await m.askForReset('gil@acme.example')).statusCode, 200);
     // The next message is the next asker's: none went to the leaver.
     await m.askForReset('eve@acme.example');

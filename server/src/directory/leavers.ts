@@ -14,9 +14,13 @@ async function requirePerson(trx: Db, orgId: number, personId: number) {
   return found;
 }
 
-/** Signs a person out everywhere and forgets their devices, with what was waiting for them. */
+/**
+ * Signs a person out everywhere and forgets their devices, with what was waiting for them, and
+ * their links to set a password: none works again should they come back.
+ */
 async function cutOff(trx: Db, personId: number) {
   await trx.deleteFrom('sessions').where('user_id', '=', personId).execute();
+  await trx.deleteFrom('password_links').where('user_id', '=', personId).execute();
   await trx.deleteFrom('device_registrations').where('user_id', '=', personId).execute();
 }
 
