@@ -136,6 +136,12 @@ for (const [kind, leave] of LEAVERS) {
         await leave(service);
 
         for (const url of lists) assert.equal(await listed(url), false, url);
+        // A deactivated person's received feedback stays in the stream, and its card opens
+        // their profile, which the app looks up by id.
+        assert.equal(
+          await listed(`/v5/app/feedback/users?fq=UserId:${ids.bob}`),
+          kind === 'deactivated',
+        );
         assert.equal(
           (await service.call(zoe, { url: lists[0] })).body.Data.metadata.totalCount,
           total - 1,
@@ -170,6 +176,60 @@ for (const [kind, leave] of LEAVERS) {
     });
   });
 }
+
+test('erasing a person takes their rows and no one else\u2019s', async () => {
+  const service = await startService();
+  try {
+    const { ids, orgs } = service.fixture;
+    const db = service.app.db;
+    // Every row of these tables that is not Bob's own: who gave it, voted or took part.
+    const others = async () => ({
+      responses: await db
+        .selectFrom('responses')
+        .select(['id', 'giver_id'])
+        .where('recipient_id', '<>', ids.bob)
+        .orderBy('id')
+        .execute(),
+      votes: await db
+        .selectFrom('votes')
+        .innerJoin('responses', 'responses.id', 'votes.response_id')
+        .select(['votes.response_id', 'votes.user_id', 'votes.value'])
+        .where('votes.user_id', '<>', ids.bob)
+        .where('responses.recipient_id', '<>', ids.bob)
+        .orderBy('votes.response_id')
+        .orderBy('votes.user_id')
+        .execute(),
+      places: await db
+        .selectFrom('meeting_participants')
+        .selectAll()
+        .where('user_id', '<>', ids.bob)
+        .orderBy('tag_id')
+        .orderBy('user_id')
+        .execute(),
+      people: await db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '<>', ids.bob)
+        .orderBy('id')
+        .execute(),
+    });
+    const before = await others();
+    await erasePerson(db, orgs.acme, ids.bob);
+    const after = await others();
+    const unGiven = before.responses.map((r) => ({
+      ...r,
+      giver_id: r.giver_id === ids.bob ? null : r.giver_id,
+    }));
+    assert.deepEqual(after, { ...before, responses: unGiven });
+    assert.equal(
+      await rowCount(service.app, 'responses', { column: 'recipient_id', value: ids.bob }),
+      0,
+    );
+    assert.equal(await rowCount(service.app, 'votes', { column: 'user_id', value: ids.bob }), 0);
+  } finally {
+    await service.close();
+  }
+});
 
 describe('leaving and coming back', () => {
   test('a reactivated person signs in with their old password and is listed again', async () => {
