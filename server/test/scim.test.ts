@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { adminOnFreshData, type AdminHarness } from './admin';
-import { startService } from './helpers';
+import { otherConnection, POSTGRES_ONLY, startService } from './helpers';
 import { issueScimToken } from '../src/scim/tokens';
 
 const PASSWORD = 'a long enough secret';
@@ -622,6 +622,37 @@ describe('refusals', () => {
       [user.id],
     );
   });
+
+  test(
+    'a group of the same name made meanwhile by another instance: 409, not a failure',
+    POSTGRES_ONLY,
+    async () => {
+      const other = otherConnection(h.app);
+      let commit!: () => void;
+      const committing = new Promise<void>((resolve) => (commit = resolve));
+      let inserted!: () => void;
+      const held = new Promise<void>((resolve) => (inserted = resolve));
+      const transaction = other.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('scim_groups')
+          .values({ org_id: orgs.acme, name: 'Meanwhile', external_id: null })
+          .execute();
+        inserted();
+        await committing;
+      });
+      try {
+        await held;
+        const post = acme('POST', '/Groups', { schemas: [GROUP], displayName: 'Meanwhile' });
+        // Long enough for the request to find the name free and wait on its unique key.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        commit();
+        await transaction;
+        assertError(await post, 409, 'uniqueness');
+      } finally {
+        await other.destroy();
+      }
+    },
+  );
 
   test('a path that would reach past the resource changes nothing', async () => {
     const user = await created(newUser());

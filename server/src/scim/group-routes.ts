@@ -69,11 +69,12 @@ function checkName(name: string) {
   if (problem) throw new ScimRefusal(400, problem, 'invalidValue');
 }
 
+const taken = (name: string) =>
+  new ScimRefusal(409, `There is already a group named ${name}.`, 'uniqueness');
+
 async function refuseTakenName(trx: Db, orgId: number, name: string, exceptId?: number) {
-  const taken = await groupNamed(trx, orgId, name);
-  if (taken && taken.id !== exceptId) {
-    throw new ScimRefusal(409, `There is already a group named ${name}.`, 'uniqueness');
-  }
+  const found = await groupNamed(trx, orgId, name);
+  if (found && found.id !== exceptId) throw taken(name);
 }
 
 /**
@@ -126,12 +127,10 @@ export async function groupRoutes(scope: RouteApp) {
       const id = await inTransaction(request.server.db, async (trx) => {
         await adoptTeams(trx, orgId);
         await refuseTakenName(trx, orgId, changes.name);
-        const group = {
-          id: await insertGroup(trx, orgId, changes.name, changes.externalId),
-          ...changes,
-        };
-        await save(trx, orgId, group, [], changes);
-        return group.id;
+        const groupId = await insertGroup(trx, orgId, changes.name, changes.externalId);
+        if (groupId === null) throw taken(changes.name);
+        await save(trx, orgId, { id: groupId, ...changes }, [], changes);
+        return groupId;
       });
       const resource = await withMembers(request, (await groupById(request.server.db, orgId, id))!);
       return reply.code(201).header('location', resource.meta.location).send(resource);

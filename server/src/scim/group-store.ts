@@ -140,13 +140,23 @@ export async function membersOf(
   return members;
 }
 
-export async function insertGroup(db: Db, orgId: number, name: string, externalId: string | null) {
-  const { id } = await db
+/**
+ * Adds a group; answers its id, or null when the organisation has a group of that name already
+ * (made meanwhile by a request at the same time: the name's unique key waits for it).
+ */
+export async function insertGroup(
+  db: Db,
+  orgId: number,
+  name: string,
+  externalId: string | null,
+): Promise<number | null> {
+  const row = await db
     .insertInto('scim_groups')
     .values({ org_id: orgId, name, external_id: externalId })
+    .onConflict((conflict) => conflict.columns(['org_id', 'name']).doNothing())
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return Number(id);
+    .executeTakeFirst();
+  return row ? Number(row.id) : null;
 }
 
 export async function updateGroup(db: Db, id: number, name: string, externalId: string | null) {
