@@ -27,6 +27,9 @@ describe('readConfig', () => {
     { env: { TRUST_PROXY: '10.0.0.0/33' }, message: /"10.0.0.0\/33" is neither/ },
     { env: { TRUST_PROXY: '127.0.0.1,,::1' }, message: /"" is neither/ },
     { env: { DEMO: 'no' }, message: /DEMO must be 0/ },
+    { env: { PASSWORD_LINK_HOURS: '0' }, message: /PASSWORD_LINK_HOURS must be a number/ },
+    { env: { PASSWORD_LINK_HOURS: '24h' }, message: /PASSWORD_LINK_HOURS must be a number/ },
+    { env: { SMTP_URL: 'mail.example:587' }, message: /SMTP_URL must be an smtp:\/\// },
   ];
   for (const { env, message } of refused) {
     test(`refuses ${JSON.stringify(env)}`, () => {
@@ -54,6 +57,15 @@ describe('readConfig', () => {
       ['127.0.0.1', '::1', '10.0.0.0/8', 'fd00::/8', 'loopback'],
     );
     assert.equal(config.build.seedWhenEmpty, true);
+    assert.deepEqual(config.build.invitations, {
+      linkLifetimeMs: DAY_MS,
+      smtpUrl: null,
+      mailFrom: 'Feedback <no-reply@localhost>',
+    });
+    assert.equal(
+      readConfig({ PASSWORD_LINK_HOURS: '1.5' }).build.invitations?.linkLifetimeMs,
+      DAY_MS / 16,
+    );
     assert.equal(readConfig({ DEMO: '0' }).build.seedWhenEmpty, false);
     for (const url of ['postgres://app@db:5432/feedback', 'postgresql://localhost/feedback']) {
       assert.equal(readConfig({ DATABASE_URL: url }).build.databaseUrl, url);

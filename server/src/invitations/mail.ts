@@ -8,6 +8,9 @@ export interface Message {
   text: string;
 }
 
+/** The mail server could not be reached, or did not take the message. */
+export class MailNotSent extends Error {}
+
 /** Sends messages through the configured mail server. */
 export interface Mailer {
   send(message: Message): Promise<void>;
@@ -20,7 +23,11 @@ export function createMailer(settings: InvitationSettings): Mailer | null {
   const transport = nodemailer.createTransport(settings.smtpUrl);
   return {
     async send(message) {
-      await transport.sendMail({ from: settings.mailFrom, ...message });
+      try {
+        await transport.sendMail({ from: settings.mailFrom, ...message });
+      } catch (error) {
+        throw new MailNotSent((error as Error).message);
+      }
     },
     close: () => transport.close(),
   };

@@ -3,7 +3,7 @@ import type { Command } from 'commander';
 import { readConfig } from '../../config';
 import type { Db } from '../../database';
 import { recipientIn } from '../../invitations/links';
-import { createMailer } from '../../invitations/mail';
+import { createMailer, MailNotSent } from '../../invitations/mail';
 import type { LinkKind } from '../../invitations/messages';
 import { sendLink } from '../../invitations/sender';
 import { lifetimeText, readInvitationSettings } from '../../invitations/settings';
@@ -49,6 +49,7 @@ export async function deliverLink(
     );
     return mailed ? { email: person.email, mailed } : { email: person.email, mailed, url };
   } catch (error) {
+    if (!(error instanceof MailNotSent)) throw error;
     throw new Refused(
       `The ${NAMES[kind].replace(/^an? /, '')} could not be mailed: ${(error as Error).message}`,
     );
