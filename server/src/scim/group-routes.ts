@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Filter } from 'scim2-parse-filter';
 
 import { inTransaction, type Db } from '../database';
 import { personById, renameTeam, teamsProblem, updatePerson } from '../directory';
@@ -69,6 +70,15 @@ function checkName(name: string) {
   if (problem) throw new ScimRefusal(400, problem, 'invalidValue');
 }
 
+/** The name a filter looks a group up by (`displayName eq "Sales"`), as providers do before creating one. */
+function nameLookedUp(filter: Filter): string | undefined {
+  return filter.op === 'eq' &&
+    /^(urn:ietf:params:scim:schemas:core:2\.0:group:)?displayname$/i.test(filter.attrPath) &&
+    typeof filter.compValue === 'string'
+    ? filter.compValue
+    : undefined;
+}
+
 const taken = (name: string) =>
   new ScimRefusal(409, `There is already a group named ${name}.`, 'uniqueness');
 
@@ -85,7 +95,7 @@ async function save(trx: Db, orgId: number, group: Group, before: number[], chan
   let team = group.name;
   if (changes.name !== group.name) {
     checkName(changes.name);
-    await adoptTeams(trx, orgId);
+    await adoptTeams(trx, orgId, changes.name);
     await refuseTakenName(trx, orgId, changes.name, group.id);
     if (before.length > 0) await renameTeam(trx, orgId, group.name, changes.name);
     team = changes.name;
@@ -125,7 +135,7 @@ export async function groupRoutes(scope: RouteApp) {
       checkName(changes.name);
       const orgId = request.scimOrgId;
       const id = await inTransaction(request.server.db, async (trx) => {
-        await adoptTeams(trx, orgId);
+        await adoptTeams(trx, orgId, changes.name);
         await refuseTakenName(trx, orgId, changes.name);
         const groupId = await insertGroup(trx, orgId, changes.name, changes.externalId);
         if (groupId === null) throw taken(changes.name);
@@ -143,7 +153,7 @@ export async function groupRoutes(scope: RouteApp) {
     const orgId = request.scimOrgId;
     const page = pageOf(query);
     const filter = query.filter === undefined ? null : parseFilter(query.filter);
-    await adoptTeams(db, orgId);
+    await adoptTeams(db, orgId, filter ? nameLookedUp(filter) : undefined);
     const { groups, total } = await groupPage(db, orgId, filter, page);
     const projection = projectionOf(query, [GROUP_SCHEMA]);
     const members = returns(projection, 'members')

@@ -50,20 +50,21 @@ const GROUP_FILTERS: FilterAttributes = {
 /**
  * Gives each team name the organisation's people hold a group id, once: teams come from every
  * way people are added (the import, the admin command), and a provider must find them by name
- * before it creates its own.
+ * before it creates its own. With `onlyName`, that team alone.
  */
-export async function adoptTeams(db: Db, orgId: number): Promise<void> {
+export async function adoptTeams(db: Db, orgId: number, onlyName?: string): Promise<void> {
+  let teams = db
+    .selectFrom('user_teams as ut')
+    .innerJoin('users as u', 'u.id', 'ut.user_id')
+    .select([sql.lit(orgId).as('org_id'), 'ut.team'])
+    .distinct()
+    .where('u.org_id', '=', orgId);
+  // One name is found through the index on team names, without reading every person's teams.
+  if (onlyName !== undefined) teams = teams.where('ut.team', '=', onlyName);
   await db
     .insertInto('scim_groups')
     .columns(['org_id', 'name'])
-    .expression(
-      db
-        .selectFrom('user_teams as ut')
-        .innerJoin('users as u', 'u.id', 'ut.user_id')
-        .select([sql.lit(orgId).as('org_id'), 'ut.team'])
-        .distinct()
-        .where('u.org_id', '=', orgId),
-    )
+    .expression(teams)
     .onConflict((conflict) => conflict.columns(['org_id', 'name']).doNothing())
     .execute();
 }
