@@ -1,7 +1,7 @@
 /**
  * Importing people: a file of 100,000 people into an empty organisation, then the same file
- * again (nothing to change), beside the baseline of reading and checking the file alone, in one
- * run. On the SQLite file, or on PostgreSQL under scripts/with-postgres.mjs.
+ * again (nothing to change), then with everyone's last name changed, beside the baseline of
+ * reading and checking the file alone, in one run. On the SQLite file, or on PostgreSQL under scripts/with-postgres.mjs.
  *
  *   npm run bench:import        (tsx bench/import.ts; LINES=… for another size)
  */
@@ -26,6 +26,8 @@ async function main() {
     lines.push(`person.${i}@bulk.example,Person,Number ${i},${TEAMS[i % 6]};${TEAMS[(i + 1) % 6]}`);
   }
   fs.writeFileSync(file, lines.join('\n'));
+  const renamed = path.join(dir, 'renamed.csv');
+  fs.writeFileSync(renamed, lines.join('\n').replace(/,Number /g, ',Renamed '));
   // Made by the service itself, as at a first start.
   await (await build({ ...database.options, distDir: null })).close();
 
@@ -64,6 +66,9 @@ async function main() {
     const again = await timed(() =>
       admin(['people', 'import', file, '--org', String(id), '--json']),
     );
+    const changed = await timed(() =>
+      admin(['people', 'import', renamed, '--org', String(id), '--json']),
+    );
     const engine = database.options.databaseUrl ? 'PostgreSQL' : 'SQLite';
     console.log(`${LINES} people on ${engine}`);
     console.log(`  reading and checking the file (baseline): ${read.toFixed(2)} s`);
@@ -72,6 +77,9 @@ async function main() {
     );
     console.log(
       `  same file again (unchanged):  ${again.toFixed(2)} s  (${(again / read).toFixed(1)} × baseline)`,
+    );
+    console.log(
+      `  everyone renamed (changed):   ${changed.toFixed(2)} s  (${(changed / read).toFixed(1)} × baseline, ${Math.round(LINES / changed)} people/s)`,
     );
   } finally {
     await database.drop();

@@ -1,25 +1,24 @@
 import type { Db } from '../database';
-import { addPerson, deactivatePerson, reactivatePerson, updatePerson } from '../directory';
+import { addPeople, deactivatePerson, reactivatePerson, updatePerson } from '../directory';
 import type { ImportPlan } from './import-plan';
 
-/** Changes written per transaction: a large file neither holds the write lock for long nor
- * starts a transaction per person. */
+/**
+ * Changes written per transaction: a large file neither holds the write lock for long nor
+ * starts a transaction per person.
+ */
 export const BATCH = 1000;
 
 type Step = (trx: Db) => Promise<unknown>;
 
-function stepsOf(plan: ImportPlan, orgId: number, at: string): Step[] {
-  return [
-    ...plan.added.map(
-      (line): Step =>
-        (trx) =>
-          addPerson(trx, orgId, {
-            email: line.email,
-            firstName: line.firstName,
-            lastName: line.lastName,
-            teams: line.teams,
-          }),
-    ),
+function inBatches<T>(items: T[]): T[][] {
+  const batches: T[][] = [];
+  for (let i = 0; i < items.length; i += BATCH) batches.push(items.slice(i, i + BATCH));
+  return batches;
+}
+
+/** The plan as transactions, each with how many changes it writes. */
+function batchesOf(plan: ImportPlan, orgId: number, at: string): { size: number; write: Step }[] {
+  const others: Step[] = [
     ...plan.changed.map((change): Step => async (trx) => {
       const { email, firstName, lastName, teams } = change.person;
       await updatePerson(trx, orgId, change.id, { email, firstName, lastName, teams });
@@ -30,6 +29,28 @@ function stepsOf(plan: ImportPlan, orgId: number, at: string): Step[] {
         (trx) =>
           deactivatePerson(trx, orgId, person.id, at),
     ),
+  ];
+  return [
+    ...inBatches(plan.added).map((lines) => ({
+      size: lines.length,
+      write: (trx: Db) =>
+        addPeople(
+          trx,
+          orgId,
+          lines.map(({ email, firstName, lastName, teams }) => ({
+            email,
+            firstName,
+            lastName,
+            teams,
+          })),
+        ),
+    })),
+    ...inBatches(others).map((steps) => ({
+      size: steps.length,
+      write: async (trx: Db) => {
+        for (const step of steps) await step(trx);
+      },
+    })),
   ];
 }
 
@@ -45,13 +66,13 @@ export async function runImport(
   at: string,
   progress: (written: number, total: number) => void,
 ): Promise<number> {
-  const steps = stepsOf(plan, orgId, at);
-  for (let from = 0; from < steps.length; from += BATCH) {
-    const batch = steps.slice(from, from + BATCH);
-    await db.transaction().execute(async (trx) => {
-      for (const step of batch) await step(trx);
-    });
-    progress(from + batch.length, steps.length);
+  const batches = batchesOf(plan, orgId, at);
+  const total = batches.reduce((sum, batch) => sum + batch.size, 0);
+  let written = 0;
+  for (const batch of batches) {
+    await db.transaction().execute(batch.write);
+    written += batch.size;
+    progress(written, total);
   }
-  return steps.length;
+  return total;
 }

@@ -1,6 +1,6 @@
 import { inTransaction, type Db } from '../database';
 import { saveCredential } from '../repositories/accounts';
-import { insertUser, personSearchText } from '../repositories/users';
+import { insertUser, newUserRow, personSearchText } from '../repositories/users';
 import { hashPassword } from '../security/passwords';
 import { addressKey } from '../text';
 import { addressProblem, cleanTeams, nameProblem, passwordProblem, teamsProblem } from './checks';
@@ -102,6 +102,70 @@ export async function addPerson(
     const id = await insertUser(trx, { orgId, ...given, teams: given.teams ?? [] });
     if (stored) await saveCredential(trx, id, stored);
     return { id, hasPassword: stored !== null };
+  });
+}
+
+/** Rows per statement when adding many: well inside both engines' limits on bound values. */
+const ROWS_PER_STATEMENT = 500;
+
+function chunks<T>(items: T[]): T[][] {
+  const found: T[][] = [];
+  for (let i = 0; i < items.length; i += ROWS_PER_STATEMENT) {
+    found.push(items.slice(i, i + ROWS_PER_STATEMENT));
+  }
+  return found;
+}
+
+/**
+ * Adds many people to an organisation in one transaction, each as `addPerson` adds one without a
+ * password, in a few statements per hundreds of people rather than a few per person. Refuses
+ * them all when one cannot be added, or two have one address. Answers their ids in order.
+ */
+export async function addPeople(db: Db, orgId: number, people: PersonInput[]): Promise<number[]> {
+  people.forEach(check);
+  const given = people.map((person) => trimmed(person));
+  const keys = given.map((person) => addressKey(person.email));
+  const twice = keys.findIndex((key, i) => keys.indexOf(key) !== i);
+  if (twice !== -1) throw conflict(`The address ${given[twice].email} is given twice.`);
+  return inTransaction(db, async (trx) => {
+    await holdOrg(trx, orgId);
+    for (const part of chunks(keys)) {
+      const taken = await trx
+        .selectFrom('users')
+        .select('email')
+        .where('org_id', '=', orgId)
+        .where('email_key', 'in', part)
+        .executeTakeFirst();
+      if (taken) {
+        throw conflict(`Someone in organisation ${orgId} already has the address ${taken.email}.`);
+      }
+    }
+    const idOf = new Map<string, number>();
+    for (const part of chunks(given)) {
+      const rows = part.map((person) => newUserRow({ orgId, ...person, teams: [] }));
+      await trx.insertInto('users').values(rows).execute();
+      // Read back by address: the order of the rows an insert returns is not promised.
+      const added = await trx
+        .selectFrom('users')
+        .select(['id', 'email_key'])
+        .where('org_id', '=', orgId)
+        .where(
+          'email_key',
+          'in',
+          rows.map((row) => row.email_key),
+        )
+        .execute();
+      for (const row of added) idOf.set(row.email_key, Number(row.id));
+    }
+    const teams = given.flatMap((person, i) =>
+      (person.teams ?? []).map((team, position) => ({
+        user_id: idOf.get(keys[i])!,
+        position,
+        team,
+      })),
+    );
+    for (const part of chunks(teams)) await trx.insertInto('user_teams').values(part).execute();
+    return keys.map((key) => idOf.get(key)!);
   });
 }
 

@@ -285,23 +285,28 @@ export function createUserRepository(db: Db, context: RepoContext) {
 }
 
 /** Adds a person with every row the service reads them by; answers their id. */
+/** The row of a new person, with the keys they are matched and found by. */
+export function newUserRow(user: NewUser) {
+  const preferred = user.preferredName ?? user.firstName;
+  return {
+    org_id: user.orgId,
+    email: user.email,
+    email_key: addressKey(user.email),
+    first_name: user.firstName,
+    last_name: user.lastName,
+    preferred_name: preferred,
+    ecid: user.ecid ?? '',
+    location: user.location ?? '',
+    is_manager: user.isManager ? 1 : 0,
+    search_text: personSearchText({ ...user, preferredName: preferred }),
+  };
+}
+
 export function insertUser(db: Db, user: NewUser): Promise<number> {
   return inTransaction(db, async (trx) => {
-    const preferred = user.preferredName ?? user.firstName;
     const { id } = await trx
       .insertInto('users')
-      .values({
-        org_id: user.orgId,
-        email: user.email,
-        email_key: addressKey(user.email),
-        first_name: user.firstName,
-        last_name: user.lastName,
-        preferred_name: preferred,
-        ecid: user.ecid ?? '',
-        location: user.location ?? '',
-        is_manager: user.isManager ? 1 : 0,
-        search_text: personSearchText({ ...user, preferredName: preferred }),
-      })
+      .values(newUserRow(user))
       .returning('id')
       .executeTakeFirstOrThrow();
     if (user.teams.length > 0) {
