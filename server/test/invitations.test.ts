@@ -219,7 +219,12 @@ describe('the set-password page', () => {
     const token = await newLink(keiko.id);
     const cases: [string, string, string, RegExp | null][] = [
       ['nine characters', '123456789', '123456789', /at least 10 characters/],
-      ['the first name in another case', 'my KEIKO secret', 'my KEIKO secret', /name or e-mail/],
+      [
+        'the first name in another case',
+        'my KEIKO secret',
+        'my KEIKO secret',
+        /contain your name or e-mail/,
+      ],
       ['the last name inside a word', 'xtanakax-2024', 'xtanakax-2024', /name or e-mail/],
       ['the address before the @', 'K.Tanaka!!2024', 'K.Tanaka!!2024', /name or e-mail/],
       ['a different second copy', 'long enough one', 'long enough two', /not the same/],

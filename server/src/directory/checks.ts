@@ -50,6 +50,8 @@ export function teamsProblem(teams: string[]): string | null {
 export function passwordProblem(
   password: string,
   person: { email: string; firstName: string; lastName: string },
+  /** Whose name the answer speaks of: the person's own page says "your". */
+  whose = 'the person\u2019s',
 ): string | null {
   if ([...password].length < MIN_PASSWORD) {
     return `The password needs at least ${MIN_PASSWORD} characters.`;
@@ -60,7 +62,7 @@ export function passwordProblem(
     .map((part) => fold(part.trim()))
     .filter((part) => part.length >= 3);
   if (own.some((part) => folded.includes(part))) {
-    return 'The password must not contain the person\u2019s name or e-mail address.';
+    return `The password must not contain ${whose} name or e-mail address.`;
   }
   return null;
 }

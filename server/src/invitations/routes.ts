@@ -124,7 +124,7 @@ export async function invitationRoutes(
     const problem =
       password.length > MAX_PASSWORD
         ? `The password is longer than ${MAX_PASSWORD} characters.`
-        : (passwordProblem(password, person) ??
+        : (passwordProblem(password, person, 'your') ??
           (password === confirm ? null : 'The two passwords are not the same.'));
     if (problem) {
       return send(reply, 400, setPasswordPage(token!, person, MIN_PASSWORD, problem));
