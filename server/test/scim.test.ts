@@ -812,7 +812,29 @@ describe('discovery', () => {
   });
 });
 
-describe('teams the admin command changes', () => {
+describe('what the admin command changes', () => {
+  test('a person erased with the command is gone, with what the provider knew of them', async () => {
+    const user = newUser({ externalId: 'erased-1' });
+    const { id } = await created(user);
+    const erased = await h.admin([
+      'person',
+      'erase',
+      user.userName,
+      '--org',
+      String(orgs.acme),
+      '--yes',
+    ]);
+    assert.equal(erased.code, 0, erased.err);
+    assertError(await acme('GET', `/Users/${id}`), 404);
+    const byExternalId = await acme(
+      'GET',
+      `/Users?filter=${encodeURIComponent('externalId eq "erased-1"')}`,
+    );
+    assert.equal(byExternalId.body.totalResults, 0);
+    // The provider may provision them again.
+    await created(user);
+  });
+
   test('a team renamed with the command keeps its group id, and a provider\u2019s empty group of the new name takes it', async () => {
     const user = await created(newUser());
     const org = String(orgs.acme);
