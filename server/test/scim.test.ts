@@ -541,6 +541,15 @@ describe('refusals', () => {
       status: 400,
       scimType: 'invalidFilter',
     },
+    ...['constructor eq "x"', '__proto__ eq "x"'].map((filter) => ({
+      name: `a filter on ${filter.split(' ')[0]}`,
+      send: (): [Parameters<typeof scim>[1], string] => [
+        'GET',
+        `/Users?filter=${encodeURIComponent(filter)}`,
+      ],
+      status: 400,
+      scimType: 'invalidFilter',
+    })),
     {
       name: 'an operator an attribute does not take',
       send: () => ['GET', `/Users?filter=${encodeURIComponent('externalId gt "a"')}`],

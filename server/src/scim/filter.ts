@@ -73,7 +73,8 @@ export function filterCondition(
         return condition(f.valFilter, `${prefix}${attributeName(f.attrPath, schemas)}.`);
       default: {
         const name = `${prefix}${attributeName(f.attrPath, schemas)}`;
-        const compare = attributes[name];
+        // Own keys only: a name such as "constructor" would otherwise find the object's own.
+        const compare = Object.hasOwn(attributes, name) ? attributes[name] : undefined;
         if (!compare) {
           throw new ScimRefusal(
             400,
