@@ -670,10 +670,16 @@ describe('refusals', () => {
       { op: 'add', path: 'constructor.prototype.polluted', value: 'yes' },
       { op: 'add', path: 'name', value: { 'constructor.prototype.polluted': 'yes' } },
       { op: 'add', value: { 'constructor.prototype.polluted': 'yes' } },
+      { op: 'add', path: 'toString.polluted', value: 'yes' },
+      { op: 'replace', value: { 'name.hasOwnProperty.polluted': 'yes' } },
     ]) {
       assertError(await acme('PATCH', `/Users/${user.id}`, patch(operation)), 400, 'invalidPath');
     }
     assert.equal(({} as Record<string, unknown>).polluted, undefined);
+    assert.equal(
+      (Object.prototype.toString as unknown as Record<string, unknown>).polluted,
+      undefined,
+    );
   });
 });
 

@@ -14,13 +14,18 @@ type Operation = { op: string; path?: string; value?: unknown };
 
 /**
  * Names that would reach into the objects the patch walks rather than into the resource: the
- * patch follows paths, and the keys of a value, segment by segment. The body parser refuses
- * `__proto__` as a key, but not inside a path text (`"constructor.prototype.x"`).
+ * patch follows paths, and the keys of a value, segment by segment, and takes an inherited member
+ * (`constructor`, `toString`) for an attribute, so that `"constructor.prototype.x"` or
+ * `"toString.x"` would change what every object shares. The body parser refuses `__proto__` as a
+ * key, but not inside a path text.
  */
-const FORBIDDEN_SEGMENT = /(^|[.[\]:\s"])(__proto__|constructor|prototype)($|[.[\]:\s"])/;
+const SEGMENTS = /[^.[\]:\s"]+/g;
 
 function checkPath(path: string) {
-  if (FORBIDDEN_SEGMENT.test(path)) {
+  const inherited = (path.match(SEGMENTS) ?? []).find(
+    (segment) => segment in Object.prototype || segment === 'prototype',
+  );
+  if (inherited !== undefined) {
     throw new ScimRefusal(400, `The path ${path} names no attribute.`, 'invalidPath');
   }
 }
