@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { AppShell } from './AppShell';
 import { showSavedToast } from './Components/SavedToast';
 import { PersistConfig } from './Config/PersistConfig';
+import { backLayers } from './Navigation/BackLayers';
 import { NavigationActions as Nav } from './Navigation/NavState';
 import { createFakeAnalytics, setAnalytics } from './Services/Platform/Analytics';
 import type { UserRecord } from './Services/Records';
@@ -175,6 +176,26 @@ describe('system back key', () => {
     expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(routes);
     expect(store.getState().nav.routes[0].index).toBe(tab);
   });
+});
+
+it('the system back key closes an open panel before it goes back', async () => {
+  let onBack: () => boolean | null | undefined = () => false;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    onBack = handler;
+    return { remove: () => {} };
+  });
+  const { store } = await show();
+  act(() => void store.dispatch(tabs()));
+  act(() => void store.dispatch(Nav.navigate('BugReportScreen')));
+  const close = jest.fn();
+  backLayers.add(close);
+  let results: unknown[] = [];
+  act(() => {
+    results = [onBack(), onBack()];
+  });
+  expect(results).toEqual([true, true]);
+  expect(close).toHaveBeenCalledTimes(1);
+  expect(store.getState().nav.routes.map((r) => r.routeName)).toEqual(['TabScreen']);
 });
 
 describe('device edges', () => {
