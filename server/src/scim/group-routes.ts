@@ -70,7 +70,10 @@ function checkName(name: string) {
   if (problem) throw new ScimRefusal(400, problem, 'invalidValue');
 }
 
-/** The name a filter looks a group up by (`displayName eq "Sales"`), as providers do before creating one. */
+/**
+ * The name a filter looks a group up by (`displayName eq "Sales"`), as providers do before they
+ * create one.
+ */
 function nameLookedUp(filter: Filter): string | undefined {
   return filter.op === 'eq' &&
     /^(urn:ietf:params:scim:schemas:core:2\.0:group:)?displayname$/i.test(filter.attrPath) &&
