@@ -251,6 +251,19 @@ describe('request sequences as providers send them', () => {
             // A complex attribute keeps the sub-attributes a replace does not name.
             check: (body) => assert.equal(body.name.formatted, 'Bonnie Rivers'),
           },
+          {
+            send: (ids) => [
+              'PATCH',
+              `/Users/${ids.bo}`,
+              patch({
+                op: 'add',
+                path: 'emails',
+                value: [{ value: 'b.rivers@acme.example', type: 'work', primary: true }],
+              }),
+            ],
+            status: 200,
+            check: (body) => assert.equal(body.userName, 'b.rivers@acme.example'),
+          },
         ];
       },
     },

@@ -68,14 +68,17 @@ function activeOf(value: unknown): boolean | undefined {
   throw new ScimRefusal(400, 'active must be true or false.', 'invalidValue');
 }
 
-/** The work address among a resource's e-mails: the one typed "work", else the primary one. */
+/**
+ * The work address among a resource's e-mails: the one typed "work", else the primary one, else
+ * the first. Of several, the last: a patch that adds an address puts it after the one it replaces.
+ */
 export function workEmail(resource: Record<string, unknown>): string | undefined {
   const emails = field(resource, 'emails');
   if (!Array.isArray(emails)) return undefined;
   const entries = emails.filter(isRecord);
   const work =
-    entries.find((entry) => String(field(entry, 'type') ?? '').toLowerCase() === 'work') ??
-    entries.find((entry) => field(entry, 'primary') === true) ??
+    entries.findLast((entry) => String(field(entry, 'type') ?? '').toLowerCase() === 'work') ??
+    entries.findLast((entry) => field(entry, 'primary') === true) ??
     entries[0];
   return work && typeof field(work, 'value') === 'string'
     ? (field(work, 'value') as string)
