@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -9,6 +10,7 @@ import {
   PASSWORD,
   rowCount,
   signedInRoutes,
+  SQLITE_ONLY,
   TINY_JPEG,
 } from './helpers';
 import { runAdmin } from '../src/admin/cli';
@@ -217,3 +219,40 @@ test('npm run admin -- demo remove, once there is a demo and once there is none'
     await database.drop();
   }
 });
+
+test(
+  'a database seeded before the demo was recorded knows it once upgraded',
+  SQLITE_ONLY,
+  async () => {
+    const database = await freshDatabase();
+    try {
+      await (await start(database, true)).close();
+      // Back to the schema before the demo was recorded, its data as that version seeded it.
+      const file = new BetterSqlite3(database.options.dbPath);
+      file.exec(`DROP TABLE demo_organisations; DROP TABLE database_marks;
+        DROP TABLE lockout_clears; ALTER TABLE programme_meetings DROP COLUMN ends_at;`);
+      file.pragma('user_version = 10');
+      file.close();
+
+      const upgraded = await start(database, true);
+      try {
+        assert.deepEqual(await organisationNames(upgraded), [
+          'Brightwater Systems',
+          'Harbour Analytics',
+        ]);
+        assert.equal((await upgraded.repos.demo.organisations()).length, 2);
+        await removeDemo(upgraded.db);
+      } finally {
+        await upgraded.close();
+      }
+      const again = await start(database, true);
+      try {
+        assert.deepEqual(await organisationNames(again), []);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await database.drop();
+    }
+  },
+);
