@@ -152,6 +152,12 @@ describe('people import', () => {
     ['a file that is not there', [path.join(dir, 'missing.csv'), '--org', '1'], 1, /Cannot read/],
     ['an organisation that is not there', ['', '--org', '999'], 1, /no organisation 999/],
     ['no organisation', ['x.csv'], 2, /--org/],
+    [
+      'to deactivate everyone for a file that names nobody',
+      [csv('email,first name,last name\n'), '--org', '1', '--deactivate-missing'],
+      1,
+      /names nobody/,
+    ],
   ];
   for (const [name, argv, code, said] of refusals) {
     test(`refuses ${name}`, async () => {

@@ -70,6 +70,12 @@ export function registerPeopleCommands(program: Command, context: AdminContext) 
             `${read.problems.length} line${read.problems.length === 1 ? '' : 's'} of ${file} cannot be imported; nothing was written.`,
           );
         }
+        // An empty export is a mistake far more often than an organisation whose people all left.
+        if (options.deactivateMissing && read.people.length === 0) {
+          throw new Refused(
+            `${file} names nobody: with --deactivate-missing everyone would be deactivated.`,
+          );
+        }
         await withStore(async ({ db }) => {
           await requireOrg(db, options.org);
           const plan = planImport(
