@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { DAY_MS } from './dates';
+import { registerLinkMail } from './invitations/plugin';
 import { invitationRoutes } from './invitations/routes';
 import { DEFAULT_INVITATION_SETTINGS, type InvitationSettings } from './invitations/settings';
 import { listeningOrigin } from './listening-origin';
@@ -166,9 +167,9 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await api.register(deviceRoutes);
     await api.register(reportRoutes);
   });
-  await app.register(invitationRoutes, {
-    settings: { ...DEFAULT_INVITATION_SETTINGS, ...options.invitations },
-  });
+  const invitations = { ...DEFAULT_INVITATION_SETTINGS, ...options.invitations };
+  registerLinkMail(app, invitations);
+  await app.register(invitationRoutes, { settings: invitations });
   await app.register(scimRoutes, { prefix: SCIM_PREFIX });
   await app.register(pageRoutes, {
     distDir: options.distDir ? path.resolve(options.distDir) : null,

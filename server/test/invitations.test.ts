@@ -7,6 +7,7 @@ import { deactivatePerson, reactivatePerson } from '../src/directory';
 import { createLink, type Recipient } from '../src/invitations/links';
 import { sendLink } from '../src/invitations/sender';
 import { DEFAULT_INVITATION_SETTINGS } from '../src/invitations/settings';
+import { issueScimToken } from '../src/scim/tokens';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NEW_PASSWORD = 'a brand new secret';
@@ -416,5 +417,37 @@ test('a form it cannot read, and a failure of the service, are answered as pages
     isPage(down);
   } finally {
     await service.close().catch(() => undefined);
+  }
+});
+
+test('a person provisioned by the directory is invited by mail, one provisioned inactive is not', async () => {
+  const m = await startMailingService();
+  try {
+    const { app, fixture } = m.service;
+    const scim = await issueScimToken(app.db, fixture.orgs.acme, new Date());
+    const provision = (userName: string, active: boolean) =>
+      app.inject({
+        method: 'POST',
+        url: '/scim/v2/Users',
+        headers: { authorization: `Bearer ${scim}`, 'content-type': 'application/scim+json' },
+        payload: {
+          schemas: ['urn:ietf:params:scim:schemas:core:2.0:User'],
+          userName,
+          name: { givenName: 'Noor', familyName: 'Newcomer' },
+          active,
+        },
+      });
+    assert.equal((await provision('away@acme.example', false)).statusCode, 201);
+    assert.equal((await provision('noor@acme.example', true)).statusCode, 201);
+    const invitation = await m.mail.next();
+    assert.equal(invitation.subject, 'Your invitation to Feedback');
+    assert.match(invitation.text ?? '', /noor@acme\.example/);
+    const set = await m.setPassword(tokenOf(linkIn(invitation)), NEW_PASSWORD);
+    assert.equal(set.statusCode, 200);
+    assert.equal(await signsIn(m.service, 'noor@acme.example', NEW_PASSWORD), true);
+    await app.close();
+    assert.equal(m.mail.unread(), 0, 'the inactive person was mailed');
+  } finally {
+    await m.close();
   }
 });

@@ -43,6 +43,11 @@ export function recipientIn(db: Db, orgId: number, email: string) {
     .executeTakeFirst();
 }
 
+/** The person with this id in one organisation, unless they left. */
+export function recipientById(db: Db, orgId: number, id: number) {
+  return people(db).where('u.org_id', '=', orgId).where('u.id', '=', id).executeTakeFirst();
+}
+
 /** A new link for a person, working for `lifetimeMs` from `now`; answers its token. */
 export async function createLink(
   db: Db,

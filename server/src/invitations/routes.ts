@@ -6,7 +6,6 @@ import { waitText } from '../plugins/sign-in-throttle';
 import { hashPassword } from '../security/passwords';
 import { addressKey } from '../text';
 import { openLink, recipientsOf, useLink } from './links';
-import { createMailer } from './mail';
 import {
   faultPage,
   helpPage,
@@ -15,7 +14,7 @@ import {
   passwordSetPage,
   setPasswordPage,
 } from './pages';
-import { sendLink, SET_PASSWORD_PATH, type LinkSender } from './sender';
+import { SET_PASSWORD_PATH } from './sender';
 import { lifetimeText, type InvitationSettings } from './settings';
 
 /** Longer than any address a mail system delivers to. */
@@ -47,30 +46,8 @@ export async function invitationRoutes(
   options: { settings: InvitationSettings },
 ) {
   const { settings } = options;
-  const mailer = createMailer(settings);
-  const sender: LinkSender = { settings, mailer, origin: () => app.publicUrl };
   const lifetime = lifetimeText(settings.linkLifetimeMs);
   const sentText = `If that address belongs to an account, a message with a link to choose a new password is on its way to it. The link works once, within ${lifetime}.`;
-
-  let queue: Promise<void> = Promise.resolve();
-  const mailResetLinks = (email: string) => {
-    queue = queue.then(async () => {
-      if (!mailer) {
-        app.log.warn('A reset link was asked for, but no mail can be sent: SMTP_URL is not set.');
-        return;
-      }
-      try {
-        for (const person of await recipientsOf(app.db, email)) {
-          await sendLink(app.db, sender, person, 'reset', app.now());
-        }
-      } catch (error) {
-        app.log.error(`A reset link could not be sent: ${(error as Error).message}`);
-      }
-    });
-  };
-  // Requests answered already still get their mail before the service stops.
-  app.addHook('preClose', () => queue);
-  app.addHook('onClose', () => mailer?.close());
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -103,7 +80,7 @@ export async function invitationRoutes(
       const problem = `Too many reset links were asked for ${throttled.where}. Please wait ${waitText(throttled.waitMs)} and try again.`;
       return send(reply, 429, helpPage({ problem }));
     }
-    mailResetLinks(email);
+    app.linkMail.mailLater('reset', (db) => recipientsOf(db, email));
     return send(reply, 200, helpPage({ sent: sentText }));
   });
 

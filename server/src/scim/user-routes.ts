@@ -24,6 +24,7 @@ import {
 } from './user-resource';
 import { provisionedPeople, provisionedPerson, setExternalId } from './user-store';
 import type { RouteApp } from '../http/route-app';
+import { recipientById } from '../invitations/links';
 
 const byId = { params: idParams } as const;
 
@@ -99,6 +100,12 @@ export async function userRoutes(scope: RouteApp) {
         const added = await addPerson(trx, orgId, changes.person);
         await applyStatus(trx, orgId, added.id, changes, request.server.now().toISOString());
         return added.id;
+      });
+      // A provisioned person has no password: their invitation lets them choose one. A
+      // deactivated one finds nobody to send it to.
+      request.server.linkMail.mailLater('invitation', async (db) => {
+        const person = await recipientById(db, orgId, id);
+        return person ? [person] : [];
       });
       const resource = resourceOf(request, (await provisionedPerson(db, orgId, id))!);
       return reply(replyTo.code(201).header('location', resource.meta.location), resource);
