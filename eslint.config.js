@@ -38,7 +38,6 @@ module.exports = defineConfig([
             '@react-native-community/netinfo',
             'expo-font',
             'expo-image',
-            'react-native-svg',
             '@expo/vector-icons',
           ].map((name) => ({ name, message: 'Use the adapter in App/Services/Platform.' })),
           patterns: [

@@ -32,7 +32,7 @@ const FORBIDDEN = [
   ],
   [
     'the libraries the browser does without',
-    /^\/node_modules\/(expo-font|expo-image|expo-image-picker|expo-image-manipulator|expo-status-bar|@expo\/vector-icons|react-native-svg)\//,
+    /^\/node_modules\/(expo-font|expo-image|expo-image-picker|expo-image-manipulator|expo-status-bar|@expo\/vector-icons)\//,
   ],
 ];
 

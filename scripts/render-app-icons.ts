@@ -8,10 +8,9 @@
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { findChromium } from './chromium.mjs';
-import type { Drawing, Shape } from '../App/Images/Drawing';
+import { launchChromium, shapesSvg } from './drawing-svg';
+import type { Drawing } from '../App/Images/Drawing';
 import { FEEDBACK_LOGO } from '../App/Images/LogoDrawing';
 import { Colors } from '../App/Themes/Colors';
 
@@ -39,15 +38,6 @@ const OUTPUTS: Output[] = [
   { file: 'public/icons/maskable-512.png', size: 512, logo: 0.56, background: true },
 ];
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
-function element({ kind, ...attributes }: Shape): string {
-  const text = Object.entries(attributes)
-    .map(([name, value]) => `${kebab(name)}="${value}"`)
-    .join(' ');
-  return `<${kind} ${text}/>`;
-}
-
 function svg(drawing: Drawing, { size, logo, background }: Output): string {
   const scale = (size * logo) / drawing.size;
   const offset = (size - size * logo) / 2;
@@ -56,16 +46,12 @@ function svg(drawing: Drawing, { size, logo, background }: Output): string {
     : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${fill}` +
-    `<g transform="translate(${offset} ${offset}) scale(${scale})">` +
-    `${drawing.shapes.map(element).join('')}</g></svg>`
+    `${shapesSvg(drawing, scale, offset)}</svg>`
   );
 }
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchChromium();
   try {
     for (const output of OUTPUTS) {
       const page = await browser.newPage({ viewport: { width: output.size, height: output.size } });

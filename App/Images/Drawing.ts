@@ -1,7 +1,7 @@
 /**
  * The app's pictures as plain shape lists, so that one drawing serves every way of showing it:
- * react-native-svg on the phones, the browser's own SVG on the web, and the script that renders
- * the app icons. `currentColor` paints in the colour the picture is given.
+ * the browser's own SVG on the web, and the scripts that render the phones' pictures and the app
+ * icons from it. `currentColor` paints in the colour the picture is given.
  */
 interface Paint {
   fill?: string;

@@ -1,14 +1,12 @@
 import React, { type ComponentType } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Image } from 'react-native';
+
+import type { Drawing } from '../../Images/Drawing';
+import { RENDERINGS } from '../../Images/Renderings';
 
 /** A vector drawing: shapes in a square view box, `currentColor` painting in `color`. */
 export interface VectorPictureProps {
-  drawing: {
-    /** Side of the square view box the shapes are drawn in. */
-    size: number;
-    /** Each shape's element and its attributes, as SVG names them. */
-    shapes: readonly { kind: 'rect' | 'circle' | 'path' }[];
-  };
+  drawing: Drawing;
   width?: number;
   height?: number;
   color?: string;
@@ -23,23 +21,18 @@ export interface Vectors {
   Picture: ComponentType<VectorPictureProps>;
 }
 
-const ELEMENTS = { rect: Rect, circle: Circle, path: Path } as const;
+const paintsInCurrentColor = ({ shapes }: Drawing) =>
+  shapes.some(({ fill, stroke }) => fill === 'currentColor' || stroke === 'currentColor');
 
+/**
+ * The drawing's rendering as a plain image. A one-colour drawing is rendered in its own colour
+ * and tinted with the one asked for, as `currentColor` would paint it.
+ */
 function VectorPicture({ drawing, width, height, color, opacity }: VectorPictureProps) {
-  return (
-    <Svg
-      viewBox={`0 0 ${drawing.size} ${drawing.size}`}
-      width={width}
-      height={height}
-      color={color}
-      opacity={opacity}
-    >
-      {drawing.shapes.map(({ kind, ...attributes }, i) => {
-        const Element = ELEMENTS[kind] as ComponentType<typeof attributes>;
-        return <Element key={i} {...attributes} />;
-      })}
-    </Svg>
-  );
+  const source = RENDERINGS.get(drawing);
+  if (!source) throw new Error(`No rendering of this drawing: run scripts/render-pictures.ts`);
+  const tintColor = color && paintsInCurrentColor(drawing) ? color : undefined;
+  return <Image source={source} style={{ width, height, opacity, tintColor }} />;
 }
 
 export const vectors = { Picture: VectorPicture } satisfies Vectors;
