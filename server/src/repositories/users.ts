@@ -1,4 +1,10 @@
-import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type SelectQueryBuilder,
+  type SqlBool,
+} from 'kysely';
 
 import { inTransaction, type Db } from '../database';
 import { dateRangeInstants } from '../dates';
@@ -44,6 +50,8 @@ type FilterCondition = (
   eb: ExpressionBuilder<Database & { u: Database['users'] }, 'u'>,
   values: (string | number)[],
 ) => Expression<SqlBool>;
+
+type UserCondition = (eb: Parameters<FilterCondition>[0]) => Expression<SqlBool>;
 
 // The only fields a filter may name; each maps to fixed conditions whose values are bound. A
 // page reads users in name order and stops after one page, so its condition is a probe per
@@ -123,12 +131,25 @@ export function createUserRepository(db: Db, context: RepoContext) {
         pictureVersionOf(sql.ref('u.id')).as('picture_version'),
       ]);
   const listed = () => users().where('u.deactivated_at', 'is', null);
-  const byName = <Q extends ReturnType<typeof users>>(query: Q) =>
+  const byName = <Q extends SelectQueryBuilder<Database & { u: Database['users'] }, 'u', object>>(
+    query: Q,
+  ) =>
     query
       .orderBy(sql`u.first_name COLLATE NOCASE`)
       .orderBy(sql`u.last_name COLLATE NOCASE`)
-      .orderBy('u.id');
-  const count = (where: (eb: Parameters<FilterCondition>[0]) => Expression<SqlBool>) =>
+      .orderBy('u.id') as Q;
+  /**
+   * One page in name order of the people `where` picks. The page's ids come first, from the
+   * index alone; a person's teams and picture are then read for the page's rows only, not for
+   * every row the offset skips (PostgreSQL reads the select list of skipped rows too).
+   */
+  const namePage = async (where: UserCondition, offset: number, limit: number) =>
+    (await byName(
+      users().where('u.id', 'in', () =>
+        byName(db.selectFrom('users as u').select('u.id').where(where)).limit(limit).offset(offset),
+      ),
+    ).execute()) as UserRow[];
+  const count = (where: UserCondition) =>
     db
       .selectFrom('users as u')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -155,30 +176,30 @@ export function createUserRepository(db: Db, context: RepoContext) {
           total: await cached(`${list}:total`, total),
         }));
       if (!filter) {
+        const active: UserCondition = (eb) =>
+          eb.and([eb('u.org_id', '=', orgId), eb('u.deactivated_at', 'is', null)]);
         return pageOf(
           `${orgId}`,
-          async () =>
-            (await byName(listed().where('u.org_id', '=', orgId))
-              .limit(limit)
-              .offset(offset)
-              .execute()) as UserRow[],
-          () =>
-            count((eb) => eb.and([eb('u.org_id', '=', orgId), eb('u.deactivated_at', 'is', null)])),
+          () => namePage(active, offset, limit),
+          () => count(active),
         );
       }
       const { field } = filter;
       const values = filter.values.filter(storable);
       const conditions = FILTER_CONDITIONS[field];
-      const among = LISTS_LEAVERS[field] ? users : listed;
       return pageOf(
         `${orgId}:${field}:${JSON.stringify(values)}`,
-        async () =>
-          (await byName(
-            among().where('u.org_id', '=', orgId).where(matching(conditions.page, values)),
-          )
-            .limit(limit)
-            .offset(offset)
-            .execute()) as UserRow[],
+        () =>
+          namePage(
+            (eb) =>
+              eb.and([
+                eb('u.org_id', '=', orgId),
+                ...(LISTS_LEAVERS[field] ? [] : [eb('u.deactivated_at', 'is', null)]),
+                matching(conditions.page, values)(eb),
+              ]),
+            offset,
+            limit,
+          ),
         () =>
           count((eb) =>
             eb.and([
