@@ -60,7 +60,7 @@ export function AppShell() {
   }, [dispatch]);
 
   return (
-    <Column beside={Colors.page} testID="app-column">
+    <Column beside={Colors.page}>
       <View style={styles.fill} testID="app-shell">
         <StatusBar style="light" />
         <PrimaryNav state={nav} dispatch={dispatch} />

@@ -3,11 +3,6 @@ import { StyleSheet, View, useWindowDimensions, type ColorValue } from 'react-na
 
 import { Metrics } from '../Themes/Metrics';
 
-/** How wide the app's column is in a window this wide. */
-export function columnWidth(windowWidth: number): number {
-  return Math.min(windowWidth, Metrics.columnMaxWidth);
-}
-
 /**
  * The room screens lay out in: the column's width and the window's height. Screens that size
  * things from the window (pages of a pager, a panel's width) use this instead, so they fit the
@@ -15,26 +10,23 @@ export function columnWidth(windowWidth: number): number {
  */
 export function useColumnSize(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();
-  return { width: columnWidth(width), height };
+  return { width: Math.min(width, Metrics.columnMaxWidth), height };
 }
 
 interface Props {
   children: React.ReactNode;
   /** Drawn either side of the column; without it, what lies under shows through (a backdrop). */
   beside?: ColorValue;
-  testID?: string;
 }
 
 /**
  * The phone layout on every window: a centred column at most `columnMaxWidth` wide, the whole
  * window on a phone. What slides in from an edge comes from the column's edge, not the window's.
  */
-export function Column({ children, beside, testID }: Props) {
+export function Column({ children, beside }: Props) {
   return (
-    <View style={[styles.row, beside !== undefined && { backgroundColor: beside }]}>
-      <View style={styles.column} testID={testID}>
-        {children}
-      </View>
+    <View style={[styles.row, { backgroundColor: beside }]}>
+      <View style={styles.column}>{children}</View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import {
@@ -34,6 +34,30 @@ function Title({ children }: { children: string }) {
   );
 }
 
+/**
+ * A slide's content, scrolling up and down where the window is too short for it (a phone held
+ * sideways, a browser zoomed in) rather than cut off at the pager's edge. A stop for Tab, so
+ * that it scrolls by keyboard too.
+ */
+function SlideBody({
+  centred = false,
+  children,
+}: {
+  centred?: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <ScrollView
+      style={styles.slideScroll}
+      contentContainerStyle={[styles.slideBody, centred && styles.centred]}
+      nestedScrollEnabled
+      tabIndex={0}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 interface PictureSlideProps {
   width: number;
   picture: typeof Images.ftu1;
@@ -44,37 +68,41 @@ export function PictureSlide({ width, picture: Picture, slide }: PictureSlidePro
   const { title, lines } = PICTURE_SLIDES[slide];
   return (
     <View style={[styles.slide, { width }]} testID={`ftu-slide-${slide}`}>
-      <View style={styles.pictureHalf}>
-        <Picture width={190} height={190} />
-      </View>
-      <View style={styles.textHalf}>
-        <Title>{title}</Title>
-        <Lines lines={lines} />
-      </View>
+      <SlideBody>
+        <View style={styles.pictureHalf}>
+          <Picture width={190} height={190} />
+        </View>
+        <View style={styles.textHalf}>
+          <Title>{title}</Title>
+          <Lines lines={lines} />
+        </View>
+      </SlideBody>
     </View>
   );
 }
 
 export function ScoresSlide({ width }: { width: number }) {
   return (
-    <View style={[styles.slide, styles.centred, { width }]} testID="ftu-slide-scores">
-      <Title>{HOW_IT_WORKS.title}</Title>
-      <Lines lines={HOW_IT_WORKS.lines} />
-      {SCORE_ROWS.map((row) => (
-        <View key={row.score} style={styles.scoreRow}>
-          <Text
-            allowFontScaling={false}
-            selectable
-            style={[styles.score, { color: rateColor(row.score) }]}
-            testID={`ftu-score-${row.score}`}
-          >
-            {row.score}
-          </Text>
-          <Text allowFontScaling={false} selectable style={styles.scoreText}>
-            {scoreText(row)}
-          </Text>
-        </View>
-      ))}
+    <View style={[styles.slide, { width }]} testID="ftu-slide-scores">
+      <SlideBody centred>
+        <Title>{HOW_IT_WORKS.title}</Title>
+        <Lines lines={HOW_IT_WORKS.lines} />
+        {SCORE_ROWS.map((row) => (
+          <View key={row.score} style={styles.scoreRow}>
+            <Text
+              allowFontScaling={false}
+              selectable
+              style={[styles.score, { color: rateColor(row.score) }]}
+              testID={`ftu-score-${row.score}`}
+            >
+              {row.score}
+            </Text>
+            <Text allowFontScaling={false} selectable style={styles.scoreText}>
+              {scoreText(row)}
+            </Text>
+          </View>
+        ))}
+      </SlideBody>
     </View>
   );
 }
@@ -88,37 +116,39 @@ interface UploadSlideProps {
 export function UploadSlide({ width, onPressImage, onPressDone }: UploadSlideProps) {
   const user = useSelector(LoginSelectors.getUser);
   return (
-    <View style={[styles.slide, styles.centred, { width }]} testID="ftu-slide-upload">
-      <View style={styles.avatar}>
-        <UserImage
-          imgSize={190}
-          userId={user?.UserId ?? 0}
-          fullName={user?.FullName ?? ''}
-          imageUrl={user?.ImageUrl ?? ''}
-        />
-        {/* Over the picture, not around it: the initials drawn under it are no part of the
+    <View style={[styles.slide, { width }]} testID="ftu-slide-upload">
+      <SlideBody centred>
+        <View style={styles.avatar}>
+          <UserImage
+            imgSize={190}
+            userId={user?.UserId ?? 0}
+            fullName={user?.FullName ?? ''}
+            imageUrl={user?.ImageUrl ?? ''}
+          />
+          {/* Over the picture, not around it: the initials drawn under it are no part of the
             button's name. */}
+          <Pressable
+            onPress={onPressImage}
+            accessibilityRole="button"
+            accessibilityLabel="Change profile picture"
+            style={StyleSheet.absoluteFill}
+            testID="ftu-avatar"
+          />
+        </View>
+        <Title>{UPLOAD_PICTURE.title}</Title>
+        <Lines lines={UPLOAD_PICTURE.lines} />
         <Pressable
-          onPress={onPressImage}
+          onPress={onPressDone}
+          style={({ pressed }) => [styles.done, pressed && styles.donePressed]}
           accessibilityRole="button"
-          accessibilityLabel="Change profile picture"
-          style={StyleSheet.absoluteFill}
-          testID="ftu-avatar"
-        />
-      </View>
-      <Title>{UPLOAD_PICTURE.title}</Title>
-      <Lines lines={UPLOAD_PICTURE.lines} />
-      <Pressable
-        onPress={onPressDone}
-        style={({ pressed }) => [styles.done, pressed && styles.donePressed]}
-        accessibilityRole="button"
-        accessibilityLabel="Get Started"
-        testID="ftu-get-started"
-      >
-        <Text allowFontScaling={false} style={styles.doneText}>
-          GET STARTED
-        </Text>
-      </Pressable>
+          accessibilityLabel="Get Started"
+          testID="ftu-get-started"
+        >
+          <Text allowFontScaling={false} style={styles.doneText}>
+            GET STARTED
+          </Text>
+        </Pressable>
+      </SlideBody>
     </View>
   );
 }

@@ -8,9 +8,13 @@ export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.navyBlue },
   pager: { flex: 1 },
   slide: { flex: 1, paddingHorizontal: 30 },
+  slideScroll: { flex: 1 },
+  // Grows to the slide's height and no further than its content needs: a short window scrolls.
+  slideBody: { flexGrow: 1 },
   centred: { justifyContent: 'center' },
-  pictureHalf: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 30 },
-  textHalf: { flex: 1 },
+  // Halves of what is left beside their content, so neither is ever squeezed below it.
+  pictureHalf: { flexGrow: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 30 },
+  textHalf: { flexGrow: 1 },
   title: {
     color: Colors.snow,
     fontFamily: Fonts.type.base,

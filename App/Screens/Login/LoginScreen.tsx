@@ -18,6 +18,7 @@ import { OrgPicker } from '../../Later/LatePart';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { browser } from '../../Services/Platform/Browser';
+import { ScrollArea } from '../../Services/Platform/ScrollArea';
 import type { OrgRecord } from '../../Services/Records';
 import LoginActions, { LoginSelectors } from '../../State/Login';
 import type { FirstState } from '../../State/SliceTable';
@@ -98,49 +99,54 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
 
   return (
     <View style={styles.screen} testID="login-screen">
-      <LogoArea motion={motion} />
-      {/* Under the organisation sheet the form is out of reach, for screen readers too. */}
-      <MotionView
-        style={[styles.form, { marginTop: motion.formMargin }]}
-        aria-hidden={orgList.length > 0}
-      >
-        <LoginField
-          icon="mail-outline"
-          value={email}
-          onChangeText={type(setEmail)}
-          placeholder="Benevia Email"
-          keyboardType="email-address"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="next"
-          accessibilityLabel="Email"
-          testID="login-email"
-        />
-        <LoginField
-          icon="lock-outline"
-          value={password}
-          onChangeText={type(setPassword)}
-          placeholder="Password"
-          secureTextEntry
-          autoComplete="current-password"
-          returnKeyType="go"
-          onSubmitEditing={handleLogin}
-          accessibilityLabel="Password"
-          testID="login-password"
-        />
-        <LoginButton busy={fetching === true} onPress={handleLogin} />
-        <Pressable
-          onPress={() => browser.open(AppConfig.passwordHelpUrl)}
-          accessibilityRole="link"
-          style={styles.forgot}
-          testID="login-forgot-password"
+      {/* A short window (a phone held sideways, a browser zoomed in) scrolls to the whole form. */}
+      <ScrollArea>
+        <LogoArea motion={motion} />
+        {/* Under the organisation sheet the form is out of reach, for screen readers too. */}
+        <MotionView
+          style={[styles.form, { marginTop: motion.formMargin }]}
+          aria-hidden={orgList.length > 0}
         >
-          <Text allowFontScaling={false} style={styles.forgotText}>
-            Forgot Your Password?
-          </Text>
-        </Pressable>
-        {orgList.length === 0 ? <MessagePanel fetching={fetching} message={shownMessage} /> : null}
-      </MotionView>
+          <LoginField
+            icon="mail-outline"
+            value={email}
+            onChangeText={type(setEmail)}
+            placeholder="Benevia Email"
+            keyboardType="email-address"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="next"
+            accessibilityLabel="Email"
+            testID="login-email"
+          />
+          <LoginField
+            icon="lock-outline"
+            value={password}
+            onChangeText={type(setPassword)}
+            placeholder="Password"
+            secureTextEntry
+            autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={handleLogin}
+            accessibilityLabel="Password"
+            testID="login-password"
+          />
+          <LoginButton busy={fetching === true} onPress={handleLogin} />
+          <Pressable
+            onPress={() => browser.open(AppConfig.passwordHelpUrl)}
+            accessibilityRole="link"
+            style={styles.forgot}
+            testID="login-forgot-password"
+          >
+            <Text allowFontScaling={false} style={styles.forgotText}>
+              Forgot Your Password?
+            </Text>
+          </Pressable>
+          {orgList.length === 0 ? (
+            <MessagePanel fetching={fetching} message={shownMessage} />
+          ) : null}
+        </MotionView>
+      </ScrollArea>
       <OrgPicker
         orgs={orgList}
         search={search}

@@ -10,7 +10,7 @@ export function LogoArea({ motion }: { motion: KeyboardMotion }) {
     transform: [{ translateY: motion.logoOffset }, { scale: motion.logoScale }],
   };
   return (
-    <MotionView style={[styles.top, { flex: motion.topFlex }]}>
+    <MotionView style={[styles.top, { flexGrow: motion.topFlex }]}>
       <MotionView style={logoMotion}>
         <FeedbackLogo width={160} height={160} />
       </MotionView>

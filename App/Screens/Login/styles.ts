@@ -17,7 +17,9 @@ export const styles = StyleSheet.create({
     letterSpacing: 3,
     marginTop: 6,
   },
-  form: { flex: 10, paddingHorizontal: 30 },
+  // The logo area and the form share what their content leaves, 7 to 10 (the logo area's share
+  // moves with the keyboard); neither shrinks below its content.
+  form: { flexGrow: 10, paddingHorizontal: 30 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

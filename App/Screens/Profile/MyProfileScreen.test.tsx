@@ -4,7 +4,6 @@ import { Animated, Dimensions } from 'react-native';
 
 import { SLIDE_MS } from './FeedbackSwitch';
 import { MyProfileScreen } from './MyProfileScreen';
-import { columnWidth } from '../../Components/Column';
 import { getCurrentRouteName } from '../../Navigation/NavState';
 import type { FakeImagePicker } from '../../Services/Platform/FakeImagePicker';
 import { imagePicker } from '../../Services/Platform/ImagePicker';
@@ -25,6 +24,7 @@ import {
 import { renderWithStore } from '../../Testing/renderWithStore';
 import { pullToRefresh, reachEnd, scrollToEnd } from '../../Testing/ScreenHarness';
 import { fakeServerPerTest, signedInStore } from '../../Testing/WorkerHarness';
+import { Metrics } from '../../Themes/Metrics';
 
 const picker = imagePicker as FakeImagePicker;
 
@@ -88,7 +88,10 @@ describe('MyProfileScreen', () => {
     fireEvent.press(screen.getByTestId('switch-received'));
     expect(cards()).toEqual(['stream-item-30', 'stream-item-12', 'stream-item-11']);
     expect(slides).toEqual([
-      { toValue: Math.floor(columnWidth(Dimensions.get('window').width) / 2), duration: SLIDE_MS },
+      {
+        toValue: Math.floor(Math.min(Dimensions.get('window').width, Metrics.columnMaxWidth) / 2),
+        duration: SLIDE_MS,
+      },
       { toValue: 0, duration: SLIDE_MS },
     ]);
     expect(server.requests).toHaveLength(requests);
