@@ -1,14 +1,13 @@
 import type { Db } from '../database';
-import { addPeople, deactivatePerson, reactivatePerson, updatePerson } from '../directory';
+import { addPeople, deactivatePerson, reactivatePerson, updatePeople } from '../directory';
 import type { ImportPlan } from './import-plan';
+import type { FileLine } from './people-csv';
 
 /**
  * Changes written per transaction: a large file neither holds the write lock for long nor
  * starts a transaction per person.
  */
 export const BATCH = 1000;
-
-type Step = (trx: Db) => Promise<unknown>;
 
 function inBatches<T>(items: T[]): T[][] {
   const batches: T[][] = [];
@@ -17,38 +16,41 @@ function inBatches<T>(items: T[]): T[][] {
 }
 
 /** The plan as transactions, each with how many changes it writes. */
-function batchesOf(plan: ImportPlan, orgId: number, at: string): { size: number; write: Step }[] {
-  const others: Step[] = [
-    ...plan.changed.map((change): Step => async (trx) => {
-      const { email, firstName, lastName, teams } = change.person;
-      await updatePerson(trx, orgId, change.id, { email, firstName, lastName, teams });
-      if (change.differences.includes('reactivated')) await reactivatePerson(trx, orgId, change.id);
-    }),
-    ...plan.deactivated.map(
-      (person): Step =>
-        (trx) =>
-          deactivatePerson(trx, orgId, person.id, at),
-    ),
-  ];
+function batchesOf(
+  plan: ImportPlan,
+  orgId: number,
+  at: string,
+): { size: number; write: (trx: Db) => Promise<unknown> }[] {
+  const input = ({ email, firstName, lastName, teams }: FileLine) => ({
+    email,
+    firstName,
+    lastName,
+    teams,
+  });
   return [
     ...inBatches(plan.added).map((lines) => ({
       size: lines.length,
-      write: (trx: Db) =>
-        addPeople(
+      write: (trx: Db) => addPeople(trx, orgId, lines.map(input)),
+    })),
+    ...inBatches(plan.changed).map((changes) => ({
+      size: changes.length,
+      write: async (trx: Db) => {
+        await updatePeople(
           trx,
           orgId,
-          lines.map(({ email, firstName, lastName, teams }) => ({
-            email,
-            firstName,
-            lastName,
-            teams,
-          })),
-        ),
+          changes.map((change) => ({ id: change.id, changes: input(change.person) })),
+        );
+        for (const change of changes) {
+          if (change.differences.includes('reactivated')) {
+            await reactivatePerson(trx, orgId, change.id);
+          }
+        }
+      },
     })),
-    ...inBatches(others).map((steps) => ({
-      size: steps.length,
+    ...inBatches(plan.deactivated).map((people) => ({
+      size: people.length,
       write: async (trx: Db) => {
-        for (const step of steps) await step(trx);
+        for (const person of people) await deactivatePerson(trx, orgId, person.id, at);
       },
     })),
   ];

@@ -116,6 +116,27 @@ function chunks<T>(items: T[]): T[][] {
   return found;
 }
 
+/** Refuses addresses that someone in the organisation has already, or that are given twice. */
+async function refuseTakenAddresses(trx: Db, orgId: number, emails: string[]) {
+  const keys = new Set<string>();
+  for (const email of emails) {
+    const key = addressKey(email);
+    if (keys.has(key)) throw conflict(`The address ${email} is given twice.`);
+    keys.add(key);
+  }
+  for (const part of chunks([...keys])) {
+    const taken = await trx
+      .selectFrom('users')
+      .select('email')
+      .where('org_id', '=', orgId)
+      .where('email_key', 'in', part)
+      .executeTakeFirst();
+    if (taken) {
+      throw conflict(`Someone in organisation ${orgId} already has the address ${taken.email}.`);
+    }
+  }
+}
+
 /**
  * Adds many people to an organisation in one transaction, each as `addPerson` adds one without a
  * password, in a few statements per hundreds of people rather than a few per person. Refuses
@@ -125,21 +146,13 @@ export async function addPeople(db: Db, orgId: number, people: PersonInput[]): P
   people.forEach(check);
   const given = people.map((person) => trimmed(person));
   const keys = given.map((person) => addressKey(person.email));
-  const twice = keys.findIndex((key, i) => keys.indexOf(key) !== i);
-  if (twice !== -1) throw conflict(`The address ${given[twice].email} is given twice.`);
   return inTransaction(db, async (trx) => {
     await holdOrg(trx, orgId);
-    for (const part of chunks(keys)) {
-      const taken = await trx
-        .selectFrom('users')
-        .select('email')
-        .where('org_id', '=', orgId)
-        .where('email_key', 'in', part)
-        .executeTakeFirst();
-      if (taken) {
-        throw conflict(`Someone in organisation ${orgId} already has the address ${taken.email}.`);
-      }
-    }
+    await refuseTakenAddresses(
+      trx,
+      orgId,
+      given.map((person) => person.email),
+    );
     const idOf = new Map<string, number>();
     for (const part of chunks(given)) {
       const rows = part.map((person) => newUserRow({ orgId, ...person, teams: [] }));
@@ -251,6 +264,51 @@ export async function findPerson(db: Db, orgId: number, ref: string): Promise<Pe
   return found;
 }
 
+type Named = Pick<Person, 'email' | 'firstName' | 'lastName' | 'preferredName' | 'teams'>;
+
+/** A person as `given` (trimmed) changes them, and what of them changed. */
+function changedPerson(before: Named, given: Partial<PersonInput>) {
+  const after = {
+    email: given.email ?? before.email,
+    firstName: given.firstName ?? before.firstName,
+    lastName: given.lastName ?? before.lastName,
+    // A preferred name that was only the first name follows it.
+    preferredName:
+      given.preferredName ??
+      (before.preferredName === before.firstName
+        ? (given.firstName ?? before.firstName)
+        : before.preferredName),
+  };
+  const teams = given.teams ?? before.teams;
+  return {
+    after,
+    teams,
+    namesChanged: (Object.keys(after) as (keyof typeof after)[]).some(
+      (key) => after[key] !== before[key],
+    ),
+    teamsChanged: teams.join('\n') !== before.teams.join('\n'),
+  };
+}
+
+async function writeNames(
+  trx: Db,
+  personId: number,
+  after: ReturnType<typeof changedPerson>['after'],
+) {
+  await trx
+    .updateTable('users')
+    .set({
+      email: after.email,
+      email_key: addressKey(after.email),
+      first_name: after.firstName,
+      last_name: after.lastName,
+      preferred_name: after.preferredName,
+      search_text: personSearchText(after),
+    })
+    .where('id', '=', personId)
+    .execute();
+}
+
 /**
  * Changes what is given of a person's address, names and teams, keeping the text they are found
  * by in step. Answers whether anything changed.
@@ -270,36 +328,8 @@ export async function updatePerson(
     if (given.email !== undefined && addressKey(given.email) !== addressKey(before.email)) {
       await refuseTakenAddress(trx, orgId, given.email, personId);
     }
-    const after = {
-      email: given.email ?? before.email,
-      firstName: given.firstName ?? before.firstName,
-      lastName: given.lastName ?? before.lastName,
-      // A preferred name that was only the first name follows it.
-      preferredName:
-        given.preferredName ??
-        (before.preferredName === before.firstName
-          ? (given.firstName ?? before.firstName)
-          : before.preferredName),
-    };
-    const teams = given.teams ?? before.teams;
-    const namesChanged = (Object.keys(after) as (keyof typeof after)[]).some(
-      (key) => after[key] !== before[key],
-    );
-    const teamsChanged = teams.join('\n') !== before.teams.join('\n');
-    if (namesChanged) {
-      await trx
-        .updateTable('users')
-        .set({
-          email: after.email,
-          email_key: addressKey(after.email),
-          first_name: after.firstName,
-          last_name: after.lastName,
-          preferred_name: after.preferredName,
-          search_text: personSearchText(after),
-        })
-        .where('id', '=', personId)
-        .execute();
-    }
+    const { after, teams, namesChanged, teamsChanged } = changedPerson(before, given);
+    if (namesChanged) await writeNames(trx, personId, after);
     if (teamsChanged) {
       await trx.deleteFrom('user_teams').where('user_id', '=', personId).execute();
       if (teams.length > 0) {
@@ -310,6 +340,93 @@ export async function updatePerson(
       }
     }
     return namesChanged || teamsChanged;
+  });
+}
+
+/** People of an organisation by id, with their teams in order. */
+async function peopleByIds(trx: Db, orgId: number, ids: number[]) {
+  const found = new Map<number, Named>();
+  for (const part of chunks(ids)) {
+    const rows = await trx
+      .selectFrom('users')
+      .select(['id', 'email', 'first_name', 'last_name', 'preferred_name'])
+      .where('org_id', '=', orgId)
+      .where('id', 'in', part)
+      .execute();
+    for (const row of rows) {
+      found.set(Number(row.id), {
+        email: row.email,
+        firstName: row.first_name,
+        lastName: row.last_name,
+        preferredName: row.preferred_name,
+        teams: [],
+      });
+    }
+    const teams = await trx
+      .selectFrom('user_teams')
+      .select(['user_id', 'team'])
+      .where('user_id', 'in', part)
+      .orderBy('user_id')
+      .orderBy('position')
+      .execute();
+    for (const { user_id, team } of teams) found.get(Number(user_id))?.teams.push(team);
+  }
+  return found;
+}
+
+/**
+ * Changes many people of an organisation in one transaction, each as `updatePerson` changes
+ * one, reading and checking them all at once and writing their teams in a few statements.
+ * Refuses them all when one cannot be changed. Answers how many changed.
+ */
+export async function updatePeople(
+  db: Db,
+  orgId: number,
+  changes: { id: number; changes: Partial<PersonInput> }[],
+): Promise<number> {
+  changes.forEach((change) => check(change.changes));
+  const given = changes.map((change) => ({ id: change.id, changes: trimmed(change.changes) }));
+  return inTransaction(db, async (trx) => {
+    await holdOrg(trx, orgId);
+    const before = await peopleByIds(
+      trx,
+      orgId,
+      given.map((change) => change.id),
+    );
+    const results = given.map(({ id, changes: wanted }) => {
+      const person = before.get(id);
+      if (!person) throw notFound(`Organisation ${orgId} has no person ${id}.`);
+      return { id, person, ...changedPerson(person, wanted) };
+    });
+    const moving = results.filter(
+      ({ person, after }) => addressKey(after.email) !== addressKey(person.email),
+    );
+    await refuseTakenAddresses(
+      trx,
+      orgId,
+      moving.map(({ after }) => after.email),
+    );
+    for (const { id, after, namesChanged } of results) {
+      if (namesChanged) await writeNames(trx, id, after);
+    }
+    const newTeams = results.filter((result) => result.teamsChanged);
+    for (const part of chunks(newTeams)) {
+      await trx
+        .deleteFrom('user_teams')
+        .where(
+          'user_id',
+          'in',
+          part.map((result) => result.id),
+        )
+        .execute();
+      const rows = part.flatMap(({ id, teams }) =>
+        teams.map((team, position) => ({ user_id: id, position, team })),
+      );
+      for (const rowsPart of chunks(rows)) {
+        await trx.insertInto('user_teams').values(rowsPart).execute();
+      }
+    }
+    return results.filter((result) => result.namesChanged || result.teamsChanged).length;
   });
 }
 
