@@ -2,7 +2,11 @@
  * Links in the app's scheme ("feedback://colleague/12"), and in development the Expo client's
  * ("exp://host:port/--/colleague/12"): the address each names, as the web app's paths are.
  */
-import * as Linking from 'expo-linking';
+import {
+  addEventListener as addLinkListener,
+  getInitialURL,
+  parse as parseLink,
+} from 'expo-linking';
 
 import type { AddressSource } from '../../Navigation/AddressOpening';
 
@@ -10,9 +14,9 @@ const APP_SCHEME = 'feedback';
 
 /** The path and query a link names; null for a link that names none. */
 export function addressOfLink(url: string): string | null {
-  let parsed: ReturnType<typeof Linking.parse>;
+  let parsed: ReturnType<typeof parseLink>;
   try {
-    parsed = Linking.parse(url);
+    parsed = parseLink(url);
   } catch {
     return null;
   }
@@ -27,9 +31,9 @@ export function addressOfLink(url: string): string | null {
 }
 
 export const appLinks: AddressSource = {
-  initial: () => Linking.getInitialURL().then((url) => (url ? addressOfLink(url) : null)),
+  initial: () => getInitialURL().then((url) => (url ? addressOfLink(url) : null)),
   subscribe: (onAddress) => {
-    const subscription = Linking.addEventListener('url', ({ url }) => {
+    const subscription = addLinkListener('url', ({ url }) => {
       const address = addressOfLink(url);
       if (address) onAddress(address);
     });

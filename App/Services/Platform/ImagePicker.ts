@@ -1,5 +1,12 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as Picker from 'expo-image-picker';
+import {
+  CameraType,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { fitWithin } from './PictureSize';
@@ -25,20 +32,18 @@ export interface ImagePicker {
   pick(source: PictureSource): Promise<PictureOutcome>;
 }
 
-const OPTIONS: Picker.ImagePickerOptions = {
+const OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: true,
   aspect: [1, 1],
   quality: 1,
 };
 
-async function launch(source: PictureSource): Promise<Picker.ImagePickerResult | null> {
-  if (source === 'library') return Picker.launchImageLibraryAsync(OPTIONS);
-  const { granted } = await Picker.requestCameraPermissionsAsync();
+async function launch(source: PictureSource): Promise<ImagePickerResult | null> {
+  if (source === 'library') return launchImageLibraryAsync(OPTIONS);
+  const { granted } = await requestCameraPermissionsAsync();
   // A profile picture is most often a selfie.
-  return granted
-    ? Picker.launchCameraAsync({ ...OPTIONS, cameraType: Picker.CameraType.front })
-    : null;
+  return granted ? launchCameraAsync({ ...OPTIONS, cameraType: CameraType.front }) : null;
 }
 
 /**
@@ -59,7 +64,7 @@ async function scaledJpeg(uri: string): Promise<string | null> {
 export const imagePicker: ImagePicker = {
   sources: Platform.OS === 'web' ? ['library'] : ['camera', 'library'],
   async pick(source) {
-    let result: Picker.ImagePickerResult | null;
+    let result: ImagePickerResult | null;
     try {
       result = await launch(source);
     } catch {

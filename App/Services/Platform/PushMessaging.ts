@@ -1,4 +1,14 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  DEFAULT_ACTION_IDENTIFIER,
+  getDevicePushTokenAsync,
+  getLastNotificationResponseAsync,
+  requestPermissionsAsync,
+  type Notification,
+  type NotificationResponse,
+} from 'expo-notifications';
 
 /** A notification or message as the app reads it. */
 export interface PushNotification {
@@ -21,7 +31,7 @@ export interface PushMessaging {
   onTokenChange(listener: (deviceToken: string) => void): () => void;
 }
 
-const dataOf = (notification: Notifications.Notification) =>
+const dataOf = (notification: Notification) =>
   (notification.request.content.data ?? {}) as Readonly<Record<string, unknown>>;
 
 let lastOpening: string | null = null;
@@ -31,33 +41,33 @@ let lastOpening: string | null = null;
  * listeners, so the one that launched the app would open again each time the tab screen is
  * rebuilt (after every posted feedback). Each opening is reported once.
  */
-function fromOpening(response: Notifications.NotificationResponse): PushNotification | null {
+function fromOpening(response: NotificationResponse): PushNotification | null {
   const key = `${response.notification.request.identifier}@${response.notification.date}`;
   if (key === lastOpening) return null;
   lastOpening = key;
   return {
-    openedFromTray: response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER,
+    openedFromTray: response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER,
     data: dataOf(response.notification),
   };
 }
 
 export const pushMessaging: PushMessaging = {
   async requestPermission() {
-    await Notifications.requestPermissionsAsync();
+    await requestPermissionsAsync();
   },
   async getToken() {
-    const { data } = await Notifications.getDevicePushTokenAsync();
+    const { data } = await getDevicePushTokenAsync();
     return typeof data === 'string' && data !== '' ? data : null;
   },
   async getLaunchNotification() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await getLastNotificationResponseAsync();
     return response ? fromOpening(response) : null;
   },
   onMessage(listener) {
-    const received = Notifications.addNotificationReceivedListener((notification) =>
+    const received = addNotificationReceivedListener((notification) =>
       listener({ openedFromTray: false, data: dataOf(notification) }),
     );
-    const opened = Notifications.addNotificationResponseReceivedListener((response) => {
+    const opened = addNotificationResponseReceivedListener((response) => {
       const message = fromOpening(response);
       if (message) listener(message);
     });
@@ -67,7 +77,7 @@ export const pushMessaging: PushMessaging = {
     };
   },
   onTokenChange(listener) {
-    const subscription = Notifications.addPushTokenListener(({ data }) => {
+    const subscription = addPushTokenListener(({ data }) => {
       if (typeof data === 'string' && data !== '') listener(data);
     });
     return () => subscription.remove();

@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 /** Secrets at rest (the bearer token). */
 export interface SecureStorage {
@@ -9,7 +9,7 @@ export interface SecureStorage {
 
 /** The device's keychain or keystore. */
 export const secureStorage = {
-  getItem: (key: string) => SecureStore.getItemAsync(key),
-  setItem: (key: string, value: string) => SecureStore.setItemAsync(key, value),
-  removeItem: (key: string) => SecureStore.deleteItemAsync(key),
+  getItem: (key: string) => getItemAsync(key),
+  setItem: (key: string, value: string) => setItemAsync(key, value),
+  removeItem: (key: string) => deleteItemAsync(key),
 } satisfies SecureStorage;
