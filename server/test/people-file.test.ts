@@ -86,6 +86,11 @@ describe('reading a file of people', () => {
       problems: [[1, /"location" is none of/]],
     },
     {
+      name: 'a header row with a name that every object has',
+      file: 'email,first name,last name,constructor\nann@acme.example,Ann,Lee,x\n',
+      problems: [[1, /"constructor" is none of/]],
+    },
+    {
       name: 'a header row without the last name',
       file: 'email,first name\nann@acme.example,Ann\n',
       problems: [[1, /no column for last name/]],

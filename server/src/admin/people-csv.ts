@@ -27,26 +27,22 @@ type Column = 'email' | 'firstName' | 'lastName' | 'teams';
 const COLUMNS: Column[] = ['email', 'firstName', 'lastName', 'teams'];
 
 /** Header names as spreadsheets write them, compared without case, blanks or punctuation. */
-const HEADER_NAMES: Record<string, Column> = {
-  email: 'email',
-  emailaddress: 'email',
-  firstname: 'firstName',
-  givenname: 'firstName',
-  lastname: 'lastName',
-  surname: 'lastName',
-  familyname: 'lastName',
-  team: 'teams',
-  teams: 'teams',
-};
+const HEADER_NAMES = new Map<string, Column>([
+  ['email', 'email'],
+  ['emailaddress', 'email'],
+  ['firstname', 'firstName'],
+  ['givenname', 'firstName'],
+  ['lastname', 'lastName'],
+  ['surname', 'lastName'],
+  ['familyname', 'lastName'],
+  ['team', 'teams'],
+  ['teams', 'teams'],
+]);
 
 const headerKey = (cell: string) => cell.toLowerCase().replace(/[^a-z]/g, '');
 
 const COLUMN_WORDS = 'e-mail, first name, last name, teams';
 
-/**
- * Where each column is, from the first record: a header row when no cell of it is an address
- * and one names a column, else the fixed order. A header may leave out the teams only.
- */
 interface Columns {
   /** Where each column is; -1 for teams that a header row leaves out. */
   at: Record<Column, number>;
@@ -59,9 +55,13 @@ function columnWords(columns: Columns) {
   return columns.header ? `${columns.width}, as the header row has` : `3 or 4: ${COLUMN_WORDS}`;
 }
 
+/**
+ * Where each column is, from the first record: a header row when no cell of it is an address
+ * and one names a column, else the fixed order. A header may leave out the teams only.
+ */
 function columnsOf(first: string[]): Columns {
   const fixed = { at: { email: 0, firstName: 1, lastName: 2, teams: 3 }, header: false, width: 4 };
-  const named = first.map((cell) => HEADER_NAMES[headerKey(cell)]);
+  const named = first.map((cell) => HEADER_NAMES.get(headerKey(cell)));
   if (first.some((cell) => cell.includes('@')) || named.every((column) => column === undefined)) {
     return fixed;
   }
