@@ -15,6 +15,7 @@ import {
 } from './helpers';
 import { runAdmin } from '../src/admin/cli';
 import { build } from '../src/app';
+import { listMigrations } from '../src/database';
 import type { Database } from '../src/schema';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../src/seed/demo';
 import { removeDemo } from '../src/seed/remove-demo';
@@ -227,11 +228,16 @@ test(
     const database = await freshDatabase();
     try {
       await (await start(database, true)).close();
-      // Back to the schema before the demo was recorded, its data as that version seeded it.
+      // Back to the schema before the demo was recorded, its data as that version seeded it,
+      // and upgraded from there.
       const file = new BetterSqlite3(database.options.dbPath);
       file.exec(`DROP TABLE demo_organisations; DROP TABLE database_marks;
         DROP TABLE lockout_clears; ALTER TABLE programme_meetings DROP COLUMN ends_at;`);
-      file.pragma('user_version = 10');
+      file.exec(
+        listMigrations('sqlite')
+          .find((m) => m.version === 11)!
+          .sql(),
+      );
       file.close();
 
       const upgraded = await start(database, true);
