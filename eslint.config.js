@@ -51,7 +51,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The bundler leaves out what the app does not import only when the import names it: a
+    // namespace import of a library keeps all of it in the phones' bundle.
+    files: ['App/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportDeclaration[importKind!="type"][source.value=/^[^.]/] > ImportNamespaceSpecifier',
+          message: 'Import the names used from a library, not the whole module.',
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'App/Testing/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
 ]);
