@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { adminOnFreshData, type AdminHarness } from './admin';
@@ -149,6 +152,38 @@ describe('links from the admin command through a mail server', () => {
       200,
     );
   });
+
+  test('an import with --invite mails everyone it adds, and nobody it already had', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-invite-')), 'staff.csv');
+    fs.writeFileSync(
+      file,
+      'k.tanaka@acme.example,Keiko,Tanaka,\nlee@acme.example,Lee,Park,Sales\nmo@acme.example,Mo,Ali,\n',
+    );
+    const first = await admin.json(['people', 'import', file, '--org', `${org}`, '--invite']);
+    assert.equal(first.invited, 2);
+    const mailed = [await mail.next(), await mail.next()].map((message) =>
+      message.to && !Array.isArray(message.to) ? message.to.text : '',
+    );
+    assert.deepEqual(mailed.sort(), ['lee@acme.example', 'mo@acme.example']);
+    const again = await admin.json(['people', 'import', file, '--org', `${org}`, '--invite']);
+    assert.equal(again.invited, 0);
+    assert.equal(mail.unread(), 0);
+  });
+});
+
+test('an import with --invite and no mail server is refused before anything is written', async () => {
+  const admin = await adminOnFreshData();
+  try {
+    const org = (await admin.json(['org', 'create', 'Acme Works']))!.id;
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-invite-')), 'staff.csv');
+    fs.writeFileSync(file, 'lee@acme.example,Lee,Park,Sales\n');
+    const refused = await admin.admin(['people', 'import', file, '--org', `${org}`, '--invite']);
+    assert.equal(refused.code, 1);
+    assert.match(refused.err, /set SMTP_URL/);
+    assert.equal((await admin.json(['org', 'list']))[0].activePeople, 0);
+  } finally {
+    await admin.close();
+  }
 });
 
 test('a mail server that cannot be reached fails the command, saying how to send again', async () => {

@@ -5,7 +5,7 @@ import type { Db } from '../../database';
 import { recipientIn } from '../../invitations/links';
 import { createMailer, MailNotSent } from '../../invitations/mail';
 import type { LinkKind } from '../../invitations/messages';
-import { sendLink } from '../../invitations/sender';
+import { sendLink, type LinkSender } from '../../invitations/sender';
 import { lifetimeText, readInvitationSettings } from '../../invitations/settings';
 import { listeningOrigin } from '../../listening-origin';
 import { Refused, type AdminContext, ORG_OPTION } from '../context';
@@ -20,11 +20,27 @@ export interface LinkOutcome {
 const NAMES: Record<LinkKind, string> = { invitation: 'an invitation', reset: 'a reset link' };
 
 /**
- * Makes a link for the active person with `email` in `orgId` and mails it through SMTP_URL, on
- * the service's own settings; without SMTP_URL the outcome holds the link instead.
+ * How the command sends links, on the service's own settings: through SMTP_URL when it is set,
+ * pointing at PUBLIC_URL or else where the service listens (the command has no port of its own).
+ * Close it when done.
  */
-export async function deliverLink(
+export function commandLinkSender(context: AdminContext): LinkSender & { close(): void } {
+  const config = readConfig(context.io.env);
+  const settings = readInvitationSettings(context.io.env);
+  const mailer = createMailer(settings);
+  const origin =
+    config.build.publicUrl?.replace(/\/+$/, '') ??
+    listeningOrigin({ address: config.host, port: config.port, family: '' });
+  return { settings, mailer, origin: () => origin, close: () => mailer?.close() };
+}
+
+/**
+ * Makes a `kind` link for the active person with `email` in `orgId` and mails it when the sender
+ * can; otherwise the outcome holds the link instead.
+ */
+export async function linkFor(
   context: AdminContext,
+  sender: LinkSender,
   db: Db,
   orgId: number,
   email: string,
@@ -32,29 +48,30 @@ export async function deliverLink(
 ): Promise<LinkOutcome> {
   const person = await recipientIn(db, orgId, email);
   if (!person) throw new Refused(`Organisation ${orgId} has no active person ${email.trim()}.`);
-  const config = readConfig(context.io.env);
-  const settings = readInvitationSettings(context.io.env);
-  const mailer = createMailer(settings);
-  // Where the service listens unless PUBLIC_URL says otherwise: the command has no port of its own.
-  const origin =
-    config.build.publicUrl?.replace(/\/+$/, '') ??
-    listeningOrigin({ address: config.host, port: config.port, family: '' });
   try {
-    const { url, mailed } = await sendLink(
-      db,
-      { settings, mailer, origin: () => origin },
-      person,
-      kind,
-      context.io.now(),
-    );
+    const { url, mailed } = await sendLink(db, sender, person, kind, context.io.now());
     return mailed ? { email: person.email, mailed } : { email: person.email, mailed, url };
   } catch (error) {
     if (!(error instanceof MailNotSent)) throw error;
     throw new Refused(
       `The ${NAMES[kind].replace(/^an? /, '')} could not be mailed: ${(error as Error).message}`,
     );
+  }
+}
+
+/** One link, as `person invite` and `password reset` send it. */
+export async function deliverLink(
+  context: AdminContext,
+  db: Db,
+  orgId: number,
+  email: string,
+  kind: LinkKind,
+): Promise<LinkOutcome> {
+  const sender = commandLinkSender(context);
+  try {
+    return await linkFor(context, sender, db, orgId, email, kind);
   } finally {
-    mailer?.close();
+    sender.close();
   }
 }
 
