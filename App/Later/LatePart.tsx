@@ -118,6 +118,7 @@ export const OrgPicker = latePart((parts) => parts.OrgPicker);
 // The browser has no status bar to style: in a browser it only waits with the rest.
 export const StatusBar = latePart((parts) => parts.StatusBar);
 export const AddressFollower = latePart((parts) => parts.AddressFollower);
+export const SceneFocus = latePart((parts) => parts.SceneFocus);
 
 const styles = StyleSheet.create({
   wait: { flex: 1, alignItems: 'center', justifyContent: 'center' },

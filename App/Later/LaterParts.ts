@@ -3,7 +3,8 @@
  * The signed-in screens, the slices only they read, the workers with their API objects, and what
  * only those screens draw or open (their header bar, the back button, the tab bar, the
  * saved-feedback toast, the organisation sheet, which opens on a reply to a sign-in), the
- * phones' status bar, which a browser does not have, and what follows the screens' addresses.
+ * phones' status bar, which a browser does not have, what follows the screens' addresses, and
+ * what moves the focus as screens open.
  *
  * They are taken in by steps, each running only its own share of their modules, with a pause
  * for the caller between steps: a browser runs each step in a task of its own, so that taking
@@ -16,6 +17,7 @@ import type * as SavedToastModule from '../Components/SavedToast';
 import type * as AddressFollowerModule from '../Navigation/AddressFollower';
 import type * as BackButtonModule from '../Navigation/BackButton';
 import type * as HeaderBarModule from '../Navigation/HeaderBar';
+import type * as SceneFocusModule from '../Navigation/SceneFocus';
 import type { ScreenTable } from '../Navigation/Screens';
 import type * as TabBarModule from '../Navigation/TabBar';
 import type * as ActivityModule from '../Screens/Activity/ActivityScreen';
@@ -65,6 +67,7 @@ export function* takeInLater() {
   const { StatusBar } = require('expo-status-bar') as typeof StatusBarModule;
   const { AddressFollower } =
     require('../Navigation/AddressFollower') as typeof AddressFollowerModule;
+  const { SceneFocus } = require('../Navigation/SceneFocus') as typeof SceneFocusModule;
   yield;
   require('../Components/UserListItem');
   yield;
@@ -125,6 +128,7 @@ export function* takeInLater() {
     SavedToast,
     StatusBar,
     AddressFollower,
+    SceneFocus,
     SCREENS,
   };
 }

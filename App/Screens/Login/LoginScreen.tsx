@@ -10,6 +10,7 @@ import { signInProblem } from './LoginRules';
 import { LogoArea } from './LogoArea';
 import { MessagePanel } from './MessagePanel';
 import { styles } from './styles';
+import { coveredProps } from '../../Components/coveredProps';
 import { AppConfig } from '../../Config/AppConfig';
 import { useConnectionReturn } from '../../Hooks/useConnectionReturn';
 import { useStoreChange } from '../../Hooks/useStoreChange';
@@ -105,7 +106,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
         {/* Under the organisation sheet the form is out of reach, for screen readers too. */}
         <MotionView
           style={[styles.form, { marginTop: motion.formMargin }]}
-          aria-hidden={orgList.length > 0}
+          {...coveredProps(orgList.length > 0)}
         >
           <LoginField
             icon="mail-outline"

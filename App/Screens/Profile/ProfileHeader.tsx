@@ -41,7 +41,13 @@ export function ProfileHeader({
           />
         )}
       </View>
-      <Text allowFontScaling={false} selectable style={styles.headerName} testID="profile-name">
+      <Text
+        allowFontScaling={false}
+        selectable
+        style={styles.headerName}
+        role="heading"
+        testID="profile-name"
+      >
         {` ${FullName} `}
       </Text>
     </HeaderBand>

@@ -22,7 +22,7 @@ export function RecipientCard({ onPress, ...card }: RecipientCardProps) {
     <View style={styles.recipientCard} testID="recipient-card">
       {/* The texts beside it do the same, and are the one control screen readers and the
           keyboard meet. */}
-      <Pressable aria-hidden focusable={false} onPress={press} testID="recipient-avatar">
+      <Pressable aria-hidden tabIndex={-1} onPress={press} testID="recipient-avatar">
         <UserImage
           userId={card.UserId}
           imgSize={60}
