@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackCloses } from '../Navigation/BackLayers';
+import { focusMoves } from '../Services/Platform/Focus';
 import { ApplicationStyles } from '../Themes/ApplicationStyles';
 import { Colors } from '../Themes/Colors';
 import { Fonts } from '../Themes/Fonts';
@@ -40,19 +41,25 @@ export function AlertDialog({
 }: AlertDialogProps) {
   useBackCloses(visible, onDismiss);
   const stacked = buttons.length > 2;
+  const panel = useRef<View>(null);
+  const returnFocus = focusMoves.useDialogReturn(visible);
+  useLayoutEffect(() => {
+    if (visible) focusMoves.focusInto(panel);
+  }, [visible]);
   return (
     <Modal
       transparent
       animationType="fade"
       visible={visible}
       onRequestClose={onDismiss}
+      onDismiss={returnFocus}
       statusBarTranslucent
       accessibilityLabel={title || message}
     >
       <View style={ApplicationStyles.modal.backdrop} testID={testID}>
-        <View accessibilityRole="alert" style={ApplicationStyles.modal.panel}>
+        <View ref={panel} accessibilityRole="alert" style={ApplicationStyles.modal.panel}>
           {title !== '' && (
-            <Text allowFontScaling={false} selectable style={styles.title}>
+            <Text allowFontScaling={false} selectable style={styles.title} role="heading">
               {title}
             </Text>
           )}

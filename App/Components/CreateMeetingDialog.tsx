@@ -44,7 +44,12 @@ export function CreateMeetingDialog({
       testID="create-meeting-dialog"
       backdropTestID="create-meeting-backdrop"
     >
-      <Text allowFontScaling={false} selectable style={ApplicationStyles.modal.title}>
+      <Text
+        allowFontScaling={false}
+        selectable
+        style={ApplicationStyles.modal.title}
+        role="heading"
+      >
         Create a Meeting
       </Text>
       <Text allowFontScaling={false} selectable style={styles.label}>

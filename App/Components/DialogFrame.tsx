@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackCloses } from '../Navigation/BackLayers';
+import { focusMoves } from '../Services/Platform/Focus';
 import { ApplicationStyles } from '../Themes/ApplicationStyles';
 
 interface Props {
@@ -15,15 +16,25 @@ interface Props {
   children: React.ReactNode;
 }
 
-/** A panel over a dimmed backdrop that lifts above the on-screen keyboard. */
+/**
+ * A panel over a dimmed backdrop that lifts above the on-screen keyboard. Focus moves to its
+ * heading as it opens (or stays in a field that focuses itself) and back to what opened it once
+ * it has gone.
+ */
 export function DialogFrame({ visible, label, onClose, testID, backdropTestID, children }: Props) {
   useBackCloses(visible, onClose);
+  const panel = useRef<View>(null);
+  const returnFocus = focusMoves.useDialogReturn(visible);
+  useLayoutEffect(() => {
+    if (visible) focusMoves.focusInto(panel);
+  }, [visible]);
   return (
     <Modal
       transparent
       animationType="fade"
       visible={visible}
       onRequestClose={onClose}
+      onDismiss={returnFocus}
       accessibilityLabel={label}
     >
       <KeyboardAvoidingView
@@ -38,7 +49,9 @@ export function DialogFrame({ visible, label, onClose, testID, backdropTestID, c
             accessibilityLabel="Close dialog"
             testID={backdropTestID}
           />
-          <View style={ApplicationStyles.modal.panel}>{children}</View>
+          <View ref={panel} style={ApplicationStyles.modal.panel}>
+            {children}
+          </View>
         </View>
       </KeyboardAvoidingView>
     </Modal>

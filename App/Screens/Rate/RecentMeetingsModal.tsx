@@ -32,7 +32,7 @@ export function RecentMeetingsModal({
       testID="recent-meetings-modal"
       backdropTestID="recent-meetings-backdrop"
     >
-      <Text allowFontScaling={false} selectable style={styles.recentTitle}>
+      <Text allowFontScaling={false} selectable style={styles.recentTitle} role="heading">
         {`Recent Meetings ${user ? 'for' : ''}`}
       </Text>
       {user && (
