@@ -7,7 +7,7 @@ import { feedbackDraftName, feedbackDraftOf, readFeedbackDraft } from './Feedbac
 import { MeetingSelectorRow } from './MeetingSelectorRow';
 import { usePostControl } from './PostControl';
 import { decideSubmit, hintFor } from './RateRules';
-import { RatingButton } from './RatingButton';
+import { RatingGroup } from './RatingGroup';
 import { RecentMeetingsModal } from './RecentMeetingsModal';
 import { RecipientCard } from './RecipientCard';
 import { styles } from './styles';
@@ -23,8 +23,6 @@ import { keyboard } from '../../Services/Platform/Keyboard';
 import ProfileActions from '../../State/Profile';
 import RateActions from '../../State/Rate';
 import type { RootState } from '../../State/Root';
-
-const RATINGS = [1, 2, 3, 4] as const;
 
 export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
   const dispatch = useDispatch();
@@ -130,18 +128,9 @@ export function RateScreen({ route }: ScreenProps<'RateScreen'>) {
             dispatch(ProfileActions.profileSetUser(card.UserId, card.FullName, card.Team, true))
           }
         />
-        <View style={styles.ratingRow} role="radiogroup" accessibilityLabel="Rating">
-          {RATINGS.map((value) => (
-            <RatingButton
-              key={value}
-              value={value}
-              // The screen's own choice, the one it posts: opening the recipient's profile
-              // clears the slice's rating while this screen waits underneath.
-              selected={rating === value}
-              onPress={chooseRating}
-            />
-          ))}
-        </View>
+        {/* The screen's own choice, the one it posts: opening the recipient's profile clears
+            the slice's rating while this screen waits underneath. */}
+        <RatingGroup rating={rating} onChoose={chooseRating} />
         <MeetingSelectorRow tag={rate.tag} onPress={meetingStep} />
         <CommentBox
           value={draft?.comment}

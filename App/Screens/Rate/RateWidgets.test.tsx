@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { CommentBox } from './CommentBox';
 import { MeetingSelectorRow } from './MeetingSelectorRow';
 import { RatingButton } from './RatingButton';
+import { RatingGroup } from './RatingGroup';
 import { RecentMeetingsModal } from './RecentMeetingsModal';
 import { Colors } from '../../Themes/Colors';
 
@@ -25,6 +26,20 @@ describe('RatingButton', () => {
     expect(screen.getByText('Expectations')).toBeTruthy();
     fireEvent.press(screen.getByText('Expectations'));
     expect(onPress).toHaveBeenCalledWith(value);
+  });
+});
+
+describe('RatingGroup', () => {
+  const ids = (radios: { props: { testID?: string } }[]) => radios.map((r) => r.props.testID);
+
+  it.each([
+    [null, 'rating-1', []],
+    [3, 'rating-3', ['rating-3']],
+  ])('with rating %p has the one Tab stop %p', (rating, stop, checked) => {
+    render(<RatingGroup rating={rating} onChoose={jest.fn()} />);
+    const radios = screen.getAllByRole('radio');
+    expect(ids(radios.filter((radio) => radio.props.tabIndex === 0))).toEqual([stop]);
+    expect(ids(screen.queryAllByRole('radio', { checked: true }))).toEqual(checked);
   });
 });
 

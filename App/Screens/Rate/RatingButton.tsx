@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { styles } from './styles';
+import { keyDownProps } from '../../Components/keyDownProps';
 import { Colors, rateColor } from '../../Themes/Colors';
 
 /** The upper label line of each rating; the lower line is always "Expectations". */
@@ -16,13 +17,21 @@ interface Props {
   value: number;
   selected: boolean;
   onPress: (value: number) => void;
+  /** The group's one place in the Tab order; the other buttons are reached with the arrows. */
+  tabStop?: boolean;
+  /** A key pressed on the button; true when it was used. */
+  onKey?: (key: string) => boolean;
+  ref?: React.Ref<View>;
 }
 
 /** One step of the rating scale: a square with the number, filled in the rating's colour when chosen. */
-export function RatingButton({ value, selected, onPress }: Props) {
+export function RatingButton({ value, selected, onPress, tabStop = true, onKey, ref }: Props) {
   const color = rateColor(value);
   return (
     <Pressable
+      ref={ref}
+      {...(onKey && keyDownProps(onKey))}
+      tabIndex={tabStop ? 0 : -1}
       role="radio"
       aria-checked={selected}
       accessibilityLabel={`${value} ${RATING_LABELS[value]} Expectations`}
