@@ -54,12 +54,12 @@ describe('AppRoot', () => {
     act(() => {
       theStore().dispatch(NavigationActions.navigate('FtuScreen'));
     });
-    expect(screen.getByLabelText('Get Started')).toBeTruthy();
+    expect(screen.getByLabelText('Tutorial Move Forward')).toBeTruthy();
     first.unmount();
 
     // The stored state is in already: the first render draws the screen, with nothing to wait for.
     render(<AppRoot />);
-    expect(screen.getByLabelText('Get Started')).toBeTruthy();
+    expect(screen.getByLabelText('Tutorial Move Forward')).toBeTruthy();
     await act(() => settle());
     expect(createAppStore).toHaveBeenCalledTimes(1);
   });
@@ -74,7 +74,7 @@ describe('AppRoot', () => {
       jest.mocked(ExpoFont.useFonts).mockReturnValue(fonts as [boolean, Error | null]);
       render(<AppRoot />);
       await act(() => settle());
-      expect(screen.queryByLabelText('Get Started') !== null).toBe(shown);
+      expect(screen.queryByLabelText('Tutorial Move Forward') !== null).toBe(shown);
     },
   );
 });

@@ -37,6 +37,13 @@ function openTutorial(before: 'LoginScreen' | 'Settings', params?: { goBack: boo
 
 const routeNames = (store: AppStore) => store.getState().nav.routes.map((r) => r.routeName);
 
+/** The last slide, as a person reaches it: its controls are out of reach until it is shown. */
+function toLastSlide() {
+  for (let i = 1; i < SLIDE_COUNT; i++) {
+    fireEvent.press(screen.getByLabelText('Tutorial Move Forward'));
+  }
+}
+
 describe('pager', () => {
   it.each([
     [0, -1, 0],
@@ -56,6 +63,15 @@ describe('pager', () => {
     expect(pageAt(offset, 390)).toBe(page);
   });
 
+  it('keeps the slides not shown out of reach of screen readers', () => {
+    openTutorial('LoginScreen');
+    expect(screen.getByText('Why Feedback Matters')).toBeOnTheScreen();
+    expect(screen.queryByText('Upload a Picture')).toBeNull();
+    toLastSlide();
+    expect(screen.queryByText('Why Feedback Matters')).toBeNull();
+    expect(screen.getByText('Upload a Picture')).toBeOnTheScreen();
+  });
+
   it('offers no way back from the first slide and none forward from the last', () => {
     openTutorial('LoginScreen');
     expect(screen.queryByLabelText('Tutorial Move Backward')).toBeNull();
@@ -69,6 +85,7 @@ describe('pager', () => {
 describe('FtuScreen', () => {
   it('after the first sign-in, GET STARTED replaces everything with the tab bar', () => {
     const store = openTutorial('LoginScreen');
+    toLastSlide();
     fireEvent.press(screen.getByLabelText('Get Started'));
     expect(routeNames(store)).toEqual(['TabScreen']);
     expect(getCurrentRouteName(store.getState().nav)).toBe('UserList');
@@ -76,6 +93,7 @@ describe('FtuScreen', () => {
 
   it('opened from Settings, GET STARTED returns to Settings', () => {
     const store = openTutorial('Settings', { goBack: true });
+    toLastSlide();
     fireEvent.press(screen.getByLabelText('Get Started'));
     expect(routeNames(store)).toEqual(['TabScreen']);
     expect(getCurrentRouteName(store.getState().nav)).toBe('Settings');
@@ -85,6 +103,7 @@ describe('FtuScreen', () => {
     server.on('POST', PICTURE_PATH, ok('https://pictures.example/5.jpg'));
     picker.outcomes.push({ kind: 'picture', base64: 'BASE64JPEG' });
     const store = openTutorial('LoginScreen');
+    toLastSlide();
     expect(screen.queryByTestId('user-image-picture', { includeHiddenElements: true })).toBeNull();
     fireEvent.press(screen.getByTestId('ftu-avatar'));
     await act(() => settle());
@@ -98,6 +117,7 @@ describe('FtuScreen', () => {
 
   it('sends nothing when the picker is cancelled', async () => {
     const store = openTutorial('LoginScreen');
+    toLastSlide();
     const before = store.getState().login;
     fireEvent.press(screen.getByTestId('ftu-avatar'));
     await act(() => settle());

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { createRef, useLayoutEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -17,6 +17,7 @@ import { useColumnSize } from '../../Components/Column';
 import { useProfilePictureChoice } from '../../Components/ProfilePictureChoice';
 import { NavigationActions } from '../../Navigation/NavState';
 import type { ScreenProps } from '../../Navigation/Routes';
+import { focusMoves } from '../../Services/Platform/Focus';
 import { Colors } from '../../Themes/Colors';
 import { Images } from '../../Themes/Images';
 
@@ -27,14 +28,41 @@ export function FtuScreen({ route }: ScreenProps<'FtuScreen'>) {
   const pager = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   const picture = useProfilePictureChoice();
+  const [slides] = useState(() => Array.from({ length: SLIDE_COUNT }, () => createRef<View>()));
+  const focusSlide = useRef(false);
+  /** The slide a button scrolls to, until the pager rests on it. */
+  const scrollingTo = useRef<number | null>(null);
 
   const goTo = (next: number) => {
     setPage(next);
+    scrollingTo.current = next;
     pager.current?.scrollTo({ x: next * width, animated: true });
+    // At either end the button just pressed goes: the slide it led to takes the focus.
+    focusSlide.current = next === 0 || next === SLIDE_COUNT - 1;
   };
 
-  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setPage(pageAt(event.nativeEvent.contentOffset.x, width));
+  useLayoutEffect(() => {
+    if (!focusSlide.current) return;
+    focusSlide.current = false;
+    focusMoves.focusOn(slides[page].current);
+  }, [page, slides]);
+
+  const slide = (index: number) => ({
+    width,
+    shown: index === page,
+    ref: slides[index],
+  });
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    // Passing the slides between, the page stays the one the button chose: a slide shown for a
+    // moment would take the focus out of the one chosen.
+    if (scrollingTo.current !== null) {
+      if (Math.abs(offset - scrollingTo.current * width) < 1) scrollingTo.current = null;
+      return;
+    }
+    setPage(pageAt(offset, width));
+  };
 
   const handlePressDone = () =>
     dispatch(
@@ -59,10 +87,10 @@ export function FtuScreen({ route }: ScreenProps<'FtuScreen'>) {
         style={styles.pager}
         testID="ftu-pager"
       >
-        <PictureSlide width={width} picture={Images.ftu1} slide="why" />
-        <PictureSlide width={width} picture={Images.ftu2} slide="candid" />
-        <ScoresSlide width={width} />
-        <UploadSlide width={width} onPressImage={picture.choose} onPressDone={handlePressDone} />
+        <PictureSlide {...slide(0)} picture={Images.ftu1} slide="why" />
+        <PictureSlide {...slide(1)} picture={Images.ftu2} slide="candid" />
+        <ScoresSlide {...slide(2)} />
+        <UploadSlide {...slide(3)} onPressImage={picture.choose} onPressDone={handlePressDone} />
       </ScrollView>
       <View style={styles.controls}>
         <PagerButton

@@ -11,6 +11,7 @@ import {
   WHY_FEEDBACK,
 } from './FtuSlides';
 import { styles } from './styles';
+import { coveredProps } from '../../Components/coveredProps';
 import { UserImage } from '../../Components/UserImage';
 import { LoginSelectors } from '../../State/Login';
 import { rateColor } from '../../Themes/Colors';
@@ -28,7 +29,7 @@ function Lines({ lines }: { lines: readonly string[] }) {
 
 function Title({ children }: { children: string }) {
   return (
-    <Text allowFontScaling={false} selectable style={styles.title}>
+    <Text allowFontScaling={false} selectable style={styles.title} role="heading">
       {children}
     </Text>
   );
@@ -58,16 +59,28 @@ function SlideBody({
   );
 }
 
-interface PictureSlideProps {
+/** What every slide takes: its width, whether it is the one shown, and a ref to its view. */
+interface SlideProps {
   width: number;
+  /** The slides not shown are out of reach of Tab and screen readers. */
+  shown: boolean;
+  ref?: React.Ref<View>;
+}
+
+interface PictureSlideProps extends SlideProps {
   picture: typeof Images.ftu1;
   slide: keyof typeof PICTURE_SLIDES;
 }
 
-export function PictureSlide({ width, picture: Picture, slide }: PictureSlideProps) {
+export function PictureSlide({ width, shown, ref, picture: Picture, slide }: PictureSlideProps) {
   const { title, lines } = PICTURE_SLIDES[slide];
   return (
-    <View style={[styles.slide, { width }]} testID={`ftu-slide-${slide}`}>
+    <View
+      ref={ref}
+      style={[styles.slide, { width }]}
+      {...coveredProps(!shown)}
+      testID={`ftu-slide-${slide}`}
+    >
       <SlideBody>
         <View style={styles.pictureHalf}>
           <Picture width={190} height={190} />
@@ -81,9 +94,14 @@ export function PictureSlide({ width, picture: Picture, slide }: PictureSlidePro
   );
 }
 
-export function ScoresSlide({ width }: { width: number }) {
+export function ScoresSlide({ width, shown, ref }: SlideProps) {
   return (
-    <View style={[styles.slide, { width }]} testID="ftu-slide-scores">
+    <View
+      ref={ref}
+      style={[styles.slide, { width }]}
+      {...coveredProps(!shown)}
+      testID="ftu-slide-scores"
+    >
       <SlideBody centred>
         <Title>{HOW_IT_WORKS.title}</Title>
         <Lines lines={HOW_IT_WORKS.lines} />
@@ -107,16 +125,20 @@ export function ScoresSlide({ width }: { width: number }) {
   );
 }
 
-interface UploadSlideProps {
-  width: number;
+interface UploadSlideProps extends SlideProps {
   onPressImage: () => void;
   onPressDone: () => void;
 }
 
-export function UploadSlide({ width, onPressImage, onPressDone }: UploadSlideProps) {
+export function UploadSlide({ width, shown, ref, onPressImage, onPressDone }: UploadSlideProps) {
   const user = useSelector(LoginSelectors.getUser);
   return (
-    <View style={[styles.slide, { width }]} testID="ftu-slide-upload">
+    <View
+      ref={ref}
+      style={[styles.slide, { width }]}
+      {...coveredProps(!shown)}
+      testID="ftu-slide-upload"
+    >
       <SlideBody centred>
         <View style={styles.avatar}>
           <UserImage
