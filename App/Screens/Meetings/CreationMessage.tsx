@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { creationFailedMessage, creationMessage } from './MeetingsRules';
 import { styles } from './styles';
+import { LiveRegion } from '../../Components/LiveRegion';
 
 /** How long the outcome of a new meeting stays. */
 export const CREATION_MESSAGE_MS = 10_000;
@@ -37,18 +38,23 @@ export function useCreationMessage(ms: number) {
   return [outcome, show] as const;
 }
 
+/** In a live region, mounted while empty, so that readers announce each outcome as it comes. */
 export function CreationMessage({ outcome: { name, failed } }: { outcome: CreationOutcome }) {
-  if (name === '') return null;
+  const text = name === '' ? '' : failed ? creationFailedMessage(name) : creationMessage(name);
   return (
-    <View
-      accessible
-      accessibilityLabel="modalMessage"
-      style={[styles.message, failed && styles.messageFailed]}
-      testID="meeting-created-message"
-    >
-      <Text allowFontScaling={false} selectable style={styles.messageText}>
-        {failed ? creationFailedMessage(name) : creationMessage(name)}
-      </Text>
-    </View>
+    <LiveRegion urgent={failed} message={text}>
+      {text !== '' && (
+        <View
+          accessible
+          accessibilityLabel="modalMessage"
+          style={[styles.message, failed && styles.messageFailed]}
+          testID="meeting-created-message"
+        >
+          <Text allowFontScaling={false} selectable style={styles.messageText}>
+            {text}
+          </Text>
+        </View>
+      )}
+    </LiveRegion>
   );
 }
