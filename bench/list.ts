@@ -13,7 +13,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { emulatePhone } from './phone';
 import { argument } from './revision';
 import type { UserRecord } from '../App/Services/Records';
-import { launchBrowser, signIn, startService, VIEWPORT } from '../e2e/harness';
+import { finishTutorial, launchBrowser, signIn, startService, VIEWPORT } from '../e2e/harness';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 const ORGANISATION = 10_000;
@@ -162,7 +162,7 @@ async function appRun(page: Page): Promise<Run & { pages: number }> {
     });
   });
   await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
-  await page.getByLabel('Get Started', { exact: true }).click();
+  await finishTutorial(page);
   await page.getByTestId(`user-row-${colleague(0).UserId}`).waitFor();
   await page.waitForTimeout(500);
   await emulatePhone(page, { network: false });

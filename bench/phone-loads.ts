@@ -9,7 +9,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { emulatePhone } from './phone';
-import { signIn, VIEWPORT } from '../e2e/harness';
+import { finishTutorial, signIn, VIEWPORT } from '../e2e/harness';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 export interface PhoneTarget {
@@ -184,7 +184,7 @@ export async function warmReload(browser: Browser, target: PhoneTarget): Promise
   await page.goto(target.baseUrl);
   if (target.signsIn) {
     await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
-    await page.getByLabel('Get Started', { exact: true }).click();
+    await finishTutorial(page);
   }
   await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.visibleAt > 0);
   await page.waitForTimeout(1500);

@@ -16,7 +16,7 @@
  */
 import type { UserRecord } from '../App/Services/Records';
 import UserListActions, { INITIAL_STATE, reducer, type UserListState } from '../App/State/UserList';
-import { launchBrowser, openApp, signIn, startService } from '../e2e/harness';
+import { finishTutorial, launchBrowser, openApp, signIn, startService } from '../e2e/harness';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 const USERS = 10_000;
@@ -161,7 +161,7 @@ async function benchRender() {
     });
 
     await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-    await page.getByLabel('Get Started', { exact: true }).click();
+    await finishTutorial(page);
     const search = page.getByTestId('user-search');
     await search.waitFor();
     await page

@@ -85,3 +85,74 @@ function contrastPairs(v: Result): string[] {
   }
   return [...pairs];
 }
+
+/**
+ * Rules whose undecided findings fail a journey as well. axe leaves `aria-hidden-focus` open
+ * whenever a box covers most of the page, which every screen stacked on another does, so a
+ * covered screen that still takes focus would never be reported as a violation.
+ */
+const DECIDED_FAILING = ['aria-hidden-focus'];
+
+/** The findings that fail a journey: the blocking violations and the undecided ones above. */
+export function failingFindings({
+  violations,
+  incomplete,
+}: {
+  violations: Result[];
+  incomplete: Result[];
+}): Finding[] {
+  return blockingViolations([
+    ...violations,
+    ...incomplete.filter((result) => DECIDED_FAILING.includes(result.id)),
+  ]);
+}
+
+/** The app's messages, by test id: each is announced, so each sits in a live region. */
+export const MESSAGES = [
+  'login-message',
+  'rate-error',
+  'bug-report-error',
+  'refresh-error-banner',
+  'error-panel',
+  'offline-notice-text',
+  'saved-toast',
+  'picture-message',
+  'toast',
+  'meeting-created-message',
+];
+
+/**
+ * Run in the page: every message shown sits in a live region, and no live region holds words
+ * for screen readers that the screen does not show (a banner faded out, a toast gone). Written
+ * without inner named functions: the test runner's transform would name them with a helper the
+ * page does not have.
+ */
+export function liveRegionFaults(messages: readonly string[]): string[] {
+  const LIVE = '[role="alert"], [role="status"], [aria-live="polite"], [aria-live="assertive"]';
+  const faults: string[] = [];
+  const candidates = [
+    ...messages.flatMap((id) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`), (element) => ({
+        element,
+        id,
+      })),
+    ),
+    ...Array.from(document.querySelectorAll(LIVE), (element) => ({ element, id: null })),
+  ];
+  for (const { element, id } of candidates) {
+    let drawn = element.getClientRects().length > 0;
+    for (let node: Element | null = element; drawn && node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      drawn = style.visibility !== 'hidden' && Number(style.opacity) !== 0;
+    }
+    const words = (element.textContent ?? '').trim();
+    const read = element.closest('[inert], [aria-hidden="true"]') === null;
+    if (id !== null && drawn && read && !element.closest(LIVE)) {
+      faults.push(`${id} is shown outside a live region`);
+    }
+    if (id === null && words !== '' && read && !drawn) {
+      faults.push(`a live region reads "${words}", which is not shown`);
+    }
+  }
+  return faults;
+}

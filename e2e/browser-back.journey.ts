@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signIn, sharedServiceAndBrowser, stillShot, VIEWPORT } from './harness';
+import { finishTutorial, sharedServiceAndBrowser, signIn, stillShot, VIEWPORT } from './harness';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 const MEETING = 'Architecture Review';
@@ -17,7 +17,7 @@ async function openAfterAnotherPage(): Promise<Page> {
   await page.goto(`${shared.service.baseUrl}/privacy`);
   await page.goto(shared.service.baseUrl);
   await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
-  await page.getByLabel('Get Started', { exact: true }).click();
+  await finishTutorial(page);
   await page.getByTestId('user-list-screen').waitFor();
   return page;
 }

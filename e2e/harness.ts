@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { axeFigures, blockingViolations } from './accessibility';
+import { axeFigures, failingFindings, liveRegionFaults, MESSAGES } from './accessibility';
 import { PICTURE_PATH } from '../server/src/records';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
@@ -179,9 +179,17 @@ async function fadesSettled(page: Page) {
 
 async function checkAccessibility(page: Page, name: string) {
   await fadesSettled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  writeFileSync(join(SCREENSHOTS, `${name}.axe.json`), JSON.stringify(axeFigures(violations)));
-  assert.deepEqual(blockingViolations(violations), [], `accessibility of ${name}`);
+  const results = await new AxeBuilder({ page }).analyze();
+  writeFileSync(
+    join(SCREENSHOTS, `${name}.axe.json`),
+    JSON.stringify(axeFigures(results.violations)),
+  );
+  assert.deepEqual(failingFindings(results), [], `accessibility of ${name}`);
+  assert.deepEqual(
+    await page.evaluate(liveRegionFaults, MESSAGES),
+    [],
+    `messages announced on ${name}`,
+  );
 }
 
 /** A screenshot once the screen that just opened has finished sliding in. */
@@ -196,10 +204,23 @@ export async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Log In', { exact: true }).click();
 }
 
+/**
+ * Through the tutorial as a person goes: slide after slide to the last, whose GET STARTED
+ * button is out of reach until its slide is shown.
+ */
+export async function finishTutorial(page: Page) {
+  const done = page.getByLabel('Get Started', { exact: true });
+  const forward = page.getByLabel('Tutorial Move Forward', { exact: true });
+  while (await done.evaluate((button) => button.closest('[inert]') !== null)) {
+    await forward.click();
+  }
+  await done.click();
+}
+
 /** A fresh browser signed in as the demo manager, past the tutorial, on the first tab. */
 export async function openSignedIn(browser: Browser, service: Service): Promise<Page> {
   const page = await openApp(browser, service);
   await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
-  await page.getByLabel('Get Started', { exact: true }).click();
+  await finishTutorial(page);
   return page;
 }

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  finishTutorial,
   launchBrowser,
   openApp,
   screenshot,
@@ -145,7 +146,7 @@ describe('sign-in', () => {
   it('opens the tab bar without waiting for slow filters; the colleague list waits for them', async () => {
     const page = await openApp(browser, service);
     await signIn(page, MANAGER, DEMO_PASSWORD);
-    await page.getByLabel('Get Started', { exact: true }).click();
+    await finishTutorial(page);
     await page.getByTestId('tab-bar').waitFor();
     await logOut(page);
 
@@ -189,7 +190,7 @@ describe('sign-in', () => {
     assert.equal(await picker.getByText('Brightwater Systems').count(), 0);
     await picker.getByText('Harbour Analytics').click();
     await page.getByTestId('ftu-screen').waitFor();
-    await page.getByLabel('Get Started', { exact: true }).click();
+    await finishTutorial(page);
     await page.getByTestId('tab-bar').waitFor();
     await page.close();
   });
@@ -197,7 +198,7 @@ describe('sign-in', () => {
   it("keeps a browser that signed in before signing in while strangers' guesses lock the address", async () => {
     const page = await openApp(browser, service);
     await signIn(page, DESIGNER, DEMO_PASSWORD);
-    await page.getByLabel('Get Started', { exact: true }).click();
+    await finishTutorial(page);
     await page.getByTestId('tab-bar').waitFor();
     await logOut(page);
 
