@@ -7,7 +7,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, openSignedIn, sharedServiceAndBrowser, signIn, stillShot } from './harness';
+import {
+  finishTutorial,
+  openApp,
+  openSignedIn,
+  sharedServiceAndBrowser,
+  signIn,
+  stillShot,
+} from './harness';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 const MEETING = 'Architecture Review';
@@ -169,7 +176,7 @@ describe('addresses', () => {
     assert.equal(address(page), colleagueAddress);
     await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
     // The first sign-in's tutorial comes first; the address opens once it ends.
-    await page.getByLabel('Get Started', { exact: true }).click();
+    await finishTutorial(page);
     await page.getByTestId('rate-screen').waitFor();
     assert.equal(address(page), colleagueAddress);
     // Back goes to Give, as from any screen opened over the tab bar.
@@ -201,7 +208,7 @@ describe('addresses', () => {
   it('back closes an open panel before it leaves the screen', async () => {
     const page = await openApp(shared.browser, shared.service);
     await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
-    await page.getByLabel('Get Started', { exact: true }).click();
+    await finishTutorial(page);
     await page.getByTestId('user-list').waitFor();
 
     await page.getByTestId('filter-button').click();

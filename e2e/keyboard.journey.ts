@@ -27,9 +27,8 @@ interface Focused {
 
 /**
  * Run in the page. What covers what is read from the screens' own order, not from the
- * attributes the app sets to keep focus out: the last scene of the root stack is on top, the
- * last scene of a stack inside it likewise, an open dialog is over everything, and the tutorial
- * shows the slide its current dot stands for.
+ * attributes the app sets to keep focus out: the last scene of a stack is on top, an open
+ * dialog is over everything, and the tutorial shows the slide its current dot stands for.
  */
 function readFocus(): Focused {
   const element = document.activeElement as HTMLElement | null;
@@ -39,19 +38,17 @@ function readFocus(): Focused {
   let covered: string | null = null;
   if (element && element !== document.body) {
     const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]'));
-    const scenes = Array.from(document.querySelectorAll('[data-testid="primary-nav"] > *'));
-    const top = scenes.at(-1)!;
-    if (dialogs.length > 0 && !dialogs.at(-1)!.contains(element)) {
-      covered = 'under an open dialog';
-    } else if (dialogs.length === 0 && scenes.some((scene) => scene.contains(element))) {
-      if (!top.contains(element)) {
-        covered = `in ${element.closest('[data-testid^="scene-"]')?.getAttribute('data-testid')}`;
-      }
-    }
-    for (const stack of document.querySelectorAll('[data-testid^="stack-"]')) {
-      const layers = Array.from(stack.children);
-      if (layers.slice(0, -1).some((layer) => layer.contains(element))) {
-        covered = `under the top of ${stack.getAttribute('data-testid')}`;
+    if (dialogs.length > 0 && !dialogs.at(-1)!.contains(element)) covered = 'under an open dialog';
+    // The scenes of a stack are siblings, the top one last: the root stack's (the navigator's
+    // children), and those of a stack inside one of its scenes.
+    const roots = Array.from(document.querySelectorAll('[data-testid="primary-nav"] > *'));
+    const inner = Array.from(document.querySelectorAll('[data-scene]'));
+    for (const scene of [...roots, ...inner]) {
+      const layers = Array.from(scene.parentElement!.children).filter(
+        (layer) => roots.includes(layer) || inner.includes(layer),
+      );
+      if (scene !== layers.at(-1) && scene.contains(element)) {
+        covered = `in ${scene.getAttribute('data-testid') ?? 'a scene'} under another`;
       }
     }
     const dots = Array.from(document.querySelectorAll('[data-testid="ftu-dots"] > *'));

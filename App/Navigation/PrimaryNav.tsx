@@ -95,7 +95,7 @@ const RootScene = memo(function RootScene({
     );
   } else if (nested?.kind === 'stack' && route.routes) {
     body = (
-      <View style={styles.fill} testID={`stack-${route.routeName}`}>
+      <View style={styles.fill}>
         {route.routes.map((child, i) => (
           <Slide
             key={child.key}

@@ -22,7 +22,7 @@ function focusElement(element: HTMLElement) {
   element.focus({ preventScroll: true });
 }
 
-/** How long a screen that opened without a heading may take to draw one (with its data). */
+/** How long a screen's heading may take to come, or be drawn anew, as its data comes in. */
 const HEADING_WAIT_MS = 3000;
 
 function firstHeading(within: ParentNode): HTMLElement | undefined {
@@ -32,25 +32,30 @@ function firstHeading(within: ParentNode): HTMLElement | undefined {
 }
 
 /**
- * The heading of the screen on top, or that screen itself (`scene`) when it has none yet: then
- * its heading takes the focus when it comes, unless the person moved on. Only the top screen is
- * reachable: those under it are inert, the tabs not shown are not drawn.
+ * The heading of the screen on top, or that screen itself (`scene`) when it has none yet. Only
+ * the top screen is reachable: those under it are inert, the tabs not shown are not drawn. For
+ * a while the focus then follows the screen's heading as it comes or is drawn anew with the
+ * screen's data, until the person moves it on.
  */
 function focusTopScreen(scene: HTMLElement | undefined) {
-  const heading = firstHeading(document);
-  if (heading) return focusElement(heading);
-  const target = scene;
-  if (!reachable(target)) return;
-  focusElement(target);
+  let ours = firstHeading(document) ?? scene;
+  if (!reachable(ours)) return;
+  focusElement(ours);
+  if (!scene) return;
   const watch = new MutationObserver(() => {
-    const arrived = firstHeading(target);
-    if (document.activeElement !== target) watch.disconnect();
-    else if (arrived) {
-      watch.disconnect();
-      focusElement(arrived);
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !reachable(active);
+    if (!lost && active !== scene) {
+      if (active !== ours) watch.disconnect();
+      return;
+    }
+    const next = firstHeading(scene) ?? firstHeading(document) ?? (lost ? scene : undefined);
+    if (next && next !== active) {
+      ours = next;
+      focusElement(next);
     }
   });
-  watch.observe(target, { childList: true, subtree: true });
+  watch.observe(scene, { childList: true, subtree: true });
   setTimeout(() => watch.disconnect(), HEADING_WAIT_MS);
 }
 
