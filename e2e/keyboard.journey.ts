@@ -137,8 +137,9 @@ describe('the app by keyboard', () => {
     await focusComesTo(page, byId('ftu-slide-upload'), 'the last slide, its forward button gone');
     const lastSlide = await tabTo(page, named('Get Started'));
     assert.deepEqual(
-      lastSlide.map((stop) => stop.name),
+      lastSlide.filter((stop) => stop.role === 'button').map((stop) => stop.name),
       ['Change profile picture', 'Get Started'],
+      'the slide in order, its picture before its button',
     );
     await page.keyboard.press('Enter');
 

@@ -2,7 +2,7 @@
  * Draws the `nav` slice: the root stack with its nested stacks and the tab bar. Every route
  * of a stack stays mounted while covered (it keeps its local state); a popped route unmounts.
  */
-import React, { createElement, memo, useEffect, useRef, useState } from 'react';
+import React, { createElement, memo, useEffect, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import type { Dispatch } from 'redux';
 
@@ -21,8 +21,6 @@ interface Props {
 
 export function PrimaryNav({ state, dispatch }: Props) {
   const shown = useRef(state);
-  // The scenes drawn at start were not opened by the person: focus stays where the page put it.
-  const [startKeys] = useState(() => new Set(state.routes.map((route) => route.key)));
   useEffect(() => {
     shown.current = state;
   }, [state]);
@@ -47,7 +45,6 @@ export function PrimaryNav({ state, dispatch }: Props) {
           route={route}
           dispatch={dispatch}
           depth={state.index - i}
-          opened={!startKeys.has(route.key)}
           animated={i > 0 && !route.params?.disableTransition}
         />
       ))}
@@ -60,17 +57,10 @@ interface SceneProps {
   dispatch: Dispatch;
   /** 0 for the active route, 1 for the one right under it, and so on. */
   depth: number;
-  opened: boolean;
   animated: boolean;
 }
 
-const RootScene = memo(function RootScene({
-  route,
-  dispatch,
-  depth,
-  opened,
-  animated,
-}: SceneProps) {
+const RootScene = memo(function RootScene({ route, dispatch, depth, animated }: SceneProps) {
   const nested = ROOT_ROUTES[route.routeName]?.nested;
   const inner = route.routes && route.index !== undefined ? route.routes[route.index] : route;
   const back = () => dispatch(NavigationActions.back());
@@ -101,7 +91,6 @@ const RootScene = memo(function RootScene({
             key={child.key}
             hidden={i < (route.index ?? 0) - 1}
             covered={i < (route.index ?? 0)}
-            opened={i > 0}
             from={i > 0 ? (nested.modal ? 'bottom' : 'right') : null}
           >
             <ScreenFor route={child} />
@@ -117,7 +106,6 @@ const RootScene = memo(function RootScene({
     <Slide
       hidden={depth > 1}
       covered={depth > 0}
-      opened={opened}
       from={animated ? 'right' : null}
       testID={`scene-${route.routeName}`}
     >

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useColumnSize } from '../Components/Column';
 import { coveredProps } from '../Components/coveredProps';
@@ -11,8 +11,6 @@ export interface SlideProps {
   hidden: boolean;
   /** Under another scene: still drawn, but out of reach of Tab, pointers and screen readers. */
   covered?: boolean;
-  /** Opened by the person, not there from the start: it takes the focus as it comes. */
-  opened?: boolean;
   /** Where the scene comes in from when it mounts; null shows it at once. */
   from: 'right' | 'bottom' | null;
   testID?: string;
@@ -21,18 +19,8 @@ export interface SlideProps {
 export const SLIDE_MS = 250;
 
 /** A scene of a stack, sliding in from an edge as it mounts. */
-export function Slide({
-  children,
-  hidden,
-  covered = false,
-  opened = false,
-  from,
-  testID,
-}: SlideProps) {
+export function Slide({ children, hidden, covered = false, from, testID }: SlideProps) {
   const { width, height } = useColumnSize();
-  // Held as state: the focus moves need the view drawn, which a ref would give them only after
-  // their own first effects have run.
-  const [scene, setScene] = useState<View | null>(null);
   const slide = motion.useSlideIn(
     from === null
       ? null
@@ -42,12 +30,11 @@ export function Slide({
   );
   return (
     <motion.View
-      ref={setScene as React.Ref<View>}
       style={[styles.scene, hidden && styles.hidden, slide]}
       {...coveredProps(covered)}
       testID={testID}
     >
-      <SceneFocus scene={scene} covered={covered} opened={opened} />
+      <SceneFocus covered={covered} />
       {children}
     </motion.View>
   );

@@ -9,10 +9,11 @@ import type { View } from 'react-native';
  */
 export interface FocusMoves {
   /**
-   * Keeps focus in step with a scene of a stack: an `opened` scene takes it as it mounts (on its
-   * heading), a covered one remembers what had it and gives it back once it is on top again.
+   * Keeps focus in step with a scene of a stack, the view `mark` is drawn in: a scene that opens
+   * takes it as it mounts (on its heading), a covered one remembers what had it and gives it
+   * back once it is on top again.
    */
-  useSceneFocus(scene: View | null, covered: boolean, opened: boolean): void;
+  useSceneFocus(mark: View | null, covered: boolean): void;
   /**
    * For a dialog shown while `visible`: returns what the dialog's `onDismiss` should call once
    * it has gone, which gives focus back to the control that opened it.

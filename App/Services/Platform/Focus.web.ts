@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { FocusMoves } from './Focus';
 
@@ -77,11 +77,21 @@ function focusLost() {
   return active === null || active === document.body || !reachable(active);
 }
 
+/**
+ * The scenes drawn when the focus moves came in were there from the start (the sign-in screen,
+ * or the one a stored sign-in shows): only those drawn later were opened by the person.
+ */
+let started = false;
+
 export const focusMoves: FocusMoves = {
-  useSceneFocus(scene, covered, opened) {
-    const node = scene as unknown as HTMLElement | null;
+  useSceneFocus(mark, covered) {
+    const node = (mark as unknown as HTMLElement | null)?.parentElement ?? null;
     const last = useRef<HTMLElement | null>(null);
     const mounting = useRef(true);
+    const [opened] = useState(() => started);
+    useEffect(() => {
+      started = true;
+    }, []);
 
     useLayoutEffect(() => {
       if (!node) return;
