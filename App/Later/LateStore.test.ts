@@ -38,11 +38,17 @@ type Offered = [type: string, state: RootModule.RootState][];
  */
 function freshLoader() {
   jest.resetModules();
-  const fetches: { resolve: (parts: unknown) => void; reject: (error: Error) => void }[] = [];
-  const { fetchLater } = jest.requireMock<{ fetchLater: jest.Mock }>('./Later');
-  fetchLater.mockImplementation(
-    () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
-  );
+  const fetches: {
+    resolve: (parts: unknown) => void;
+    reject: (error: Error) => void;
+    onWorkers: (workers: unknown) => void;
+  }[] = [];
+  jest
+    .requireMock<{ fetchLater: jest.Mock }>('./Later')
+    .fetchLater.mockImplementation(
+      (_beforeReload, onWorkers) =>
+        new Promise((resolve, reject) => fetches.push({ resolve, reject, onWorkers })),
+    );
   const offered: Offered = [];
   const createApis = jest.fn(() => ({}));
   const startWorkers = jest.fn((api: MiddlewareAPI) => {
@@ -57,13 +63,17 @@ function freshLoader() {
   const settled = () => new Promise((resolve) => setTimeout(resolve));
   return {
     fetches,
-    /** Whether the last fetch is told to take the parts in without pauses. */
-    hurried: (): boolean => fetchLater.mock.calls.at(-1)![1](),
     offered,
     startWorkers,
     createApis,
+    /** The store's share of the last fetch is in, the rest still on its way. */
+    workersArrive: async () => {
+      fetches.at(-1)!.onWorkers(parts);
+      await settled();
+    },
     /** The last fetch succeeds. */
     arrive: async () => {
+      fetches.at(-1)!.onWorkers(parts);
       fetches.at(-1)!.resolve(parts);
       await settled();
     },
@@ -136,11 +146,24 @@ describe('the store while the late parts are on their way', () => {
     const store = later.createAppStore({ persist: false });
     store.dispatch(LoginActions.loginRequest('a@b.c', 'pw', false));
     expect(later.fetches).toHaveLength(1);
-    // The press waits: the parts are taken in without pauses.
-    expect(later.hurried()).toBe(true);
+    // The sign-in goes out with the store's share, before the screens are in.
+    await later.workersArrive();
+    expect(later.offered.filter(([type]) => type === 'LOGIN_REQUEST')).toHaveLength(1);
+    expect(later.laterLoader.state().parts).toBeNull();
     await later.arrive();
     expect(later.offered.filter(([type]) => type === 'LOGIN_REQUEST')).toHaveLength(1);
     expect(store.getState().login.fetching).toBe(true);
+  });
+
+  it("keeps a sign-in that went out with the store's share when the rest of the parts then fail", async () => {
+    const later = freshLoader();
+    const store = later.createAppStore({ persist: false });
+    store.dispatch(LoginActions.loginRequest('a@b.c', 'pw', false));
+    await later.workersArrive();
+    await later.fail();
+    expect(store.getState().login).toMatchObject({ fetching: true, errorMsg: '' });
+    expect(later.laterLoader.state()).toMatchObject({ parts: null, failed: true });
+    expect(later.startWorkers).toHaveBeenCalledTimes(1);
   });
 
   it('asks for nothing before the first request, and again at every action after a failure', async () => {
@@ -152,14 +175,13 @@ describe('the store while the late parts are on their way', () => {
     later.laterLoader.request();
     later.laterLoader.request();
     expect(later.fetches).toHaveLength(1);
-    expect(later.hurried()).toBe(false);
     await later.fail();
-    expect(later.laterLoader.state()).toEqual({ parts: null, failed: true });
+    expect(later.laterLoader.state()).toEqual({ parts: null, workers: null, failed: true });
 
     // The connection coming back is such an action.
     store.dispatch(NetworkActions.networkSetConnected(true));
     expect(later.fetches).toHaveLength(2);
-    expect(later.laterLoader.state()).toEqual({ parts: null, failed: false });
+    expect(later.laterLoader.state()).toEqual({ parts: null, workers: null, failed: false });
     await later.arrive();
     expect(store.getState().network.isConnected).toBe(true);
     expect(store.getState()).toHaveProperty('rate');

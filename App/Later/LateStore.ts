@@ -7,7 +7,7 @@
  */
 import type { Action, Dispatch, Reducer, StoreEnhancer } from 'redux';
 
-import type { LaterParts } from './Later';
+import type { WorkerParts } from './Later';
 import { LATER_FAILED_MESSAGE, laterLoader } from './LaterLoader';
 import type { SessionWatch } from '../Services/SessionWatch';
 import LoginActions, { LoginTypes } from '../State/Login';
@@ -50,16 +50,15 @@ export function lateParts({ enhance, baseUrl, watch }: LatePartsOptions): StoreE
         if (offer) offer(action);
         else {
           held?.push(action);
-          // A sign-in waits on the workers: the parts are asked for now, idle or not, and taken
-          // in without pauses.
-          if (action.type === LoginTypes.LOGIN_REQUEST) laterLoader.hurry();
+          // A sign-in waits on the workers: the parts are asked for now, idle or not.
+          if (action.type === LoginTypes.LOGIN_REQUEST) laterLoader.request();
           // Something else waits on them: a fetch that failed is tried again.
           else laterLoader.retry();
         }
         return result;
       }) as Dispatch<A>;
 
-      function arrive(parts: LaterParts) {
+      function arrive(parts: WorkerParts) {
         const waiting = held ?? [];
         held = null;
         const late = enhance(combineSlices(parts.LATE_SLICES as never));
@@ -87,14 +86,15 @@ export function lateParts({ enhance, baseUrl, watch }: LatePartsOptions): StoreE
         held.push(end);
       }
 
-      const present = laterLoader.state().parts;
+      // The store's share comes before the rest of the parts: a sign-in need not wait for them.
+      const present = laterLoader.state().workers;
       if (present) arrive(present);
       else {
         const unsubscribe = laterLoader.subscribe(() => {
-          const { parts, failed: lost } = laterLoader.state();
-          if (parts) {
+          const { workers, failed: lost } = laterLoader.state();
+          if (workers) {
             unsubscribe();
-            arrive(parts);
+            arrive(workers);
           } else if (lost) failed();
         });
       }

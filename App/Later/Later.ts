@@ -1,7 +1,7 @@
 /** The app's late parts on the phones: in the one bundle, taken in at start. */
-import { takeInAtOnce, type LaterParts } from './LaterParts';
+import { takeInAtOnce, type LaterParts, type WorkerParts } from './LaterParts';
 
-export type { LaterParts };
+export type { LaterParts, WorkerParts };
 
 const parts = takeInAtOnce();
 
@@ -12,7 +12,7 @@ export function downloadLater(): void {}
 
 export function fetchLater(
   _beforeReload: () => Promise<unknown>,
-  _hurried: () => boolean,
+  _onWorkers: (workers: WorkerParts) => void,
 ): Promise<LaterParts> {
   return Promise.resolve(parts);
 }

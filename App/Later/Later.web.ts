@@ -3,7 +3,7 @@
  * sooner. A tab left open across a release still names the old script, which the service may no
  * longer have: it answers 404, and the page loads once more to come back on the new release.
  */
-import type { LaterParts } from './LaterParts';
+import type { LaterParts, WorkerParts } from './LaterParts';
 
 // Installs the bundle's loader for split scripts, which the app's entry reaches only later:
 // `downloadLater` runs first and needs it. Required, not imported: its sources are not typed
@@ -11,7 +11,7 @@ import type { LaterParts } from './LaterParts';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-export type { LaterParts };
+export type { LaterParts, WorkerParts };
 
 export const LATER_AT_START: LaterParts | null = null;
 
@@ -82,14 +82,14 @@ const nextTask = () =>
   });
 
 /**
- * Fetches the second script and takes its parts in, a step per task unless `hurried` (something
- * waits on them: the remaining steps then run at once). Should the service no longer have the
- * script, the page loads again (after `beforeReload`, which writes the stored state) and this
- * never settles; any other failure rejects, and the next call fetches again.
+ * Fetches the second script and takes its parts in, a step per task, handing the store's share
+ * to `onWorkers` as soon as it is in. Should the service no longer have the script, the page
+ * loads again (after `beforeReload`, which writes the stored state) and this never settles; any
+ * other failure rejects, and the next call fetches again.
  */
 export async function fetchLater(
   beforeReload: () => Promise<unknown>,
-  hurried: () => boolean,
+  onWorkers: (workers: WorkerParts) => void,
 ): Promise<LaterParts> {
   try {
     const { takeInLater } = await import('./LaterParts');
@@ -100,9 +100,10 @@ export async function fetchLater(
     }
     const steps = takeInLater();
     for (;;) {
-      if (!hurried()) await nextTask();
+      await nextTask();
       const step = steps.next();
       if (step.done) return step.value;
+      if (step.value) onWorkers(step.value);
     }
   } catch (error) {
     const script = scriptOf(error);

@@ -2,7 +2,7 @@
  * Where the app's late parts stand: in, on their way, or failed. The parts are fetched on the
  * first request; after a failure, every request fetches them again.
  */
-import { fetchLater, LATER_AT_START, type LaterParts } from './Later';
+import { fetchLater, LATER_AT_START, type LaterParts, type WorkerParts } from './Later';
 import { diagnosticLog } from '../Services/Platform/Log';
 
 /** What a wait on the late parts ends with when they cannot be loaded. */
@@ -11,15 +11,15 @@ export const LATER_FAILED_MESSAGE = 'Could not load the app. Check your connecti
 export interface LaterState {
   /** The parts once they are in. */
   readonly parts: LaterParts | null;
+  /** The store's share, which comes first. */
+  readonly workers: WorkerParts | null;
   /** True from a failed fetch until the next request. */
   readonly failed: boolean;
 }
 
-let state: LaterState = { parts: LATER_AT_START, failed: false };
+let state: LaterState = { parts: LATER_AT_START, workers: LATER_AT_START, failed: false };
 let asked = false;
 let fetching = false;
-/** Something waits on the parts now: they are taken in without pauses. */
-let hurried = false;
 const listeners = new Set<() => void>();
 const beforeReload = new Set<() => Promise<unknown>>();
 
@@ -38,28 +38,22 @@ export const laterLoader = {
     asked = true;
     if (state.parts || fetching) return;
     fetching = true;
-    if (state.failed) settle({ parts: null, failed: false });
+    if (state.failed) settle({ ...state, failed: false });
     fetchLater(
       () => Promise.all([...beforeReload].map((write) => write())),
-      () => hurried,
+      (workers) => settle({ ...state, workers }),
     ).then(
       (parts) => {
         fetching = false;
-        settle({ parts, failed: false });
+        settle({ parts, workers: parts, failed: false });
       },
       (error: unknown) => {
         fetching = false;
-        hurried = false;
         diagnosticLog('The late parts could not be loaded', error);
-        settle({ parts: null, failed: true });
+        // The store's share, if in, stays: the store has taken it in.
+        settle({ ...state, parts: null, failed: true });
       },
     );
-  },
-
-  /** A request from something that cannot wait: the parts are taken in at once when they come. */
-  hurry() {
-    hurried = true;
-    laterLoader.request();
   },
 
   /** A request from something that waits on the parts: before the first request, nothing. */

@@ -9,7 +9,8 @@
  * They are taken in by steps, each running only its own share of their modules, with a pause
  * for the caller between steps: a browser runs each step in a task of its own, so that taking
  * the parts in never holds the page for long (a press or a frame waits for one step at most).
- * What the store needs, the slices and the workers, comes first.
+ * What the store needs, the slices and the workers, comes first, and is handed over at once: a
+ * sign-in goes out without waiting for the screens.
  */
 import type * as StatusBarModule from 'expo-status-bar';
 
@@ -44,8 +45,9 @@ type LateScreens = Omit<ScreenTable, 'LoginScreen'>;
    step, where an import would run it as this table is read, all in one go */
 
 /**
- * Takes the parts in, one step per `next()`; the last returns them. Each screen is a step of its
- * own: the tab bar's five screens alone would hold the page long.
+ * Takes the parts in, one step per `next()`; the last returns them. The step that completes the
+ * store's share yields it. Each screen is a step of its own: the tab bar's five screens alone
+ * would hold the page long.
  */
 export function* takeInLater() {
   const { LATE_SLICES } = require('../State/LateSlices') as typeof LateSlicesModule;
@@ -53,7 +55,8 @@ export function* takeInLater() {
   const { startWorkers } = require('../Workers/StartWorkers') as typeof StartWorkersModule;
   yield;
   const { createApis } = require('../Services/Apis') as typeof ApisModule;
-  yield;
+  const workers = { LATE_SLICES, startWorkers, createApis };
+  yield workers;
   // Modules that several parts share, heavy ones among them, run in steps of their own first.
   require('../Screens/Login/OrgList');
   yield;
@@ -118,9 +121,7 @@ export function* takeInLater() {
     Profile: OtherScreen,
   } satisfies LateScreens;
   return {
-    LATE_SLICES,
-    startWorkers,
-    createApis,
+    ...workers,
     OrgPicker,
     BackButton,
     HeaderBar,
@@ -135,8 +136,12 @@ export function* takeInLater() {
 
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-export type LaterParts =
-  ReturnType<typeof takeInLater> extends Generator<unknown, infer P> ? P : never;
+type Steps = ReturnType<typeof takeInLater>;
+
+export type LaterParts = Steps extends Generator<unknown, infer P> ? P : never;
+
+/** The store's share of the parts. */
+export type WorkerParts = Steps extends Generator<infer W> ? Exclude<W, undefined> : never;
 
 /** All the steps at once: where nothing else waits for the page. */
 export function takeInAtOnce(): LaterParts {

@@ -7,7 +7,11 @@ import { laterLoader } from '../Later/LaterLoader';
 
 jest.mock('../Later/Later', () => ({
   ...jest.requireActual('../Later/Later'),
-  fetchLater: async () => jest.requireActual('../Later/LaterParts').takeInAtOnce(),
+  fetchLater: async (_: unknown, onWorkers: (workers: unknown) => void) => {
+    const parts = jest.requireActual('../Later/LaterParts').takeInAtOnce();
+    onWorkers(parts);
+    return parts;
+  },
 }));
 
 // The browser's test environment has neither `setImmediate`, which the workflow tests wait
