@@ -1,10 +1,11 @@
 /**
  * Loads of a web build on the phone profile (`phone.ts`), measured as a person meets them: when
  * the first screen is visible with its font, when the app is ready (its second script, if any,
- * run and the main thread quiet), what the main thread was blocked for and what was downloaded
- * until then; how long a press of LOG IN the moment the form shows takes to become a sign-in
- * request; and a signed-in reload with a warm cache to the first colleague rows. The first screen
- * is also timed with the later scripts blocked, to show what their early download costs it.
+ * in and its parts run, as the app marks it on the page's timeline, and the main thread quiet),
+ * what the main thread was blocked for and what was downloaded until then; how long a press of
+ * LOG IN the moment the form shows takes to become a sign-in request; and a signed-in reload
+ * with a warm cache to the first colleague rows. The first screen is also timed with the later
+ * scripts blocked, to show what their early download costs it.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -72,6 +73,10 @@ interface Probe {
 const readProbe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
+/** Page-clock moment the app marks its late parts in (all of them run), or 0 before. */
+const partsInAt = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('late-parts-in')[0]?.startTime ?? 0);
+
 /** Page-clock end of the later scripts' download, or 0 while one of them is not in. */
 const laterScriptsEnd = (page: Page, scripts: string[]) =>
   page.evaluate((paths) => {
@@ -89,17 +94,21 @@ async function newPhonePage(browser: Browser, find: string) {
   return { context, page };
 }
 
-/** Waits until the first screen shows, its later scripts (if any) are in, and all is quiet. */
+/**
+ * Waits until the first screen shows, its later scripts (if any) are in and the app has marked
+ * their parts run (they run in short steps no long task shows), and all is quiet.
+ */
 async function untilReady(page: Page, laterScripts: string[]) {
   const hasLater = laterScripts.length > 0;
   const deadline = Date.now() + 60_000;
   for (;;) {
     const state = await readProbe(page);
     const later = hasLater ? await laterScriptsEnd(page, laterScripts) : 0;
+    const partsIn = hasLater ? await partsInAt(page) : 0;
     const lastTaskEnd = Math.max(0, ...state.longTasks.map(([start, d]) => start + d));
     const now = await page.evaluate(() => performance.now());
-    if (state.visibleAt > 0 && (!hasLater || later > 0)) {
-      const readyAt = Math.max(state.visibleAt, later, lastTaskEnd);
+    if (state.visibleAt > 0 && (!hasLater || (later > 0 && partsIn > 0))) {
+      const readyAt = Math.max(state.visibleAt, later, partsIn, lastTaskEnd);
       if (now - readyAt >= QUIET_MS) return { state, readyAt };
     }
     if (Date.now() > deadline) throw new Error('the page never became ready');

@@ -62,6 +62,8 @@ describe('the second script', () => {
   it('ends LOG IN with a message when it fails, and signs in on the next press once it comes', async () => {
     const page = await openApp(shared.browser, shared.service);
     await page.route(SECOND_SCRIPT, (route) => route.abort('internetdisconnected'));
+    // Loaded again, so that the early download fails too: a script it brought in would run.
+    await page.reload();
     await page.getByLabel('Log In', { exact: true }).waitFor();
     await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
     const message = page.getByLabel('errorMessage', { exact: true });

@@ -53,14 +53,21 @@ const LOADER = '__loadBundleAsync';
  * Starts the second script's download without running it, so that it is in the browser's
  * cache when the form asks for it. Its address is known only to the bundle's own loader: one
  * `import()` is made with that loader swapped, for the moment of the call, for one that only
- * downloads. A failed download is left to the later fetch, which reports it.
+ * downloads. The download is a script preload, the browser's own way to fetch a script ahead
+ * of running it: the browser (and a page audit) knows the page does not wait for it, and the
+ * loader's script element later takes it as its own. A failed download is left to the later
+ * fetch, which reports it.
  */
 export function downloadLater(): void {
   const scope = globalThis as unknown as Record<string, unknown>;
   const load = scope[LOADER];
   if (typeof load !== 'function') return;
   scope[LOADER] = (script: string) => {
-    fetch(script).catch(() => undefined);
+    const preload = document.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'script';
+    preload.href = script;
+    document.head.appendChild(preload);
     return Promise.reject(new Error('downloaded only'));
   };
   try {
@@ -102,7 +109,11 @@ export async function fetchLater(
     for (;;) {
       await nextTask();
       const step = steps.next();
-      if (step.done) return step.value;
+      if (step.done) {
+        // For the page's own timeline, where the web bench reads when the app is ready.
+        performance.mark('late-parts-in');
+        return step.value;
+      }
       if (step.value) onWorkers(step.value);
     }
   } catch (error) {
