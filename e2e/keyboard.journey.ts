@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, sharedServiceAndBrowser } from './harness';
+import { openApp, screenshot, sharedServiceAndBrowser, stillShot } from './harness';
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 const shared = sharedServiceAndBrowser();
@@ -194,7 +194,7 @@ describe('the app by keyboard', () => {
       (stop) => stop.id !== 'post-button' && stop.id !== 'body',
       'the dialog',
     );
-    await screenshot(page, 'keyboard-no-meeting-alert');
+    await stillShot(page, 'keyboard-no-meeting-alert');
     await tabTo(page, named('Submit Anyway'));
     await page.keyboard.press('Enter');
     await page.getByTestId('rate-screen').waitFor({ state: 'detached' });
