@@ -15,6 +15,7 @@ export const PALETTE_CONTRAST: readonly { fg: string; bg: string; where: string 
   },
   { fg: '#42b3f4', bg: '#ffffff', where: 'links and tappable names' },
   { fg: '#999999', bg: '#ffffff', where: 'filter chips not chosen, dialog close buttons' },
+  { fg: '#cccccc', bg: '#ffffff', where: "the comment box's hint before a rating is chosen" },
   { fg: '#ffffff', bg: '#71bf56', where: 'the meeting-created confirmation' },
   { fg: '#ffffff', bg: '#ff0000', where: 'the LOG OUT button' },
   { fg: '#626262', bg: '#b2dfdb', where: 'avatar initials' },

@@ -10,7 +10,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { axeFigures, failingFindings, liveRegionFaults, MESSAGES } from './accessibility';
 import { PICTURE_PATH } from '../server/src/records';
@@ -129,9 +129,13 @@ const blockedByPolicy: string[] = [];
 /** Per page, the picture addresses the service answered with "no such picture". */
 const missingPictures = new WeakMap<Page, string[]>();
 
-/** A fresh browser profile (empty storage) on the app. */
-export async function openApp(browser: Browser, service: Service): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** A fresh browser profile (empty storage) on the app, phone-sized unless `window` says. */
+export async function openApp(
+  browser: Browser,
+  service: Service,
+  window: Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor'> = { viewport: VIEWPORT },
+): Promise<Page> {
+  const context = await browser.newContext(window);
   const page = await context.newPage();
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) blockedByPolicy.push(message.text());

@@ -4,9 +4,10 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openSignedIn, screenshot, sharedServiceAndBrowser, stillShot } from './harness';
+import { assertInside, assertNoSidewaysScroll, assertWhole, boxOf } from './layout';
 
 const SMALL = { width: 320, height: 568 };
 
@@ -23,46 +24,6 @@ async function openSmall(): Promise<Page> {
   return page;
 }
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found, `${locator} is drawn`);
-  return found;
-}
-
-/** Within `outer`, allowing for the rounding of sub-pixel layout. */
-function assertInside(
-  inner: { x: number; y: number; width: number; height: number },
-  outer: typeof inner,
-  what: string,
-) {
-  const slack = 0.5;
-  assert.ok(
-    inner.x >= outer.x - slack &&
-      inner.y >= outer.y - slack &&
-      inner.x + inner.width <= outer.x + outer.width + slack &&
-      inner.y + inner.height <= outer.y + outer.height + slack,
-    `${what}: ${JSON.stringify(inner)} inside ${JSON.stringify(outer)}`,
-  );
-}
-
-/** A text cut short (an ellipsis, lines clamped) holds more than its box shows. */
-async function assertWhole(text: Locator, what: string) {
-  const cut = await text.evaluate(
-    (element) =>
-      element.scrollWidth > element.clientWidth + 1 ||
-      element.scrollHeight > element.clientHeight + 1,
-  );
-  assert.equal(cut, false, `${what} is shown whole`);
-}
-
-async function assertNoSidewaysScroll(page: Page) {
-  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
-    scrollWidth: document.documentElement.scrollWidth,
-    innerWidth: window.innerWidth,
-  }));
-  assert.ok(scrollWidth <= innerWidth, `the page is ${scrollWidth} wide in ${innerWidth}`);
-}
-
 const viewport = { x: 0, y: 0, ...SMALL };
 
 describe('a small phone', () => {
@@ -74,8 +35,8 @@ describe('a small phone', () => {
     const boxes = [];
     for (const tab of await labels.all()) {
       const label = tab.getByText(/\S/).last();
-      const labelBox = await box(label);
-      assertInside(labelBox, await box(tab), `the label ${await label.innerText()}`);
+      const labelBox = await boxOf(label);
+      assertInside(labelBox, await boxOf(tab), `the label ${await label.innerText()}`);
       assertInside(labelBox, viewport, 'a tab label');
       await assertWhole(label, await label.innerText());
       boxes.push(labelBox);
@@ -98,13 +59,13 @@ describe('a small phone', () => {
     const dialog = page.getByTestId('rate-alert').getByRole('alert');
     await dialog.waitFor();
     await stillShot(page, 'small-no-meeting-alert');
-    const panel = await box(dialog);
+    const panel = await boxOf(dialog);
     assertInside(panel, viewport, 'the dialog');
     for (const label of ['Select a Meeting', 'Submit Anyway']) {
       const text = dialog.getByText(label, { exact: true });
-      assertInside(await box(text), panel, label);
+      assertInside(await boxOf(text), panel, label);
       assertInside(
-        await box(page.getByRole('button', { name: label })),
+        await boxOf(page.getByRole('button', { name: label })),
         panel,
         `the ${label} button`,
       );
@@ -124,7 +85,7 @@ describe('a small phone', () => {
     await title.waitFor();
     await stillShot(page, 'small-meeting-participants');
     await assertWhole(title, 'the title');
-    assertInside(await box(title), await box(page.getByRole('banner').last()), 'the title');
+    assertInside(await boxOf(title), await boxOf(page.getByRole('banner').last()), 'the title');
     await assertNoSidewaysScroll(page);
     await page.close();
   });
