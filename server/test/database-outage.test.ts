@@ -24,15 +24,22 @@ interface Answer {
   status: number;
   code: number;
   message: string;
+  /** How many answers had come when this request was sent. */
+  sentAfter: number;
 }
+
+/** Longer than any answer the service gives, outage or not: a request never waits on and on. */
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** Readers and writers that keep going until stopped, keeping every answer they get. */
 function load(service: Instance, token: string, recipientId: number) {
   const answers: Answer[] = [];
   let going = true;
   const ask = async (url: string, payload?: object): Promise<Answer> => {
+    const sentAfter = answers.length;
     try {
       const reply = await fetch(service.origin + url, {
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
         method: payload ? 'POST' : 'GET',
         headers: {
           authorization: `bearer ${token}`,
@@ -41,9 +48,14 @@ function load(service: Instance, token: string, recipientId: number) {
         body: payload ? JSON.stringify(payload) : undefined,
       });
       const body = await reply.json();
-      return { status: reply.status, code: body.ResponseCode, message: body.ErrorMessage };
+      return {
+        status: reply.status,
+        code: body.ResponseCode,
+        message: body.ErrorMessage,
+        sentAfter,
+      };
     } catch (error) {
-      return { status: 0, code: 0, message: (error as Error).message };
+      return { status: 0, code: 0, message: (error as Error).message, sentAfter };
     }
   };
   const loaders = Array.from({ length: LOADERS }, async (_, l) => {
@@ -109,7 +121,8 @@ describe('PostgreSQL stopped and started again under load', POSTGRES_ONLY, () =>
         assert.equal(await ready(service), 503);
         // A worker that stops meanwhile cannot be replaced until the database is back.
         const [lost, ...kept] = processes;
-        // Requests on the killed worker's own connections fail with it, as with any kill.
+        // Requests on the killed worker's own connections fail with it, as with any kill: those
+        // sent before it was replaced.
         const killed = { from: traffic.answers.length, to: traffic.answers.length };
         if (lost) {
           process.kill(lost, 'SIGKILL');
@@ -143,7 +156,8 @@ describe('PostgreSQL stopped and started again under load', POSTGRES_ONLY, () =>
           (a, i) =>
             a.code !== 200 &&
             !(a.status === 503 && a.message === UNREACHABLE_MESSAGE) &&
-            !(a.status === 0 && i >= killed.from && i < killed.to),
+            // Sent before the worker was replaced and answered (or not) once it was killed.
+            !(a.status === 0 && a.sentAfter < killed.to && i >= killed.from),
         );
         assert.deepEqual(others, [], 'every answer is a success or says the database is away');
       } finally {
