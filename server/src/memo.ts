@@ -1,3 +1,5 @@
+import { sql, type RawBuilder } from 'kysely';
+
 import type { Db } from './database';
 import { preparedQuery } from './prepared-query';
 
@@ -29,12 +31,24 @@ export function createChangeCache(stamp: () => Promise<unknown>, maxEntries = 25
   };
 }
 
+/** A stamp of the changes to some tables; see `tablesChanged`. */
+export interface ChangeStamp {
+  (): Promise<number>;
+  /**
+   * The same stamp as SQL, for the statement whose result it stamps: read in one statement,
+   * stamp and result are of one moment. Only once `counted` has resolved.
+   */
+  readonly expression: RawBuilder<number>;
+  /** Resolves once every one of the tables is known to have its changes counted. */
+  counted(): Promise<void>;
+}
+
 /**
  * A stamp that moves on with every change to one of `tables`: the database's triggers count
  * the changes of each table in table_versions, on both engines. Counters only grow, so their
  * sum moves on whenever one of them does.
  */
-export function tablesChanged(db: Db, tables: string[]): () => Promise<number> {
+export function tablesChanged(db: Db, tables: string[]): ChangeStamp {
   let checked: Promise<void> | undefined;
   const check = async () => {
     const { n } = await db
@@ -47,17 +61,15 @@ export function tablesChanged(db: Db, tables: string[]): () => Promise<number> {
       throw new Error(`Changes are not counted for all of ${tables}.`);
     }
   };
+  const counted = () => (checked ??= check());
+  const expression = sql<number>`(SELECT SUM(n) FROM table_versions
+    WHERE name IN (${sql.join(tables.map((table) => sql.lit(table)))}))`;
   // Read on every request that uses a kept result.
-  const sum = preparedQuery(db, () =>
-    db
-      .selectFrom('table_versions')
-      .select((eb) => eb.fn.sum<number>('n').as('n'))
-      .where('name', 'in', tables),
-  );
-  return async () => {
-    checked ??= check();
-    await checked;
+  const sum = preparedQuery(db, () => db.selectNoFrom(expression.as('n')));
+  const stamp = async () => {
+    await counted();
     const [row] = await sum();
     return Number(row.n);
   };
+  return Object.assign(stamp, { expression, counted });
 }

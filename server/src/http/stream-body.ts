@@ -17,25 +17,25 @@ const steadyRecordSchema = { type: 'object', properties: steadyProperties } as c
  * The stream's reply text. A feedback never changes once given, and what a stream record shows
  * of its recipient and meeting changes seldom, so each record is kept serialized until one of
  * those changes: new feedback, which everyone's pages shift by, costs one record, not every
- * page. Which feedback a page holds and its votes, which change often, are read per request and
- * spliced in. The records still go through a reply schema's serializer, so a field that is not
+ * page. Which feedback a page holds and its votes, which change often, are read per request, in
+ * one statement with the version of what the records show, and spliced in. The records still go through a reply schema's serializer, so a field that is not
  * in the schema (a giver, say) cannot reach the text.
  */
 export function createStreamBodies(app: FastifyInstance) {
-  const { responses, streamVersion } = app.repos;
+  const { responses } = app.repos;
   // By origin, as the origin is in the pictures' addresses, then by id.
   const texts = new Map<string, Map<number, string>>();
   let kept = 0;
   let textsStamp: unknown;
 
-  /** The kept texts of `ids`, reading those not kept. */
+  /** The kept texts of `ids`, reading those not kept; `stamp`: the stream version read with them. */
   async function recordTexts(
     reply: FastifyReply,
     orgId: number,
     from: string,
     ids: number[],
+    stamp: number,
   ): Promise<string[]> {
-    const stamp = await streamVersion();
     if (stamp !== textsStamp) {
       texts.clear();
       kept = 0;
@@ -74,14 +74,13 @@ export function createStreamBodies(app: FastifyInstance) {
     limit: number,
   ): Promise<string> {
     const { orgId, userId } = request.caller;
-    const ids = await responses.streamIds(orgId, userId, offset, limit);
-    if (ids.length === 0) return OPEN + CLOSE;
-    const heads = await recordTexts(reply, orgId, origin(request), ids);
-    // Newest first: the range runs from the last id to the first.
-    const votes = await responses.votesBetween(userId, ids.at(-1)!, ids[0]);
+    const page = await responses.streamPage(orgId, userId, offset, limit);
+    if (page.length === 0) return OPEN + CLOSE;
+    const ids = page.map((entry) => entry.id);
+    const heads = await recordTexts(reply, orgId, origin(request), ids, page[0].stamp);
     let text = OPEN;
-    for (let i = 0; i < ids.length; i += 1) {
-      const { up = 0, down = 0, mine = 0 } = votes.get(ids[i]) ?? {};
+    for (let i = 0; i < page.length; i += 1) {
+      const { up, down, mine } = page[i];
       if (i > 0) text += ',';
       text += `${heads[i]},"UpVoteCount":${up},"DownVoteCount":${down},"CurrentUserVote":${mine}}`;
     }

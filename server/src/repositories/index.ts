@@ -35,7 +35,6 @@ export type RepositorySet = ReturnType<typeof repositorySet>;
 export type Repositories = RepositorySet & {
   /** Runs `work` in one transaction, with repositories that read and write inside it. */
   transaction<T>(work: (repos: RepositorySet) => Promise<T>): Promise<T>;
-  streamVersion: () => Promise<number>;
 };
 
 /** Every repository over one database. */
@@ -48,6 +47,5 @@ export function createRepositories(
   return {
     ...repositorySet(db, context),
     transaction: (work) => db.transaction().execute((trx) => work(repositorySet(trx, context))),
-    streamVersion: context.kept.streamVersion,
   };
 }

@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { Db } from '../database';
 import { dayOfTime, type InstantRange } from '../dates';
+import type { Database } from '../schema';
 import type { RepoContext } from './context';
 import { preparedQuery } from '../prepared-query';
 import { pictureVersionOf } from './pictures';
@@ -50,6 +51,12 @@ export interface VoteTally {
   up: number;
   down: number;
   mine: number;
+}
+
+/** One feedback of a stream page, its votes, and the stream version read with it. */
+export interface StreamEntry extends VoteTally {
+  id: number;
+  stamp: number;
 }
 
 /** Counts of the ratings 1 to 4, at index rating - 1. */
@@ -119,31 +126,56 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         ).as('mine'),
       ]);
 
-  // Every stream read sends these two.
-  const streamIds = preparedQuery(
+  // Every stream read sends this one statement: which feedback its page holds, their votes and
+  // the reader's own, and the version of what the page's records show (`streamVersion`), all of
+  // one moment. Feedback waiting for its release is the newest of all, and seen only by its
+  // giver: the released and the reader's own are read from an index each, newest first, so
+  // that no reader's page passes over everyone else's waiting feedback.
+  const { streamVersion } = context.kept;
+  const streamPage = preparedQuery(
     db,
-    (orgId: number, callerId: number, offset: number, limit: number) =>
-      db
-        .selectFrom('responses as r')
+    (orgId: number, callerId: number, offset: number, limit: number, reach: number) => {
+      const newest = (eb: ExpressionBuilder<Database, never>, waiting: boolean) =>
+        eb
+          .selectFrom('responses')
+          .select('id')
+          .where('org_id', '=', orgId)
+          .where((w) =>
+            waiting
+              ? w.and([w('released_at', 'is', null), w('giver_id', '=', callerId)])
+              : w('released_at', 'is not', null),
+          )
+          .orderBy('id', 'desc')
+          .limit(reach);
+      const page = db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom((from) => newest(from, false).as('released'))
+            .select('released.id')
+            .unionAll((union) =>
+              union.selectFrom((from) => newest(from, true).as('own')).select('own.id'),
+            )
+            .as('r'),
+        )
         .select('r.id')
-        .where('r.org_id', '=', orgId)
-        .where(released('r', callerId))
         .orderBy('r.id', 'desc')
         .limit(limit)
-        .offset(offset),
-  );
-  const votesBetween = preparedQuery(db, (callerId: number, low: number, high: number) =>
-    db
-      .selectFrom('votes')
-      .select((eb) => [
-        'response_id as id',
-        eb.fn.countAll<number>().filterWhere('value', '=', 1).as('up'),
-        eb.fn.countAll<number>().filterWhere('value', '=', -1).as('down'),
-        sql<number>`COALESCE(MAX(CASE WHEN user_id = ${callerId} THEN value END), 0)`.as('mine'),
-      ])
-      .where('response_id', '>=', low)
-      .where('response_id', '<=', high)
-      .groupBy('response_id'),
+        .offset(offset);
+      return db
+        .selectFrom(page.as('p'))
+        .leftJoin('votes as v', 'v.response_id', 'p.id')
+        .select((eb) => [
+          'p.id',
+          eb.fn.countAll<number>().filterWhere('v.value', '=', 1).as('up'),
+          eb.fn.countAll<number>().filterWhere('v.value', '=', -1).as('down'),
+          sql<number>`COALESCE(MAX(CASE WHEN v.user_id = ${callerId} THEN v.value END), 0)`.as(
+            'mine',
+          ),
+          streamVersion.expression.as('stamp'),
+        ])
+        .groupBy('p.id')
+        .orderBy('p.id', 'desc');
+    },
   );
 
   const tally = (rows: { rating: number; n: number }[]): RatingCounts => {
@@ -229,33 +261,25 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         .executeTakeFirst()) !== undefined,
 
     /**
-     * The ids of one page of the organisation's feedback that has reached `callerId`, newest
-     * first, from the index alone: the offset skips index entries, not records.
+     * One page of the organisation's feedback that has reached `callerId`, newest first, from
+     * the indexes alone (the offset skips index entries, not records): each one's id and votes,
+     * and `stamp`, the stream version read with them.
      */
-    streamIds: async (
+    async streamPage(
       orgId: number,
       callerId: number,
       offset: number,
       limit: number,
-    ): Promise<number[]> => (await streamIds(orgId, callerId, offset, limit)).map((row) => row.id),
-
-    /**
-     * The votes on feedback with ids from `low` to `high`, and the caller's own, by feedback id;
-     * no entry where none was cast. One range stands for a stream page, which holds every one
-     * of its organisation's feedback between its first and last id; the others' are not read.
-     */
-    async votesBetween(
-      callerId: number,
-      low: number,
-      high: number,
-    ): Promise<Map<number, VoteTally>> {
-      const rows = await votesBetween(callerId, low, high);
-      return new Map(
-        rows.map(({ id, up, down, mine }) => [
-          id,
-          { up: Number(up), down: Number(down), mine: Number(mine) },
-        ]),
-      );
+    ): Promise<StreamEntry[]> {
+      await streamVersion.counted();
+      const rows = await streamPage(orgId, callerId, offset, limit, offset + limit);
+      return rows.map(({ id, up, down, mine, stamp }) => ({
+        id,
+        up: Number(up),
+        down: Number(down),
+        mine: Number(mine),
+        stamp: Number(stamp),
+      }));
     },
 
     /**
