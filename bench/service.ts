@@ -3,18 +3,25 @@
  * route measured the same way: 10,000 colleagues with ten feedback and ten votes each, 100
  * connections, three runs of 5 s per route. The best case (one reader, the first page, nothing
  * written) stands beside a realistic mix: a thousand signed-in people reading varied pages and
- * filters, with one request in twenty a write. Each service runs in a child process so the load
- * generator does not share its thread: on SQLite, on PostgreSQL, and two instances on that same
- * PostgreSQL database with the connections split evenly between them, as a round-robin proxy in
- * front would split them. On SQLite the service also runs as `npm start` runs it with WORKERS set,
- * on the same database file.
+ * filters, with one request in twenty a write. The comments are drawn from a few hundred words
+ * at the lengths people write, so compressing a page gains what it gains in use.
+ *
+ * Each service runs in a process of its own, and so does the load generator (autocannon), one
+ * per instance it loads: none of them shares a thread with another or with this one. On
+ * SQLite, on PostgreSQL, and two instances on that same PostgreSQL database with the
+ * connections split evenly between them, as a round-robin proxy in front would split them.
+ * PostgreSQL runs with its own durable defaults (fsync, synchronous commit, full-page writes),
+ * as a server in use does. On SQLite the service also runs as `npm start` runs it with WORKERS
+ * set, on the same database file.
  *
  *   npm run bench:service                    (tsx bench/service.ts; PostgreSQL is started for
- *                                            the run with scripts/with-postgres.mjs)
+ *                                            the run with scripts/with-postgres.mjs --durable)
  *   npm run bench:service -- --people 100000 a larger organisation, the same per person
  *   npm run bench:service -- --engines sqlite  one engine only (sqlite, postgres)
- *   npm run bench:service -- --against main  the same rows on the SQLite service of another
- *                                            revision too, in the same run, each row on all in turn
+ *   npm run bench:service -- --against main  the same rows on the service of another revision
+ *                                            too, on each engine (on PostgreSQL in a database
+ *                                            of its own on the same server), in the same run,
+ *                                            each row on all in turn
  *   npm run bench:service -- --workers 8     that many workers in the WORKERS column (8; 1: none)
  *   npm run bench:service -- --only stream   only the rows whose name holds this (and the bare ones)
  */
@@ -25,11 +32,14 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
+import { commentOf } from './comments';
 import { argument, checkout } from './revision';
 import { startService } from '../e2e/harness';
 import type * as AppModule from '../server/src/app';
 import { addDays, localDate } from '../server/src/dates';
+import { DEFAULT_RELEASE_MINUTES } from '../server/src/release';
 import type * as PasswordModule from '../server/src/security/passwords';
 import type * as TokenModule from '../server/src/security/tokens';
 
@@ -201,7 +211,7 @@ async function serve(serverDir: string, databaseUrl: string | null, join: boolea
         giver_id: giverId,
         recipient_id: recipientId,
         rating: 1 + Math.floor(rand() * 4),
-        comment: 'Clear notes and a calm, well-run session; thank you for the follow-up.',
+        comment: commentOf(rand),
         tag_id: rand() < 0.3 ? pick(tagIds) : null,
         created_at: new Date(time).toISOString(),
         // History everyone has seen, in a revision that releases feedback in batches.
@@ -319,7 +329,7 @@ function mixed(ready: Ready, read: (reader: Ready['readers'][number]) => string,
     while (recipient === reader.userId) recipient = pick(ready.userIds);
     const body = {
       Rating: 1 + Math.floor(rand() * 4),
-      Comment: 'Thanks for the clear plan.',
+      Comment: commentOf(rand),
       Tags: [null],
       RecipientId: recipient,
     };
@@ -403,44 +413,96 @@ function routesOf(ready: Ready): Route[] {
   ];
 }
 
+/** What a load process is asked to do: one run of a route against one instance. */
+interface LoadOrder {
+  route: string;
+  ready: Ready;
+  port: number;
+  bare: boolean;
+  connections: number;
+}
+
 /**
- * One run of `route`, its connections split evenly over `ports`. Over several instances the
- * throughputs add up and the slower instance's latencies stand for the whole.
+ * Child process: the load generator. It builds the routes' requests from `ready` itself (the
+ * mixes draw them as they go) and answers each order with autocannon's figures.
  */
-async function run(route: Route, ports: number[]): Promise<AutocannonResult> {
-  const pathFor = route.path;
-  const setup =
-    route.setupRequest ?? (pathFor && ((request: Request) => ({ ...request, path: pathFor() })));
-  const results = await Promise.all(
-    ports.map((port) =>
-      autocannon({
-        url: `http://127.0.0.1:${port}${route.url}`,
-        connections: CONNECTIONS / ports.length,
-        duration: DURATION_S,
-        headers: route.headers,
-        requests: setup ? [{ method: 'GET', setupRequest: setup }] : undefined,
-      }),
-    ),
+function generateLoad() {
+  process.on('message', async ({ route: name, ready, port, bare, connections }: LoadOrder) => {
+    const route = routesOf(ready).find((r) => r.name === name)!;
+    const pathFor = route.path;
+    const setup =
+      route.setupRequest ?? (pathFor && ((request: Request) => ({ ...request, path: pathFor() })));
+    const result = await autocannon({
+      url: `http://127.0.0.1:${bare ? ready.barePort : port}${route.url}`,
+      connections,
+      duration: DURATION_S,
+      headers: route.headers,
+      requests: setup ? [{ method: 'GET', setupRequest: setup }] : undefined,
+    });
+    const { requests, latency, non2xx, errors, timeouts } = result;
+    process.send!({ requests, latency, non2xx, errors, timeouts });
+  });
+  process.on('disconnect', () => process.exit(0));
+}
+
+/** Load processes, one per instance a route is measured on at once. */
+function loadProcesses(count: number) {
+  const children = Array.from({ length: count }, () =>
+    fork(__filename, ['--load', '--people', String(USERS)], { execArgv: ['--import', 'tsx'] }),
   );
-  const sum = (of: (one: AutocannonResult) => number) =>
-    results.reduce((total, one) => total + of(one), 0);
-  const slowest = (of: (one: AutocannonResult) => number) => Math.max(...results.map(of));
-  const result: AutocannonResult = {
-    requests: { average: sum((one) => one.requests.average) },
-    latency: {
-      p50: slowest((one) => one.latency.p50),
-      p99: slowest((one) => one.latency.p99),
+  const order = (child: ChildProcess, work: LoadOrder) =>
+    new Promise<AutocannonResult>((resolve, reject) => {
+      const ended = (code: number | null) => reject(new Error(`a load process ended (${code})`));
+      child.once('exit', ended);
+      child.once('message', (result) => {
+        child.off('exit', ended);
+        resolve(result as AutocannonResult);
+      });
+      child.send(work);
+    });
+  return {
+    /**
+     * One run of `route`, its connections split evenly over the instances of `ready`, each
+     * loaded by a process of its own. Over several instances the throughputs add up and the
+     * slower instance's latencies stand for the whole.
+     */
+    async run(route: Route, ready: Ready): Promise<AutocannonResult> {
+      const ports = route.bare ? [ready.barePort] : ready.servicePorts;
+      const results = await Promise.all(
+        ports.map((port, i) =>
+          order(children[i], {
+            route: route.name,
+            ready,
+            port,
+            bare: route.bare === true,
+            connections: CONNECTIONS / ports.length,
+          }),
+        ),
+      );
+      const sum = (of: (one: AutocannonResult) => number) =>
+        results.reduce((total, one) => total + of(one), 0);
+      const slowest = (of: (one: AutocannonResult) => number) => Math.max(...results.map(of));
+      const result: AutocannonResult = {
+        requests: { average: sum((one) => one.requests.average) },
+        latency: {
+          p50: slowest((one) => one.latency.p50),
+          p99: slowest((one) => one.latency.p99),
+        },
+        non2xx: sum((one) => one.non2xx),
+        errors: sum((one) => one.errors),
+        timeouts: sum((one) => one.timeouts),
+      };
+      if (result.non2xx || result.errors || result.timeouts) {
+        throw new Error(
+          `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
+        );
+      }
+      return result;
     },
-    non2xx: sum((one) => one.non2xx),
-    errors: sum((one) => one.errors),
-    timeouts: sum((one) => one.timeouts),
+    end() {
+      for (const child of children) if (child.connected) child.disconnect();
+    },
   };
-  if (result.non2xx || result.errors || result.timeouts) {
-    throw new Error(
-      `${route.name}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
-    );
-  }
-  return result;
 }
 
 /** The run with the median throughput. */
@@ -452,6 +514,18 @@ function median(results: AutocannonResult[]): AutocannonResult {
 const cell = (text: string | number, width: number) => String(text).padStart(width);
 
 async function measure(services: { label: string; ready: Ready }[]) {
+  const load = loadProcesses(Math.max(...services.map(({ ready }) => ready.servicePorts.length)));
+  try {
+    await measureWith(load, services);
+  } finally {
+    load.end();
+  }
+}
+
+async function measureWith(
+  load: ReturnType<typeof loadProcesses>,
+  services: { label: string; ready: Ready }[],
+) {
   const [first] = services;
   const rows: { name: string; results: AutocannonResult[] }[] = [];
   for (const route of routesOf(first.ready).filter((r) => r.bare || r.name.includes(ONLY))) {
@@ -463,10 +537,7 @@ async function measure(services: { label: string; ready: Ready }[]) {
       const order = targets.map((_, i) => i);
       if (round % 2 === 1) order.reverse();
       for (const i of order) {
-        const { ready } = targets[i];
-        const routeOf =
-          targets.length > 1 ? routesOf(ready).find((r) => r.name === route.name)! : route;
-        runs[i].push(await run(routeOf, route.bare ? [ready.barePort] : ready.servicePorts));
+        runs[i].push(await load.run(route, targets[i].ready));
       }
     }
     console.log(`measured ${route.name}`);
@@ -477,16 +548,17 @@ async function measure(services: { label: string; ready: Ready }[]) {
   console.log(
     `\n${USERS} people, ${RESPONSES} feedback, ${VOTES} votes; ${CONNECTIONS} connections, median of ${ROUNDS} runs of ${DURATION_S} s per route, ${READERS} readers and ${WRITE_SHARE * 100} % writes in the mixes, Node ${process.version}, ${os.cpus().length} CPUs\n`,
   );
+  const widths = services.map(({ label }) => Math.max(26, label.length + 8));
   let header = 'route'.padEnd(36);
-  for (const { label } of services) {
-    header += `${cell(`${label} req/s`, 26)}${cell('p50 ms', 8)}${cell('p99 ms', 8)}${cell('vs bare', 9)}`;
-  }
+  services.forEach(({ label }, i) => {
+    header += `${cell(`${label} req/s`, widths[i])}${cell('p50 ms', 8)}${cell('p99 ms', 8)}${cell('vs bare', 9)}`;
+  });
   console.log(header);
   for (const { name, results } of rows) {
     let line = name.padEnd(36);
-    for (const result of results) {
+    for (const [i, result] of results.entries()) {
       line +=
-        cell(result.requests.average.toFixed(0), 26) +
+        cell(result.requests.average.toFixed(0), widths[i]) +
         cell(result.latency.p50, 8) +
         cell(result.latency.p99, 8) +
         cell((result.requests.average / bare).toFixed(2), 9);
@@ -500,6 +572,26 @@ async function measure(services: { label: string; ready: Ready }[]) {
     const met = stream[i].latency.p99 < 20 ? 'met' : 'NOT met';
     console.log(`stream goal (p99 < 20 ms in the realistic mix), ${label}: ${met}`);
   });
+}
+
+/** Settings of the services started as `npm start` starts them: as the in-process ones run. */
+const AS_SERVED = {
+  LOG_LEVEL: 'silent',
+  FEEDBACK_RELEASE_MINUTES: String(DEFAULT_RELEASE_MINUTES),
+};
+
+/** A new, empty database `name` on the server of `url`; answers its address. */
+async function newDatabase(url: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const address = new URL(url);
+  address.pathname = `/${name}`;
+  return address.toString();
 }
 
 /** A service in a child process; it answers what `serve` sends once it is listening. */
@@ -516,6 +608,7 @@ function start<T>(serverDir: string, databaseUrl: string | null, join = false) {
 }
 
 async function main() {
+  if (process.argv.includes('--load')) return generateLoad();
   if (process.argv.includes('--serve')) {
     const databaseUrl = argument('--database', '') || null;
     return serve(argument('--serve', ''), databaseUrl, process.argv.includes('--join'));
@@ -525,14 +618,17 @@ async function main() {
   if (engines.includes('postgres') && !databaseUrl) {
     // A throw-away PostgreSQL server for this run, in DATABASE_URL.
     const script = path.join(__dirname, '../scripts/with-postgres.mjs');
-    const rerun = spawnSync('node', [script, 'tsx', __filename, ...process.argv.slice(2)], {
-      stdio: 'inherit',
-    });
+    const rerun = spawnSync(
+      'node',
+      [script, '--durable', 'tsx', __filename, ...process.argv.slice(2)],
+      { stdio: 'inherit' },
+    );
     process.exitCode = rerun.status ?? 1;
     return;
   }
   const here = path.join(__dirname, '../server/src');
   const against = process.argv.includes('--against') ? argument('--against', '') : null;
+  const againstDir = against && checkout(against);
   // One at a time: each seeds its own database, and seeding is the heavy part of starting.
   const children: ChildProcess[] = [];
   const stops: (() => Promise<void>)[] = [];
@@ -548,7 +644,7 @@ async function main() {
       if (WORKERS > 1) {
         // The service as `npm start` runs it, on the database the child above built.
         const workers = await startService({
-          env: { WORKERS: String(WORKERS), DB_PATH: ready.file!, LOG_LEVEL: 'silent' },
+          env: { ...AS_SERVED, WORKERS: String(WORKERS), DB_PATH: ready.file! },
         });
         stops.push(workers.stop);
         services.push({
@@ -557,18 +653,44 @@ async function main() {
         });
       }
     }
-    if (against) {
-      const ready = await started(start<Ready>(checkout(against), null));
-      services.push({ label: against, ready });
+    if (againstDir && engines.includes('sqlite')) {
+      const ready = await started(start<Ready>(againstDir, null));
+      services.push({ label: against!, ready });
     }
     if (engines.includes('postgres')) {
-      const ready = await started(start<Ready>(here, databaseUrl!));
-      const second = await started(start<{ port: number }>(here, databaseUrl!, true));
-      services.push({ label: 'postgres', ready });
-      services.push({
-        label: 'postgres x2',
-        ready: { ...ready, servicePorts: [...ready.servicePorts, second.port] },
-      });
+      const revisions = [{ label: 'postgres', dir: here, url: databaseUrl! }];
+      if (againstDir) {
+        revisions.push({
+          label: `${against} postgres`,
+          dir: againstDir,
+          url: await newDatabase(databaseUrl!, 'bench_against'),
+        });
+      }
+      for (const { label, dir, url } of revisions) {
+        const ready = await started(start<Ready>(dir, url));
+        const second = await started(start<{ port: number }>(dir, url, true));
+        services.push({ label, ready });
+        services.push({
+          label: `${label} x2`,
+          ready: { ...ready, servicePorts: [...ready.servicePorts, second.port] },
+        });
+        if (WORKERS > 1) {
+          // Two instances as `npm start` runs them, sharing the workers between them.
+          const each = Math.max(1, Math.floor(WORKERS / 2));
+          const env = { ...AS_SERVED, WORKERS: String(each), DATABASE_URL: url };
+          const instances = [];
+          for (let i = 0; i < 2; i += 1)
+            instances.push(await startService({ serverDir: dir, env }));
+          stops.push(...instances.map((instance) => instance.stop));
+          services.push({
+            label: `${label} x2, ${each} workers each`,
+            ready: {
+              ...ready,
+              servicePorts: instances.map((instance) => Number(new URL(instance.baseUrl).port)),
+            },
+          });
+        }
+      }
     }
     await measure(services);
   } finally {

@@ -52,14 +52,15 @@ export interface Service {
 
 /**
  * Starts the local service, seeded, on its own database; `distDir` is the web build it serves,
- * `env` further settings.
+ * `env` further settings, `serverDir` the service's sources (another revision's, say).
  */
 export async function startService(
-  options: { distDir?: string; env?: Record<string, string> } = {},
+  options: { distDir?: string; env?: Record<string, string>; serverDir?: string } = {},
 ): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'feedback-e2e-'));
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const main = join(options.serverDir ?? 'server/src', 'main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
     env: {
       ...process.env,
       PORT: String(port),

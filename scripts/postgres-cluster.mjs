@@ -1,5 +1,6 @@
 // A throw-away PostgreSQL server: a new cluster in a temporary folder, on a free local port,
-// without fsync. Tests that stop and start their own server use it, as does with-postgres.mjs.
+// without fsync unless asked to be durable. Tests that stop and start their own server use it,
+// as does with-postgres.mjs.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -38,8 +39,12 @@ function freePort() {
 /**
  * Makes and starts the cluster. `url` reaches it; `stop` and `start` take the server down and
  * up again on the same port and data; `remove` stops it and deletes its folder.
+ *
+ * Tests run faster without flushing to disk, and a crash of a throw-away server loses nothing
+ * anyone needs. `durable` keeps PostgreSQL's own defaults (fsync, synchronous commit and
+ * full-page writes on), as a server in use runs: what a benchmark measures.
  */
-export async function createCluster() {
+export async function createCluster({ durable = false } = {}) {
   const bin = serverBin();
   // initdb refuses to run as root: the cluster then belongs to the postgres account that
   // Debian's package makes.
@@ -84,9 +89,7 @@ export async function createCluster() {
     `-p ${port}`,
     "-c listen_addresses='127.0.0.1'",
     `-k ${dir}`,
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=400',
   ].join(' ');
 

@@ -1,20 +1,22 @@
 // Runs a command against a throw-away PostgreSQL server (postgres-cluster.mjs), removed again
 // when the command ends, fails or is interrupted. The command finds the server in DATABASE_URL.
+// The server runs without fsync unless `--durable` comes first.
 //
-//   node scripts/with-postgres.mjs <command> [arguments…]
+//   node scripts/with-postgres.mjs [--durable] <command> [arguments…]
 import { spawn } from 'node:child_process';
 
 import { createCluster } from './postgres-cluster.mjs';
 
-const [command, ...args] = process.argv.slice(2);
+const durable = process.argv[2] === '--durable';
+const [command, ...args] = process.argv.slice(durable ? 3 : 2);
 if (!command) {
-  console.error('Usage: node scripts/with-postgres.mjs <command> [arguments…]');
+  console.error('Usage: node scripts/with-postgres.mjs [--durable] <command> [arguments…]');
   process.exit(2);
 }
 
 let cluster;
 try {
-  cluster = await createCluster();
+  cluster = await createCluster({ durable });
 } catch (error) {
   console.error(error.message);
   process.exit(1);
