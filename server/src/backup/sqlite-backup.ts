@@ -30,7 +30,11 @@ const partName = (file: string) => `${file}.part-${process.pid}`;
  * `target`, with the picture key beside the database and the schema version. The copy is one
  * snapshot: every write committed before it began is in it, and none half.
  */
-export async function backupSqlite(dbPath: string, target: string, now = new Date()) {
+export async function backupSqlite(
+  dbPath: string,
+  target: string,
+  now = new Date(),
+): Promise<BackupSummary> {
   if (!fs.existsSync(dbPath)) throw new BackupRefusal(`There is no database at ${dbPath}.`);
   if (fs.existsSync(target))
     throw new BackupRefusal(`${target} exists already: choose a new name.`);
