@@ -1,5 +1,6 @@
 /** Users, feedback, meetings and streams. Every call carries the bearer token. */
-import { bearer, requestJson, type Query } from './Http';
+import { takeFirstUserPage } from './FirstUserPage';
+import { bearer, readJson, requestJson, type Query } from './Http';
 import type {
   ApiEnvelope,
   FilterRecord,
@@ -13,20 +14,12 @@ import type {
   UserPageRecord,
   UserRecord,
 } from './Records';
+import { userPageRequest } from './UserPageRequest';
 import { AppConfig } from '../Config/AppConfig';
 import { DevConfig } from '../Config/DevConfig';
 
 type Token = string | null;
 type Id = number | string;
-
-/**
- * The `fq` value of a filter. The service expects the first "&" of a value swapped for "%25"
- * before encoding, so it travels as "%2525"; any later "&" is encoded as usual.
- */
-export function filterQuery({ Field, Value }: Pick<FilterRecord, 'Field' | 'Value'>): string {
-  const encoded = encodeURIComponent(String(Value).replace('&', '%25'));
-  return `${Field}:"${encoded}"`;
-}
 
 /**
  * Where today's live meetings are asked for: the development service only when the app is built
@@ -53,12 +46,12 @@ export function create(baseUrl: string) {
       filter: Pick<FilterRecord, 'Field' | 'Value'> | null | undefined,
       token: Token,
     ) => {
-      const query: [string, string | number][] = [
-        ['offset', offset],
-        ['limit', limit],
-      ];
-      if (filter && filter.Field !== '') query.push(['fq', filterQuery(filter)]);
-      return get<UserPageRecord>('/v5/app/feedback/users', token, query);
+      const request = userPageRequest(offset, limit, filter, token);
+      // The first page may be on its way already, asked for at start.
+      const early = takeFirstUserPage(baseUrl, request);
+      return early
+        ? readJson<ApiEnvelope<UserPageRecord>>('GET', early)
+        : requestJson<ApiEnvelope<UserPageRecord>>(baseUrl, request);
     },
 
     getUser: (userId: Id, token: Token) =>

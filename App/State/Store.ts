@@ -13,12 +13,13 @@ import RateActions from './RateActions';
 import type { RootState } from './Root';
 import type { Action } from './Slice';
 import type { Enhance } from './SliceTable';
-import StartupActions from './Startup';
+import StartupActions, { firstUserPageOnStart } from './Startup';
 import { AppConfig } from '../Config/AppConfig';
 import { PersistConfig } from '../Config/PersistConfig';
 import { laterLoader } from '../Later/LaterLoader';
 import { firstRoot, lateParts } from '../Later/LateStore';
 import { keyboardOnNavigate } from '../Navigation/NavState';
+import { askFirstUserPage } from '../Services/FirstUserPage';
 import type { SessionWatch } from '../Services/SessionWatch';
 
 export interface StoreOptions {
@@ -33,11 +34,17 @@ export interface StoreOptions {
  * start, then the clean-up of what the end of the last run may have cut short (the login slice is
  * persisted: a sign-in's spinner or message must not stay behind).
  */
-function startRun(store: Store<RootState, Action>) {
+function startRun(store: Store<RootState, Action>, baseUrl: string) {
   store.dispatch(StartupActions.startup());
   store.dispatch(LoginActions.loginFailure(''));
   store.dispatch(RateActions.rateFailure(''));
   store.dispatch(BugReportActions.bugReportToggleDisplayConf(false));
+  // A remembered sign-in opens on the Give list. Where the list's worker comes later (with the
+  // second script), its first page is asked for now, for the worker to take over.
+  const firstPage = laterLoader.state().workers
+    ? null
+    : firstUserPageOnStart(store.getState().login);
+  if (firstPage) askFirstUserPage(baseUrl, firstPage);
 }
 
 /**
@@ -63,11 +70,11 @@ export function createAppStore({
     ) as StoreEnhancer,
   ) as unknown as Store<RootState, Action>;
   const persistor: Persistor = persist
-    ? startPersistence(store, () => startRun(store))
+    ? startPersistence(store, () => startRun(store, baseUrl))
     : { ready: Promise.resolve(), isReady: () => true, flush: () => Promise.resolve() };
   // A page that loads again for a new release keeps what was changed just before.
   if (persist) laterLoader.beforeReload(persistor.flush);
-  if (!persist) startRun(store);
+  if (!persist) startRun(store, baseUrl);
   return Object.assign(store, { persistor });
 }
 

@@ -5,6 +5,7 @@ import type {
   UserPageRecord,
   UserRecord,
 } from '../Services/Records';
+import { USERS_PER_PAGE } from '../Services/UserPageRequest';
 
 /** The Give tab's colleague list, paged by `limit`, and today's live meetings. */
 export interface UserListState {
@@ -61,7 +62,7 @@ export const INITIAL_STATE: UserListState = {
   error: null,
   users: [],
   offset: 0,
-  limit: 30,
+  limit: USERS_PER_PAGE,
   selectedFilter: null,
   totalNumUsers: null,
   liveMeeting: false,

@@ -30,10 +30,8 @@ export function searchStep(text: string): 'search' | 'clear' | 'none' {
   return text.length === 0 ? 'clear' : 'none';
 }
 
-/** The first server filter when there is one ("All" comes first), else "All", else none. */
-export function defaultFilter(filters: readonly FilterRecord[]): FilterRecord | null {
-  return (filters.length > 1 ? filters[1] : filters[0]) ?? null;
-}
+// The start asks for the list's first page under it too.
+export { defaultFilter } from '../../Services/UserPageRequest';
 
 type FilterLoad = Pick<LoginState, 'token' | 'filters' | 'filtersFetching'>;
 
