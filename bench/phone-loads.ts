@@ -2,6 +2,7 @@
  * Loads of a web build on the phone profile (`phone.ts`), measured as a person meets them: when
  * the first screen is visible with its font, when the app is ready (its second script, if any,
  * in and its parts run, as the app marks it on the page's timeline, and the main thread quiet),
+ * when every later script is in and run (the last one marked too, where there are more),
  * what the main thread was blocked for and what was downloaded until then; how long a press of
  * LOG IN the moment the form shows takes to become a sign-in request; and a signed-in reload
  * with a warm cache to the first colleague rows. The first screen is also timed with the later
@@ -24,11 +25,15 @@ export interface PhoneTarget {
   signsIn: boolean;
   /** Addresses of the scripts the first one fetches without the first screen waiting for them. */
   laterScripts: string[];
+  /** The mark the app sets once its last later script is run, where it has more than one. */
+  allInMark: string | null;
 }
 
 export interface PhoneLoad {
   visibleMs: number;
   readyMs: number;
+  /** Every later script in and run; the same as ready where there is one or none. */
+  allInMs: number;
   blockingMs: number;
   longestTaskMs: number;
   bytesUntilReady: number;
@@ -73,9 +78,9 @@ interface Probe {
 const readProbe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
-/** Page-clock moment the app marks its late parts in (all of them run), or 0 before. */
-const partsInAt = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByName('late-parts-in')[0]?.startTime ?? 0);
+/** Page-clock moment the app set `mark`, or 0 before: `late-parts-in` once its late parts run. */
+const markedAt = (page: Page, mark = 'late-parts-in') =>
+  page.evaluate((name) => performance.getEntriesByName(name)[0]?.startTime ?? 0, mark);
 
 /** Page-clock end of the later scripts' download, or 0 while one of them is not in. */
 const laterScriptsEnd = (page: Page, scripts: string[]) =>
@@ -95,24 +100,40 @@ async function newPhonePage(browser: Browser, find: string) {
 }
 
 /**
- * Waits until the first screen shows, its later scripts (if any) are in and the app has marked
- * their parts run (they run in short steps no long task shows), and all is quiet.
+ * Waits until the first screen shows, the app has marked the parts of its second script (if
+ * any) run (they run in short steps no long task shows), and all is quiet; then until every
+ * later script is in and, where the target names a mark for the last one, that is set.
  */
-async function untilReady(page: Page, laterScripts: string[]) {
-  const hasLater = laterScripts.length > 0;
+async function untilReady(page: Page, target: PhoneTarget) {
+  const hasLater = target.laterScripts.length > 0;
   const deadline = Date.now() + 60_000;
+  const waited = () => {
+    if (Date.now() > deadline) throw new Error('the page never became ready');
+    return page.waitForTimeout(100);
+  };
   for (;;) {
     const state = await readProbe(page);
-    const later = hasLater ? await laterScriptsEnd(page, laterScripts) : 0;
-    const partsIn = hasLater ? await partsInAt(page) : 0;
+    const partsIn = hasLater ? await markedAt(page) : 0;
     const lastTaskEnd = Math.max(0, ...state.longTasks.map(([start, d]) => start + d));
     const now = await page.evaluate(() => performance.now());
-    if (state.visibleAt > 0 && (!hasLater || (later > 0 && partsIn > 0))) {
-      const readyAt = Math.max(state.visibleAt, later, partsIn, lastTaskEnd);
-      if (now - readyAt >= QUIET_MS) return { state, readyAt };
+    if (state.visibleAt > 0 && (!hasLater || partsIn > 0)) {
+      const readyAt = Math.max(state.visibleAt, partsIn, lastTaskEnd);
+      if (now - readyAt >= QUIET_MS) {
+        for (;;) {
+          const scriptsEnd = hasLater ? await laterScriptsEnd(page, target.laterScripts) : readyAt;
+          const lastRun = target.allInMark ? await markedAt(page, target.allInMark) : scriptsEnd;
+          if (scriptsEnd > 0 && lastRun > 0) {
+            return {
+              state: await readProbe(page),
+              readyAt,
+              allInAt: Math.max(readyAt, scriptsEnd, lastRun),
+            };
+          }
+          await waited();
+        }
+      }
     }
-    if (Date.now() > deadline) throw new Error('the page never became ready');
-    await page.waitForTimeout(100);
+    await waited();
   }
 }
 
@@ -129,7 +150,7 @@ export async function coldPhoneLoad(browser: Browser, target: PhoneTarget): Prom
     if (type === 'Document' && navigationAt === 0) navigationAt = timestamp;
   });
   await page.goto(target.baseUrl);
-  const { state, readyAt } = await untilReady(page, target.laterScripts);
+  const { state, readyAt, allInAt } = await untilReady(page, target);
   await context.close();
   // CDP's clock is in seconds from an origin of its own; the page's starts at the navigation.
   const readyCdp = navigationAt + readyAt / 1000;
@@ -137,6 +158,7 @@ export async function coldPhoneLoad(browser: Browser, target: PhoneTarget): Prom
   return {
     visibleMs: state.visibleAt,
     readyMs: readyAt,
+    allInMs: allInAt,
     blockingMs: before.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
     longestTaskMs: Math.max(0, ...before.map(([, d]) => d)),
     bytesUntilReady: finished

@@ -20,9 +20,10 @@
  *
  *   npm run bench:web     (CHROMIUM_PATH, or chromium on PATH)
  *   npm run bench:web -- --phone-only     (the phone profile alone)
+ *   npm run bench:web -- --phone-only --against main     (and another revision's app beside it)
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,6 +39,7 @@ import {
 } from './phone-loads';
 import { launchBrowser, startService, VIEWPORT, type Service } from '../e2e/harness';
 import { EXPO_BUILD_ENV } from '../scripts/expo-env.mjs';
+import { joinScripts } from '../scripts/join-scripts.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { preloadFonts } from '../scripts/preload-fonts.mjs';
 import { webScripts } from '../scripts/web-scripts.mjs';
@@ -48,10 +50,14 @@ const COLD_LOADS = 9;
 const LIGHTHOUSE_RUNS = 3;
 const PHONE_LOADS = 7;
 const PHONE_ONLY = process.argv.includes('--phone-only');
+const AGAINST = process.argv.includes('--against')
+  ? process.argv[process.argv.indexOf('--against') + 1]
+  : null;
 const EXPO_ENV = { ...process.env, ...EXPO_BUILD_ENV };
 
 interface Target {
-  name: 'app' | 'blank';
+  /** `before`: the app at the revision given with `--against`. */
+  name: 'app' | 'before' | 'blank';
   projectRoot: string;
   /** A script run in the page that is true once the first screen is visible. */
   visible: string;
@@ -65,14 +71,30 @@ interface Target {
 
 const BLANK_TEXT = `return [...document.querySelectorAll('div')].find((e) => e.childElementCount === 0 && e.textContent.includes('Open up App.tsx'))`;
 
+const APP_SCREENS = {
+  visible: `document.querySelector('input[aria-label="Email"]') !== null`,
+  firstScreen: `return document.querySelector('input[aria-label="Email"]')`,
+  warmScreen: `return document.querySelector('[data-testid^="user-row-"]')`,
+};
+
+/** The app's sources at `revision`, unpacked beside this checkout's node_modules. */
+function checkoutApp(revision: string): string {
+  const dir = join(__dirname, '.against', `web-${revision.replace(/[^\w.-]/g, '_')}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', revision], {
+    cwd: ROOT,
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  return dir;
+}
+
 const TARGETS: Target[] = [
-  {
-    name: 'app',
-    projectRoot: ROOT,
-    visible: `document.querySelector('input[aria-label="Email"]') !== null`,
-    firstScreen: `return document.querySelector('input[aria-label="Email"]')`,
-    warmScreen: `return document.querySelector('[data-testid^="user-row-"]')`,
-  },
+  { name: 'app', projectRoot: ROOT, ...APP_SCREENS },
+  ...(AGAINST
+    ? [{ name: 'before' as const, projectRoot: checkoutApp(AGAINST), ...APP_SCREENS }]
+    : []),
   {
     name: 'blank',
     projectRoot: BLANK,
@@ -81,6 +103,9 @@ const TARGETS: Target[] = [
     warmScreen: BLANK_TEXT,
   },
 ];
+
+/** The full table sets the app beside the blank one; another revision only joins the phone profile. */
+const FULL_TARGETS = TARGETS.filter(({ name }) => name !== 'before');
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -272,8 +297,9 @@ async function main() {
   for (const target of TARGETS) {
     const distDir = join(mkdtempSync(join(tmpdir(), `bench-web-${target.name}-`)), 'dist');
     exportApp(target, 'web', distDir);
-    // Both builds are served as `npm run build:web` leaves one: the first screen's fonts
-    // preloaded from the page, compressed beside each file.
+    // Every build is served as `npm run build:web` leaves one: one script on the page, the
+    // first screen's fonts preloaded from it, compressed beside each file.
+    joinScripts(distDir, { firstLater: 'LaterParts' });
     await preloadFonts(distDir);
     await precompress(distDir);
     dists.set(target.name, distDir);
@@ -291,13 +317,13 @@ async function main() {
   const phone = new Map<string, PhoneFigures>();
   const audits = new Map<string, LighthouseRun[]>(TARGETS.map((t) => [t.name, []]));
   try {
-    phone.set('app', { loads: [], blocked: [], presses: [], warm: [] });
-    phone.set('blank', { loads: [], blocked: [], presses: [], warm: [] });
+    for (const { name } of TARGETS)
+      phone.set(name, { loads: [], blocked: [], presses: [], warm: [] });
     await phoneRuns(browser, phone);
     if (PHONE_ONLY) return printPhone(phone);
     console.log(`${COLD_LOADS} cold loads each, with and without the later scripts, alternating…`);
     for (let i = 0; i < COLD_LOADS; i++) {
-      for (const target of TARGETS) {
+      for (const target of FULL_TARGETS) {
         const distDir = dists.get(target.name)!;
         loads.get(target.name)!.push(await coldLoad(browser, target, distDir));
         blockedLoads
@@ -307,7 +333,7 @@ async function main() {
     }
     console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs each, alternating…`);
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      for (const target of TARGETS) {
+      for (const target of FULL_TARGETS) {
         audits.get(target.name)!.push(lighthouse(target.service!.baseUrl, chromium));
       }
     }
@@ -318,10 +344,10 @@ async function main() {
   }
 
   console.log('Android exports…');
-  const android = new Map(TARGETS.map((target) => [target.name, androidPackage(target)]));
+  const android = new Map(FULL_TARGETS.map((target) => [target.name, androidPackage(target)]));
 
   const figures = new Map(
-    TARGETS.map(({ name }) => {
+    FULL_TARGETS.map(({ name }) => {
       const first = loads.get(name)![0];
       const runs = audits.get(name)!;
       return [
@@ -451,8 +477,11 @@ const phoneTarget = (target: Target): PhoneTarget => ({
   baseUrl: target.service!.baseUrl,
   firstScreen: target.firstScreen,
   warmScreen: target.warmScreen,
-  signsIn: target.name === 'app',
+  signsIn: target.name !== 'blank',
   laterScripts: target.laterScripts ?? [],
+  allInMark: target.laterScripts?.some((path) => path.includes('/FurtherParts-'))
+    ? 'further-parts-in'
+    : null,
 });
 
 async function phoneRuns(browser: Browser, phone: Map<string, PhoneFigures>) {
@@ -472,63 +501,84 @@ async function phoneRuns(browser: Browser, phone: Map<string, PhoneFigures>) {
 }
 
 function printPhone(phone: Map<string, PhoneFigures>) {
-  const app = phone.get('app')!;
   const blank = phone.get('blank')!;
+  const apps = [...phone.keys()].filter((name) => name !== 'blank');
   const of = (figures: PhoneFigures, key: keyof PhoneLoad) =>
     median(figures.loads.map((load) => load[key]));
   const msText = (value: number) => `${value.toFixed(0)} ms`;
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  const rows: [string, string, string, string][] = [
-    [
-      'form visible, with its font',
-      msText(of(app, 'visibleMs')),
-      msText(of(blank, 'visibleMs')),
-      ratio(of(app, 'visibleMs'), of(blank, 'visibleMs')),
-    ],
+  type Row = [
+    label: string,
+    app: (figures: PhoneFigures) => string,
+    blank: string,
+    ratio: (figures: PhoneFigures) => string,
+  ];
+  const compared = (label: string, key: keyof PhoneLoad, text: (value: number) => string): Row => [
+    label,
+    (app) => text(of(app, key)),
+    text(of(blank, key)),
+    (app) => ratio(of(app, key), of(blank, key)),
+  ];
+  const none = () => '';
+  const rows: Row[] = [
+    compared('form visible, with its font', 'visibleMs', msText),
     [
       '  with the later scripts blocked',
-      msText(median(app.blocked)),
+      (app) => msText(median(app.blocked)),
       msText(median(blank.blocked)),
-      ratio(median(app.blocked), median(blank.blocked)),
-    ],
-    ['  the early download costs it', msText(of(app, 'visibleMs') - median(app.blocked)), '—', ''],
-    ['ready: LOG IN works', msText(of(app, 'readyMs')), msText(of(blank, 'readyMs')), ''],
-    ['  ready ÷ blank form visible', '', '', ratio(of(app, 'readyMs'), of(blank, 'visibleMs'))],
-    ['LOG IN pressed → request sent', msText(median(app.presses)), '—', ''],
-    [
-      'blocking time until ready',
-      msText(of(app, 'blockingMs')),
-      msText(of(blank, 'blockingMs')),
-      ratio(of(app, 'blockingMs'), of(blank, 'blockingMs')),
+      (app) => ratio(median(app.blocked), median(blank.blocked)),
     ],
     [
-      'longest task until ready',
-      msText(of(app, 'longestTaskMs')),
-      msText(of(blank, 'longestTaskMs')),
-      ratio(of(app, 'longestTaskMs'), of(blank, 'longestTaskMs')),
+      '  the early download costs it',
+      (app) => msText(of(app, 'visibleMs') - median(app.blocked)),
+      '—',
+      none,
     ],
     [
-      'bytes until ready',
-      kb(of(app, 'bytesUntilReady')),
-      kb(of(blank, 'bytesUntilReady')),
-      ratio(of(app, 'bytesUntilReady'), of(blank, 'bytesUntilReady')),
+      'ready: LOG IN works',
+      (app) => msText(of(app, 'readyMs')),
+      msText(of(blank, 'readyMs')),
+      none,
     ],
+    [
+      '  ready ÷ blank form visible',
+      none,
+      '',
+      (app) => ratio(of(app, 'readyMs'), of(blank, 'visibleMs')),
+    ],
+    ['every script in and run', (app) => msText(of(app, 'allInMs')), '—', none],
+    ['LOG IN pressed → request sent', (app) => msText(median(app.presses)), '—', none],
+    compared('blocking time until ready', 'blockingMs', msText),
+    compared('longest task until ready', 'longestTaskMs', msText),
+    compared('bytes until ready', 'bytesUntilReady', kb),
     [
       'warm reload → first rows',
-      msText(median(app.warm)),
+      (app) => msText(median(app.warm)),
       msText(median(blank.warm)),
-      ratio(median(app.warm), median(blank.warm)),
+      (app) => ratio(median(app.warm), median(blank.warm)),
     ],
   ];
   console.log(
     `\nPhone profile (150 ms RTT, 1.6 / 0.75 Mbit/s, CPU x4, ${VIEWPORT.width} x ${VIEWPORT.height}), medians of ${PHONE_LOADS}`,
   );
-  console.log(
-    `${'measure'.padEnd(34)}${'app'.padStart(12)}${'blank'.padStart(12)}${'app ÷ blank'.padStart(14)}`,
-  );
-  for (const [label, a, b, r] of rows) {
-    console.log(`${label.padEnd(34)}${a.padStart(12)}${b.padStart(12)}${r.padStart(14)}`);
+  const head = [
+    'measure'.padEnd(34),
+    ...apps.map((name) => name.padStart(12)),
+    'blank'.padStart(12),
+  ];
+  console.log([...head, ...apps.map((name) => `${name} ÷ blank`.padStart(16))].join(''));
+  for (const [label, app, blankText, r] of rows) {
+    const figures = apps.map((name) => phone.get(name)!);
+    console.log(
+      [
+        label.padEnd(34),
+        ...figures.map((f) => app(f).padStart(12)),
+        blankText.padStart(12),
+        ...figures.map((f) => r(f).padStart(16)),
+      ].join(''),
+    );
   }
+  if (AGAINST) console.log(`before: the app at ${AGAINST}, built and loaded in the same run.`);
 }
 
 main().catch((error) => {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { EXPO_BUILD_ENV } from './expo-env.mjs';
+import { joinScripts } from './join-scripts.mjs';
 import { precompress } from './precompress.mjs';
 import { preloadFonts } from './preload-fonts.mjs';
 import { buildSettings, release, staleness, withBuildLock } from './releases.mjs';
@@ -27,6 +28,7 @@ const SOURCES = [
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/expo-env.mjs',
+  'scripts/join-scripts.mjs',
   'scripts/precompress.mjs',
   'scripts/preload-fonts.mjs',
   'scripts/releases.mjs',
@@ -63,6 +65,10 @@ function exportWeb(outputDir) {
 
 async function build(outputDir) {
   await exportWeb(outputDir);
+  // The late parts' script holds what it shares with the further parts' one.
+  if (joinScripts(outputDir, { firstLater: 'LaterParts' }).length > 0) {
+    console.log('Joined the shared scripts into the first script and the late parts');
+  }
   const preloaded = await preloadFonts(outputDir);
   console.log(`Preloading the first screen's ${preloaded.length} fonts from the page`);
   const written = await precompress(outputDir);

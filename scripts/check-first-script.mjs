@@ -48,7 +48,9 @@ if (!fs.existsSync(mapFile)) {
   );
   process.exit(1);
 }
-const { sources } = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+// A joined script's map is an index map, one section per script it was joined from.
+const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+const sources = map.sections ? map.sections.flatMap((section) => section.map.sources) : map.sources;
 const problems = [
   ...REQUIRED.filter((module) => !sources.includes(module)).map(
     (module) => `${module} is not in it: the check is not reading the first script`,

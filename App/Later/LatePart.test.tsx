@@ -7,7 +7,12 @@ import type { LaterParts } from './Later';
 import { laterLoader } from './LaterLoader';
 
 // The late parts as a browser gets them: absent at start, fetched when asked for.
-jest.mock('./Later', () => ({ LATER_AT_START: null, fetchLater: jest.fn() }));
+jest.mock('./Later', () => ({
+  LATER_AT_START: null,
+  FURTHER_AT_START: null,
+  fetchLater: jest.fn(),
+  fetchFurther: jest.fn(() => new Promise(() => undefined)),
+}));
 
 describe('a component drawn with a late part', () => {
   it('is drawn again when its own part comes, and not for parts it does not need', async () => {

@@ -2,13 +2,15 @@
  * One way to draw a part of the app's late parts, whatever it is: a screen, the tab bar, the
  * back button, the toast or the organisation sheet. A part that is not in yet asks for the
  * parts once the frame that shows the first screen is drawn and the page is idle, so that
- * running them does not delay that frame.
+ * running them does not delay that frame. A screen of the further parts asks for them (and the
+ * late parts before them) right after its frame.
  */
 import React, { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { LaterParts } from './Later';
-import { LATER_FAILED_MESSAGE, laterLoader } from './LaterLoader';
+import { soon, whenIdle } from './Idle';
+import type { FurtherParts, LaterParts } from './Later';
+import { furtherLoader, LATER_FAILED_MESSAGE, laterLoader } from './LaterLoader';
 import { ErrorPanel } from '../Components/ErrorPanel';
 import { Colors } from '../Themes/Colors';
 
@@ -51,25 +53,40 @@ export function useLatePart<T>(pick: (parts: LaterParts) => T | null, waited = f
   return { part, failed, retry: laterLoader.request };
 }
 
-/** The longest the parts wait for an idle moment: a page kept busy still gets them. */
-const IDLE_WAIT_MS = 1000;
+const requestFurther = () => furtherLoader.request();
 
 /**
- * Runs `run` once the main thread is idle (past the frame that is drawing, with nothing else
- * queued), or after a timer where the browser cannot tell; returns what cancels it.
+ * `useLatePart` for a part of the further parts; `waited`: what is drawn waits for them, and
+ * asks for them right after its frame. Their fetch fails with the late parts', which come
+ * first; `retry` asks for both again.
  */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(idle);
-  }
-  return soon(run);
-}
+export function useFurtherPart<T>(
+  pick: (parts: FurtherParts) => T | null,
+  waited: boolean,
+): LatePart<T> {
+  const part = useSyncExternalStore(furtherLoader.subscribe, () => {
+    const { parts } = furtherLoader.state();
+    return parts ? pick(parts) : null;
+  });
+  const failed = useSyncExternalStore(furtherLoader.subscribe, () => furtherLoader.state().failed);
+  const lateFailed = useSyncExternalStore(
+    laterLoader.subscribe,
+    () => laterLoader.state().failed && !laterLoader.state().parts,
+  );
 
-/** Runs `run` in a task of its own, past the frame being drawn; returns what cancels it. */
-function soon(run: () => void): () => void {
-  const timer = setTimeout(run);
-  return () => clearTimeout(timer);
+  useEffect(() => {
+    if (!waited || furtherLoader.state().parts) return;
+    let cancel: () => void = () => undefined;
+    const frame = requestAnimationFrame(() => {
+      cancel = soon(requestFurther);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, [waited]);
+
+  return { part, failed: !part && (failed || lateFailed), retry: requestFurther };
 }
 
 /**

@@ -20,7 +20,12 @@ import type { Action } from '../State/Slice';
 import type * as StoreModule from '../State/Store';
 
 // The late parts as a browser gets them: absent at start, fetched when asked for.
-jest.mock('./Later', () => ({ LATER_AT_START: null, fetchLater: jest.fn() }));
+jest.mock('./Later', () => ({
+  LATER_AT_START: null,
+  FURTHER_AT_START: null,
+  fetchLater: jest.fn(),
+  fetchFurther: jest.fn(() => new Promise(() => undefined)),
+}));
 
 const WATCH = { currentToken: () => null, onLapsed: () => undefined };
 const STORED = {

@@ -1,8 +1,10 @@
 /**
  * The app's late parts in a browser: a second script, so the first one draws the sign-in form
- * sooner. A tab left open across a release still names the old script, which the service may no
+ * sooner, and the further parts, a third one, so the second is in and run soon after the form.
+ * A tab left open across a release still names the old scripts, which the service may no
  * longer have: it answers 404, and the page loads once more to come back on the new release.
  */
+import type { FurtherParts } from './FurtherParts';
 import type { LaterParts, WorkerParts } from './LaterParts';
 
 // Installs the bundle's loader for split scripts, which the app's entry reaches only later:
@@ -11,9 +13,10 @@ import type { LaterParts, WorkerParts } from './LaterParts';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-export type { LaterParts, WorkerParts };
+export type { FurtherParts, LaterParts, WorkerParts };
 
 export const LATER_AT_START: LaterParts | null = null;
+export const FURTHER_AT_START: FurtherParts | null = null;
 
 /** Names the script the page last reloaded for: a second 404 for it is a failure, not a loop. */
 const RELOADED_FOR = 'feedback.reloadedFor';
@@ -50,18 +53,18 @@ function mayReloadFor(script: string): boolean {
 const LOADER = '__loadBundleAsync';
 
 /**
- * Starts the second script's download without running it, so that it is in the browser's
- * cache when the form asks for it. Its address is known only to the bundle's own loader: one
- * `import()` is made with that loader swapped, for the moment of the call, for one that only
+ * Starts the download of the script `load` imports without running it, so that it is in the
+ * browser's cache when the app imports it. Its address is known only to the bundle's own
+ * loader: `load` runs with that loader swapped, for the moment of the call, for one that only
  * downloads. The download is a script preload, the browser's own way to fetch a script ahead
  * of running it: the browser (and a page audit) knows the page does not wait for it, and the
- * loader's script element later takes it as its own. A failed download is left to the later
- * fetch, which reports it.
+ * loader's script element later takes it as its own. A failed download is left to the import,
+ * which reports it.
  */
-export function downloadLater(): void {
+function downloadOnly(load: () => Promise<unknown>): void {
   const scope = globalThis as unknown as Record<string, unknown>;
-  const load = scope[LOADER];
-  if (typeof load !== 'function') return;
+  const loader = scope[LOADER];
+  if (typeof loader !== 'function') return;
   scope[LOADER] = (script: string) => {
     const preload = document.createElement('link');
     preload.rel = 'preload';
@@ -71,10 +74,15 @@ export function downloadLater(): void {
     return Promise.reject(new Error('downloaded only'));
   };
   try {
-    import('./LaterParts').catch(() => undefined);
+    load().catch(() => undefined);
   } finally {
-    scope[LOADER] = load;
+    scope[LOADER] = loader;
   }
+}
+
+/** Starts the second script's download, from the first script's first line. */
+export function downloadLater(): void {
+  downloadOnly(() => import('./LaterParts'));
 }
 
 /** Ends the task, letting the page take input and draw, and resumes in a task of its own. */
@@ -88,11 +96,44 @@ const nextTask = () =>
     channel.port2.postMessage(null);
   });
 
+/** Runs `steps` one per task, handing what a step yields to `onStep`; resolves to their result. */
+async function inSteps<Y, T>(steps: Generator<Y, T>, onStep: (value: Y) => void): Promise<T> {
+  for (;;) {
+    await nextTask();
+    const step = steps.next();
+    if (step.done) return step.value;
+    onStep(step.value);
+  }
+}
+
+/** A script came in: a later 404 is a new one's, which may reload the page again. */
+function forgetReload() {
+  try {
+    sessionStorage.removeItem(RELOADED_FOR);
+  } catch {
+    // Nothing was marked where nothing can be.
+  }
+}
+
+/**
+ * Ends a failed import: should the service no longer have its script, the page loads again
+ * (after `beforeReload`, which writes the stored state) and this never settles; any other
+ * failure rejects.
+ */
+async function failed(error: unknown, beforeReload: () => Promise<unknown>): Promise<never> {
+  const script = scriptOf(error);
+  if (script && (await isGone(script)) && mayReloadFor(script)) {
+    await beforeReload().catch(() => undefined);
+    location.reload();
+    return new Promise<never>(() => undefined);
+  }
+  throw error;
+}
+
 /**
  * Fetches the second script and takes its parts in, a step per task, handing the store's share
- * to `onWorkers` as soon as it is in. Should the service no longer have the script, the page
- * loads again (after `beforeReload`, which writes the stored state) and this never settles; any
- * other failure rejects, and the next call fetches again.
+ * to `onWorkers` as soon as it is in; once the script is in, the third one starts downloading.
+ * A failure rejects (see `failed`), and the next call fetches again.
  */
 export async function fetchLater(
   beforeReload: () => Promise<unknown>,
@@ -100,29 +141,34 @@ export async function fetchLater(
 ): Promise<LaterParts> {
   try {
     const { takeInLater } = await import('./LaterParts');
-    try {
-      sessionStorage.removeItem(RELOADED_FOR);
-    } catch {
-      // Nothing was marked where nothing can be.
-    }
-    const steps = takeInLater();
-    for (;;) {
-      await nextTask();
-      const step = steps.next();
-      if (step.done) {
-        // For the page's own timeline, where the web bench reads when the app is ready.
-        performance.mark('late-parts-in');
-        return step.value;
-      }
-      if (step.value) onWorkers(step.value);
-    }
+    forgetReload();
+    downloadOnly(() => import('./FurtherParts'));
+    const parts = await inSteps(takeInLater(), (workers) => workers && onWorkers(workers));
+    // For the page's own timeline, where the web bench reads when the app is ready.
+    performance.mark('late-parts-in');
+    return parts;
   } catch (error) {
-    const script = scriptOf(error);
-    if (script && (await isGone(script)) && mayReloadFor(script)) {
-      await beforeReload().catch(() => undefined);
-      location.reload();
-      return new Promise<never>(() => undefined);
-    }
-    throw error;
+    return failed(error, beforeReload);
+  }
+}
+
+/**
+ * Fetches the third script and, once it is in and `takeIn` has settled, takes its parts in, a step per task.
+ * Fails as `fetchLater` does.
+ */
+export async function fetchFurther(
+  beforeReload: () => Promise<unknown>,
+  takeIn: () => Promise<void>,
+): Promise<FurtherParts> {
+  try {
+    const { takeInFurther } = await import('./FurtherParts');
+    forgetReload();
+    await takeIn();
+    const parts = await inSteps(takeInFurther(), () => undefined);
+    // Beside ready on the web bench: when every script is in and run.
+    performance.mark('further-parts-in');
+    return parts;
+  } catch (error) {
+    return failed(error, beforeReload);
   }
 }

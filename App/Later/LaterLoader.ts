@@ -1,8 +1,18 @@
 /**
- * Where the app's late parts stand: in, on their way, or failed. The parts are fetched on the
- * first request; after a failure, every request fetches them again.
+ * Where the app's late parts and further parts stand: in, on their way, or failed. The late
+ * parts are fetched on the first request, the further ones once the late parts are in; after a
+ * failure, every request fetches them again.
  */
-import { fetchLater, LATER_AT_START, type LaterParts, type WorkerParts } from './Later';
+import { whenIdle } from './Idle';
+import {
+  fetchFurther,
+  fetchLater,
+  FURTHER_AT_START,
+  LATER_AT_START,
+  type FurtherParts,
+  type LaterParts,
+  type WorkerParts,
+} from './Later';
 import { diagnosticLog } from '../Services/Platform/Log';
 
 /** What a wait on the late parts ends with when they cannot be loaded. */
@@ -46,6 +56,7 @@ export const laterLoader = {
       (parts) => {
         fetching = false;
         settle({ parts, workers: parts, failed: false });
+        furtherLoader.request({ urgent: false });
       },
       (error: unknown) => {
         fetching = false;
@@ -73,6 +84,78 @@ export const laterLoader = {
     beforeReload.add(write);
     return () => {
       beforeReload.delete(write);
+    };
+  },
+};
+
+export interface FurtherState {
+  /** The further parts once they are in. */
+  readonly parts: FurtherParts | null;
+  /** True from a failed fetch until the next request. */
+  readonly failed: boolean;
+}
+
+// Not there in the tests' stand-ins for the browser's parts, which have none.
+let further: FurtherState = { parts: FURTHER_AT_START ?? null, failed: false };
+let furtherFetching = false;
+/** Something drawn waits for the further parts: they are taken in as soon as they are in. */
+let urgent = false;
+/** Ends the wait for an idle moment, once the further script is in. */
+let takeInNow: (() => void) | null = null;
+const furtherListeners = new Set<() => void>();
+
+function settleFurther(next: FurtherState) {
+  further = next;
+  furtherListeners.forEach((listener) => listener());
+}
+
+/** When the further parts, once in, are taken in: when the page is idle, or now if urgent. */
+function takeInMoment(): Promise<void> {
+  if (urgent) return Promise.resolve();
+  return new Promise((resolve) => {
+    takeInNow = resolve;
+    whenIdle(resolve);
+  });
+}
+
+export const furtherLoader = {
+  state: (): FurtherState => further,
+
+  /**
+   * Fetches the further parts unless they are in or on their way, after the late parts, which
+   * are asked for too. `urgent` (the default) is for something drawn that waits for them.
+   */
+  request({ urgent: now = true }: { urgent?: boolean } = {}) {
+    if (now) {
+      urgent = true;
+      takeInNow?.();
+    }
+    if (further.parts || furtherFetching) return;
+    if (!laterLoader.state().parts) {
+      if (now) laterLoader.request();
+      return;
+    }
+    furtherFetching = true;
+    if (further.failed) settleFurther({ ...further, failed: false });
+    fetchFurther(() => Promise.all([...beforeReload].map((write) => write())), takeInMoment).then(
+      (parts) => {
+        furtherFetching = false;
+        takeInNow = null;
+        settleFurther({ parts, failed: false });
+      },
+      (error: unknown) => {
+        furtherFetching = false;
+        takeInNow = null;
+        diagnosticLog('The further parts could not be loaded', error);
+        settleFurther({ parts: null, failed: true });
+      },
+    );
+  },
+
+  subscribe(listener: () => void): () => void {
+    furtherListeners.add(listener);
+    return () => {
+      furtherListeners.delete(listener);
     };
   },
 };

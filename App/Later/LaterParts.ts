@@ -1,10 +1,11 @@
 /**
- * The app's late parts: in a browser, the second script, fetched once the sign-in form is drawn.
- * The signed-in screens, the slices only they read, the workers with their API objects, and what
- * only those screens draw or open (their header bar, the back button, the tab bar, the
- * saved-feedback toast, the organisation sheet, which opens on a reply to a sign-in), the
- * phones' status bar, which a browser does not have, what follows the screens' addresses, and
- * what moves the focus as screens open.
+ * The app's late parts: in a browser, the second script, downloaded while the first one draws
+ * the sign-in form. What a sign-in needs and leads to at once: the slices the signed-in screens
+ * read, the workers with their API objects, the Give tab's screen, and what only signed-in
+ * screens draw or open (their header bar, the back button, the tab bar, the saved-feedback
+ * toast, the organisation sheet, which opens on a reply to a sign-in), the phones' status bar,
+ * which a browser does not have, what follows the screens' addresses, and what moves the focus
+ * as screens open. The other screens are the further parts (`FurtherParts.ts`), a third script.
  *
  * They are taken in by steps, each running only its own share of their modules, with a pause
  * for the caller between steps: a browser runs each step in a task of its own, so that taking
@@ -21,33 +22,21 @@ import type * as HeaderBarModule from '../Navigation/HeaderBar';
 import type * as SceneFocusModule from '../Navigation/SceneFocus';
 import type { ScreenTable } from '../Navigation/Screens';
 import type * as TabBarModule from '../Navigation/TabBar';
-import type * as ActivityModule from '../Screens/Activity/ActivityScreen';
-import type * as BugReportModule from '../Screens/BugReport/BugReportScreen';
-import type * as FilteredUserListModule from '../Screens/FilteredUserList/FilteredUserListScreen';
-import type * as FtuModule from '../Screens/Ftu/FtuScreen';
-import type * as LeaderboardModule from '../Screens/Leaderboard/LeaderboardScreen';
 import type * as OrgPickerModule from '../Screens/Login/OrgPicker';
-import type * as MeetingsModule from '../Screens/Meetings/MeetingsScreen';
-import type * as MeetingSelectModule from '../Screens/MeetingSelect/MeetingSelectScreen';
-import type * as MyProfileModule from '../Screens/Profile/MyProfileScreen';
-import type * as OtherModule from '../Screens/Profile/OtherScreen';
-import type * as RateModule from '../Screens/Rate/RateScreen';
-import type * as SettingsModule from '../Screens/Settings/SettingsScreen';
 import type * as UserListModule from '../Screens/UserList/UserListScreen';
 import type * as ApisModule from '../Services/Apis';
 import type * as LateSlicesModule from '../State/LateSlices';
 import type * as StartWorkersModule from '../Workers/StartWorkers';
 
-/** Every screen but the sign-in screen, which comes first. */
-type LateScreens = Omit<ScreenTable, 'LoginScreen'>;
+/** The screens a sign-in leads to at once: the Give tab's. The others come with the further parts. */
+export type NearScreens = Pick<ScreenTable, 'UserList'>;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a module required here runs at its
    step, where an import would run it as this table is read, all in one go */
 
 /**
  * Takes the parts in, one step per `next()`; the last returns them. The step that completes the
- * store's share yields it. Each screen is a step of its own: the tab bar's five screens alone
- * would hold the page long.
+ * store's share yields it.
  */
 export function* takeInLater() {
   const { LATE_SLICES } = require('../State/LateSlices') as typeof LateSlicesModule;
@@ -78,48 +67,8 @@ export function* takeInLater() {
   require('../Screens/UserList/LiveMeetingModal');
   yield;
   const { UserListScreen } = require('../Screens/UserList/UserListScreen') as typeof UserListModule;
-  yield;
-  const { MeetingsScreen } = require('../Screens/Meetings/MeetingsScreen') as typeof MeetingsModule;
-  yield;
-  const { ActivityScreen } = require('../Screens/Activity/ActivityScreen') as typeof ActivityModule;
-  yield;
-  const { MyProfileScreen } =
-    require('../Screens/Profile/MyProfileScreen') as typeof MyProfileModule;
-  yield;
-  const { SettingsScreen } = require('../Screens/Settings/SettingsScreen') as typeof SettingsModule;
-  yield;
-  const { FtuScreen } = require('../Screens/Ftu/FtuScreen') as typeof FtuModule;
-  yield;
-  const { RateScreen } = require('../Screens/Rate/RateScreen') as typeof RateModule;
-  yield;
-  const { MeetingSelectScreen } =
-    require('../Screens/MeetingSelect/MeetingSelectScreen') as typeof MeetingSelectModule;
-  yield;
-  const { FilteredUserListScreen } =
-    require('../Screens/FilteredUserList/FilteredUserListScreen') as typeof FilteredUserListModule;
-  yield;
-  const { LeaderboardScreen } =
-    require('../Screens/Leaderboard/LeaderboardScreen') as typeof LeaderboardModule;
-  yield;
-  const { OtherScreen } = require('../Screens/Profile/OtherScreen') as typeof OtherModule;
-  yield;
-  const { BugReportScreen } =
-    require('../Screens/BugReport/BugReportScreen') as typeof BugReportModule;
 
-  const SCREENS = {
-    FtuScreen,
-    BugReportScreen,
-    UserList: UserListScreen,
-    Meetings: MeetingsScreen,
-    Stream: ActivityScreen,
-    MyProfile: MyProfileScreen,
-    Settings: SettingsScreen,
-    RateScreen,
-    MeetingSelectScreen,
-    FilteredUserList: FilteredUserListScreen,
-    Leaderboard: LeaderboardScreen,
-    Profile: OtherScreen,
-  } satisfies LateScreens;
+  const SCREENS = { UserList: UserListScreen } satisfies NearScreens;
   return {
     ...workers,
     OrgPicker,
@@ -143,9 +92,11 @@ export type LaterParts = Steps extends Generator<unknown, infer P> ? P : never;
 /** The store's share of the parts. */
 export type WorkerParts = Steps extends Generator<infer W> ? Exclude<W, undefined> : never;
 
-/** All the steps at once: where nothing else waits for the page. */
-export function takeInAtOnce(): LaterParts {
-  const steps = takeInLater();
+/**
+ * All the steps of `steps` (the late parts' or the further ones') at once: where nothing else
+ * waits for the page.
+ */
+export function takeInAtOnce<T>(steps: Generator<unknown, T>): T {
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
