@@ -82,8 +82,13 @@ function checkoutApp(revision: string): string {
   const dir = join(__dirname, '.against', `web-${revision.replace(/[^\w.-]/g, '_')}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const archive = execFileSync('git', ['archive', '--format=tar', revision], {
+  // From the repository's top: a checkout under bench/.against is outside what git tracks.
+  const top = execFileSync('git', ['rev-parse', '--show-toplevel'], {
     cwd: ROOT,
+    encoding: 'utf8',
+  });
+  const archive = execFileSync('git', ['archive', '--format=tar', revision], {
+    cwd: top.trim(),
     maxBuffer: 256 * 1024 * 1024,
   });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
