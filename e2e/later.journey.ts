@@ -1,6 +1,7 @@
 /**
  * The second script slow, failing or gone: every wait shows, every failure says so and offers
  * another try, and a page from an older release loads once more to come back on the new one.
+ * The same for the third script, which brings the screens besides the Give tab's.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -10,6 +11,7 @@ import { openApp, openSignedIn, screenshot, sharedServiceAndBrowser, signIn } fr
 import { DEMO_PASSWORD, DEMO_SIGN_INS } from '../server/src/seed/demo';
 
 const SECOND_SCRIPT = '**/_expo/static/js/web/LaterParts-*.js';
+const THIRD_SCRIPT = '**/_expo/static/js/web/FurtherParts-*.js';
 const FAILED = 'Could not load the app. Check your connection and try again.';
 
 const shared = sharedServiceAndBrowser();
@@ -55,7 +57,9 @@ describe('the second script', () => {
     release();
     await page.getByTestId('user-list-screen').waitFor();
     await page.getByLabel('Give Tab', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('later-waiting').count(), 0);
+    // The other tabs, drawn unseen, once the third script is in.
+    await page.getByTestId('later-waiting').first().waitFor({ state: 'detached' });
+    await page.getByTestId('meetings-screen').waitFor({ state: 'attached' });
     await page.close();
   });
 
@@ -136,6 +140,49 @@ describe('the second script', () => {
     await page.reload();
     await visible(page, 'later-failed').waitFor();
     assert.equal(loads.count, 2);
+    await page.close();
+  });
+});
+
+/** A press of the tab labelled `tab` on the Give tab of a signed-in reload with `third` routed. */
+async function otherTabWith(third: (route: Route) => unknown, tab: string) {
+  const page = await openSignedIn(shared.browser, shared.service);
+  await page.getByTestId('user-list-screen').waitFor();
+  await page.route(THIRD_SCRIPT, third);
+  await page.reload();
+  await page.getByTestId('user-list-screen').waitFor();
+  await page.getByLabel(tab, { exact: true }).click();
+  return page;
+}
+
+describe('the third script', () => {
+  it('shows the loading indicator on a tab of its while it is slow, then the tab', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await otherTabWith(async (route) => {
+      await held;
+      await route.continue();
+    }, 'Meetings Tab');
+    await visible(page, 'later-waiting').waitFor();
+    release();
+    await visible(page, 'meetings-screen').waitFor();
+    assert.equal(await visible(page, 'later-waiting').count(), 0);
+    await page.close();
+  });
+
+  it('shows "Try Again" on a tab of its when it fails, and the tab after a try that works', async () => {
+    const page = await otherTabWith((route) => route.abort('internetdisconnected'), 'Activity Tab');
+    const panel = visible(page, 'later-failed');
+    await panel.waitFor();
+    assert.equal(await panel.getByText(FAILED, { exact: true }).count(), 1);
+    // The Give tab, in the second script, works on.
+    await page.getByLabel('Give Tab', { exact: true }).click();
+    await visible(page, 'user-list-screen').waitFor();
+
+    await page.unroute(THIRD_SCRIPT);
+    await page.getByLabel('Activity Tab', { exact: true }).click();
+    await visible(page, 'later-failed-button').click();
+    await visible(page, 'activity-screen').waitFor();
     await page.close();
   });
 });

@@ -20,3 +20,14 @@ export function whenIdle(run: () => void): () => void {
   }
   return soon(run);
 }
+
+/** Ends the task, letting the page take input and draw, and resumes in a task of its own. */
+export const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });

@@ -5,6 +5,7 @@
  * longer have: it answers 404, and the page loads once more to come back on the new release.
  */
 import type { FurtherParts } from './FurtherParts';
+import { nextTask } from './Idle';
 import type { LaterParts, WorkerParts } from './LaterParts';
 
 // Installs the bundle's loader for split scripts, which the app's entry reaches only later:
@@ -84,17 +85,6 @@ function downloadOnly(load: () => Promise<unknown>): void {
 export function downloadLater(): void {
   downloadOnly(() => import('./LaterParts'));
 }
-
-/** Ends the task, letting the page take input and draw, and resumes in a task of its own. */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 
 /** Runs `steps` one per task, handing what a step yields to `onStep`; resolves to their result. */
 async function inSteps<Y, T>(steps: Generator<Y, T>, onStep: (value: Y) => void): Promise<T> {
