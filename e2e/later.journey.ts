@@ -57,9 +57,7 @@ describe('the second script', () => {
     release();
     await page.getByTestId('user-list-screen').waitFor();
     await page.getByLabel('Give Tab', { exact: true }).waitFor();
-    // The other tabs, drawn unseen, once the third script is in.
-    await page.getByTestId('later-waiting').first().waitFor({ state: 'detached' });
-    await page.getByTestId('meetings-screen').waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('later-waiting').count(), 0);
     await page.close();
   });
 
@@ -144,44 +142,40 @@ describe('the second script', () => {
   });
 });
 
-/** A press of the tab labelled `tab` on the Give tab of a signed-in reload with `third` routed. */
-async function otherTabWith(third: (route: Route) => unknown, tab: string) {
-  const page = await openSignedIn(shared.browser, shared.service);
-  await page.getByTestId('user-list-screen').waitFor();
-  await page.route(THIRD_SCRIPT, third);
-  await page.reload();
-  await page.getByTestId('user-list-screen').waitFor();
-  await page.getByLabel(tab, { exact: true }).click();
-  return page;
-}
-
 describe('the third script', () => {
-  it('shows the loading indicator on a tab of its while it is slow, then the tab', async () => {
+  it('lets LOG IN go out while it is slow, and shows the screens it leads to once it comes', async () => {
+    const page = await openApp(shared.browser, shared.service);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const page = await otherTabWith(async (route) => {
+    await page.route(THIRD_SCRIPT, async (route) => {
       await held;
       await route.continue();
-    }, 'Meetings Tab');
+    });
+    await page.reload();
+    await page.getByLabel('Log In', { exact: true }).waitFor();
+    const signInSent = page.waitForRequest((request) => request.url().endsWith('/auth/token'));
+    await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
+    await signInSent;
     await visible(page, 'later-waiting').waitFor();
     release();
-    await visible(page, 'meetings-screen').waitFor();
+    await page.getByLabel('Get Started', { exact: true }).waitFor();
     assert.equal(await visible(page, 'later-waiting').count(), 0);
     await page.close();
   });
 
-  it('shows "Try Again" on a tab of its when it fails, and the tab after a try that works', async () => {
-    const page = await otherTabWith((route) => route.abort('internetdisconnected'), 'Activity Tab');
+  it('shows "Try Again" on a signed-in reload when it fails, and the screens after a try that works', async () => {
+    const page = await openSignedIn(shared.browser, shared.service);
+    await page.getByTestId('user-list-screen').waitFor();
+    await page.route(THIRD_SCRIPT, (route) => route.abort('internetdisconnected'));
+    await page.reload();
     const panel = visible(page, 'later-failed');
     await panel.waitFor();
     assert.equal(await panel.getByText(FAILED, { exact: true }).count(), 1);
-    // The Give tab, in the second script, works on.
-    await page.getByLabel('Give Tab', { exact: true }).click();
-    await visible(page, 'user-list-screen').waitFor();
 
     await page.unroute(THIRD_SCRIPT);
-    await page.getByLabel('Activity Tab', { exact: true }).click();
     await visible(page, 'later-failed-button').click();
+    await visible(page, 'user-list-screen').waitFor();
+    await page.getByLabel('Activity Tab', { exact: true }).click();
     await visible(page, 'activity-screen').waitFor();
     await page.close();
   });

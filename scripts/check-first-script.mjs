@@ -16,7 +16,7 @@ const FORBIDDEN = [
     /^\/App\/State\/(UserList|Rate|Profile|MeetingTags|Meetings|BugReport|Stream|Push)\.ts$/,
   ],
   ['the workers', /^\/App\/Workers\//],
-  ['the table of the late parts', /^\/App\/Later\/LaterParts\.ts$/],
+  ['the tables of the late and further parts', /^\/App\/Later\/(Later|Further)Parts\.ts$/],
   ['the header bar, which only signed-in screens have', /^\/App\/Navigation\/HeaderBar\.tsx$/],
   ['what talks to the service', /^\/App\/Services\/(Http|\w+Api)\.ts$/],
   ["the system browser's opener", /^\/node_modules\/react-native-web\/dist\/exports\/Linking\//],

@@ -1,32 +1,66 @@
 /**
- * The app's further parts: in a browser, the third script, fetched once the late parts are in.
- * Every signed-in screen but the Give tab's, which comes with the late parts: the other tabs,
- * the tutorial, the feedback screen and the screens under a profile or the settings.
+ * The app's further parts: in a browser, the third script, downloaded once the second is in.
+ * The signed-in screens, and what only those screens draw or open (their header bar, the back
+ * button, the tab bar, the saved-feedback toast, the organisation sheet, which opens on a reply
+ * to a sign-in), the phones' status bar, which a browser does not have, what follows the
+ * screens' addresses, and what moves the focus as screens open.
  *
- * Taken in by steps, as the late parts are, one screen per step: the tab bar's four other
- * screens alone would hold the page long.
+ * Taken in by steps, as the late parts are: what a sign-in leads to first, then one screen per
+ * step (the tab bar's five screens alone would hold the page long).
  */
+import type * as StatusBarModule from 'expo-status-bar';
+
+import type * as SavedToastModule from '../Components/SavedToast';
+import type * as AddressFollowerModule from '../Navigation/AddressFollower';
+import type * as BackButtonModule from '../Navigation/BackButton';
+import type * as HeaderBarModule from '../Navigation/HeaderBar';
+import type * as SceneFocusModule from '../Navigation/SceneFocus';
 import type { ScreenTable } from '../Navigation/Screens';
+import type * as TabBarModule from '../Navigation/TabBar';
 import type * as ActivityModule from '../Screens/Activity/ActivityScreen';
 import type * as BugReportModule from '../Screens/BugReport/BugReportScreen';
 import type * as FilteredUserListModule from '../Screens/FilteredUserList/FilteredUserListScreen';
 import type * as FtuModule from '../Screens/Ftu/FtuScreen';
 import type * as LeaderboardModule from '../Screens/Leaderboard/LeaderboardScreen';
+import type * as OrgPickerModule from '../Screens/Login/OrgPicker';
 import type * as MeetingsModule from '../Screens/Meetings/MeetingsScreen';
 import type * as MeetingSelectModule from '../Screens/MeetingSelect/MeetingSelectScreen';
 import type * as MyProfileModule from '../Screens/Profile/MyProfileScreen';
 import type * as OtherModule from '../Screens/Profile/OtherScreen';
 import type * as RateModule from '../Screens/Rate/RateScreen';
 import type * as SettingsModule from '../Screens/Settings/SettingsScreen';
+import type * as UserListModule from '../Screens/UserList/UserListScreen';
 
-/** Every screen but the sign-in screen, which comes first, and the Give tab's. */
-type FurtherScreens = Omit<ScreenTable, 'LoginScreen' | 'UserList'>;
+/** Every screen but the sign-in screen, which comes first. */
+type FurtherScreens = Omit<ScreenTable, 'LoginScreen'>;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a module required here runs at its
    step, where an import would run it as this table is read, all in one go */
 
 /** Takes the further parts in, one step per `next()`; the last returns them. */
 export function* takeInFurther() {
+  // Modules that several parts share, heavy ones among them, run in steps of their own first.
+  require('../Screens/Login/OrgList');
+  yield;
+  const { OrgPicker } = require('../Screens/Login/OrgPicker') as typeof OrgPickerModule;
+  yield;
+  const { BackButton } = require('../Navigation/BackButton') as typeof BackButtonModule;
+  const { HeaderBar } = require('../Navigation/HeaderBar') as typeof HeaderBarModule;
+  const { TabBar } = require('../Navigation/TabBar') as typeof TabBarModule;
+  yield;
+  const { SavedToast } = require('../Components/SavedToast') as typeof SavedToastModule;
+  const { StatusBar } = require('expo-status-bar') as typeof StatusBarModule;
+  const { AddressFollower } =
+    require('../Navigation/AddressFollower') as typeof AddressFollowerModule;
+  const { SceneFocus } = require('../Navigation/SceneFocus') as typeof SceneFocusModule;
+  yield;
+  require('../Components/UserListItem');
+  yield;
+  require('../Screens/UserList/FilterModal');
+  require('../Screens/UserList/LiveMeetingModal');
+  yield;
+  const { UserListScreen } = require('../Screens/UserList/UserListScreen') as typeof UserListModule;
+  yield;
   const { FtuScreen } = require('../Screens/Ftu/FtuScreen') as typeof FtuModule;
   yield;
   const { MeetingsScreen } = require('../Screens/Meetings/MeetingsScreen') as typeof MeetingsModule;
@@ -55,6 +89,7 @@ export function* takeInFurther() {
     require('../Screens/BugReport/BugReportScreen') as typeof BugReportModule;
 
   const SCREENS = {
+    UserList: UserListScreen,
     FtuScreen,
     BugReportScreen,
     Meetings: MeetingsScreen,
@@ -67,7 +102,17 @@ export function* takeInFurther() {
     Leaderboard: LeaderboardScreen,
     Profile: OtherScreen,
   } satisfies FurtherScreens;
-  return { SCREENS };
+  return {
+    OrgPicker,
+    BackButton,
+    HeaderBar,
+    TabBar,
+    SavedToast,
+    StatusBar,
+    AddressFollower,
+    SceneFocus,
+    SCREENS,
+  };
 }
 
 /* eslint-enable @typescript-eslint/no-require-imports */

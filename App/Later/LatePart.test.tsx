@@ -22,7 +22,7 @@ describe('a component drawn with a late part', () => {
       .fetchLater.mockImplementation(
         () => new Promise((resolve) => arrive.mockImplementation(resolve)),
       );
-    const draws = { needsNone: 0, needsTabBar: 0 };
+    const draws = { needsNone: 0, needsApis: 0 };
     function Drawn({ name, pick }: { name: keyof typeof draws; pick: (p: LaterParts) => unknown }) {
       draws[name] += 1;
       const { part } = useLatePart(pick);
@@ -31,14 +31,14 @@ describe('a component drawn with a late part', () => {
     render(
       <>
         <Drawn name="needsNone" pick={() => null} />
-        <Drawn name="needsTabBar" pick={(parts) => parts.TabBar} />
+        <Drawn name="needsApis" pick={(parts) => parts.createApis} />
       </>,
     );
     laterLoader.request();
-    await act(async () => arrive({ TabBar: () => null } as unknown as LaterParts));
+    await act(async () => arrive({ createApis: () => null } as unknown as LaterParts));
 
-    expect(screen.getByText('needsTabBar has its part')).toBeTruthy();
-    expect(draws).toEqual({ needsNone: 1, needsTabBar: 2 });
+    expect(screen.getByText('needsApis has its part')).toBeTruthy();
+    expect(draws).toEqual({ needsNone: 1, needsApis: 2 });
   });
 });
 

@@ -90,14 +90,14 @@ export function useFurtherPart<T>(
 }
 
 /**
- * A component of the late parts that draws nothing until they are in: the parts around a
+ * A component of the further parts that draws nothing until they are in: the parts around a
  * screen, which is what shows the wait.
  */
 export function latePart<Props extends object>(
-  pick: (parts: LaterParts) => React.ComponentType<Props>,
+  pick: (parts: FurtherParts) => React.ComponentType<Props>,
 ): React.ComponentType<Props> {
   return function Late(props: Props) {
-    const { part } = useLatePart(pick);
+    const { part } = useFurtherPart(pick, false);
     return part ? createElement(part, props) : null;
   };
 }

@@ -8,7 +8,7 @@
 import type { Action, Dispatch, Reducer, StoreEnhancer } from 'redux';
 
 import type { WorkerParts } from './Later';
-import { LATER_FAILED_MESSAGE, laterLoader } from './LaterLoader';
+import { furtherLoader, LATER_FAILED_MESSAGE, laterLoader } from './LaterLoader';
 import type { SessionWatch } from '../Services/SessionWatch';
 import LoginActions, { LoginTypes } from '../State/Login';
 import type { Action as SliceAction } from '../State/Slice';
@@ -47,14 +47,16 @@ export function lateParts({ enhance, baseUrl, watch }: LatePartsOptions): StoreE
 
       const dispatch = ((action: A) => {
         const result = store.dispatch(action);
+        const signIn = action.type === LoginTypes.LOGIN_REQUEST;
         if (offer) offer(action);
         else {
           held?.push(action);
-          // A sign-in waits on the workers: the parts are asked for now, idle or not.
-          if (action.type === LoginTypes.LOGIN_REQUEST) laterLoader.request();
-          // Something else waits on them: a fetch that failed is tried again.
-          else laterLoader.retry();
+          // Something else waits on the workers: a fetch that failed is tried again.
+          if (!signIn) laterLoader.retry();
         }
+        // A sign-in waits on the workers, and leads to the screens: all the parts are asked for
+        // now, idle or not.
+        if (signIn) furtherLoader.request();
         return result;
       }) as Dispatch<A>;
 

@@ -62,7 +62,7 @@ const LOADER = '__loadBundleAsync';
  * loader's script element later takes it as its own. A failed download is left to the import,
  * which reports it.
  */
-function downloadOnly(load: () => Promise<unknown>): void {
+function downloadOnly(load: () => Promise<unknown>, then?: () => void): void {
   const scope = globalThis as unknown as Record<string, unknown>;
   const loader = scope[LOADER];
   if (typeof loader !== 'function') return;
@@ -71,6 +71,7 @@ function downloadOnly(load: () => Promise<unknown>): void {
     preload.rel = 'preload';
     preload.as = 'script';
     preload.href = script;
+    if (then) preload.onload = then;
     document.head.appendChild(preload);
     return Promise.reject(new Error('downloaded only'));
   };
@@ -81,9 +82,15 @@ function downloadOnly(load: () => Promise<unknown>): void {
   }
 }
 
-/** Starts the second script's download, from the first script's first line. */
+/**
+ * Starts the second script's download, from the first script's first line, and the third's once
+ * the second is in: one at a time, the second comes soonest.
+ */
 export function downloadLater(): void {
-  downloadOnly(() => import('./LaterParts'));
+  downloadOnly(
+    () => import('./LaterParts'),
+    () => downloadOnly(() => import('./FurtherParts')),
+  );
 }
 
 /** Runs `steps` one per task, handing what a step yields to `onStep`; resolves to their result. */
@@ -122,8 +129,7 @@ async function failed(error: unknown, beforeReload: () => Promise<unknown>): Pro
 
 /**
  * Fetches the second script and takes its parts in, a step per task, handing the store's share
- * to `onWorkers` as soon as it is in; once the script is in, the third one starts downloading.
- * A failure rejects (see `failed`), and the next call fetches again.
+ * to `onWorkers` as soon as it is in. A failure rejects (see `failed`), and the next call fetches again.
  */
 export async function fetchLater(
   beforeReload: () => Promise<unknown>,
@@ -132,7 +138,6 @@ export async function fetchLater(
   try {
     const { takeInLater } = await import('./LaterParts');
     forgetReload();
-    downloadOnly(() => import('./FurtherParts'));
     const parts = await inSteps(takeInLater(), (workers) => workers && onWorkers(workers));
     // For the page's own timeline, where the web bench reads when the app is ready.
     performance.mark('late-parts-in');
