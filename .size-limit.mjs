@@ -6,7 +6,7 @@ import { webScripts } from './scripts/web-scripts.mjs';
 const { first, later } = webScripts('dist');
 
 export default [
-  { name: 'first script', path: [`dist/${first}`], gzip: true, limit: '122.8 kB' },
+  { name: 'first script', path: [`dist/${first}`], gzip: true, limit: '122.5 kB' },
   {
     name: 'all scripts',
     path: [`dist/${first}`, ...later.map((name) => `dist/${name}`)],
