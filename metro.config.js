@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('node:fs');
 
 // The phones send their requests through React Native's own fetch. Expo's replacement brings a
 // polyfill of the web's streams (a twelfth of the phone bundle) for streamed bodies, and the app
@@ -25,9 +26,62 @@ const NOT_ON_HERMES = /^(regenerator-runtime\/runtime|promise\/setimmediate\/.*)
 // Expo installs a second structuredClone over React Native's own; the phones keep the one.
 const STRUCTURED_CLONE = '@ungap/structured-clone';
 
+// Expo's text streams are streams: without them the phones have no TextDecoderStream or
+// TextEncoderStream, rather than ones that fail when made.
+const EXPO_RUNTIME = /\/expo\/src\/winter\/runtime\.native\.ts$/;
+const TEXT_STREAMS = './TextDecoderStream';
+
+// React Native's index offers each of its APIs through a getter that requires it, so a bundle
+// holds all of them whatever it uses. These ones nothing on the phones uses; each one that a
+// module of the bundle reaches through the index fails the build (below), so the list can only
+// be too short, never too long.
+const UNUSED_REACT_NATIVE_APIS = [
+  'ActionSheetIOS',
+  'AppState',
+  'Button',
+  'DrawerLayoutAndroid',
+  'InputAccessoryView',
+  'PanResponder',
+  'PermissionsAndroid',
+  'Share',
+  'Switch',
+  'ToastAndroid',
+  'Touchable',
+  'TouchableNativeFeedback',
+  'TouchableOpacity',
+  'TouchableWithoutFeedback',
+  'Vibration',
+  'VirtualViewMode',
+  'experimental_LayoutConformance',
+  'unstable_VirtualView',
+];
+const REACT_NATIVE_INDEX = require.resolve('react-native');
+const indexSource = fs.readFileSync(REACT_NATIVE_INDEX, 'utf8');
+const UNUSED_REACT_NATIVE_MODULES = new Set(
+  UNUSED_REACT_NATIVE_APIS.map((api) => {
+    const getter = new RegExp(`get ${api}\\(\\) \\{\\s*return require\\('([^']+)'\\)`).exec(
+      indexSource,
+    );
+    if (!getter) throw new Error(`React Native's index has no ${api} to leave out.`);
+    return getter[1];
+  }),
+);
+// How minified code reads an API off the index: a member (`n.Switch`, not a property of the same
+// name being set) or a destructured name.
+const UNUSED_API_READ = new RegExp(
+  `\\.(${UNUSED_REACT_NATIVE_APIS.join('|')})\\b(?!\\s*=[^=])|\\b(${UNUSED_REACT_NATIVE_APIS.join('|')})\\s*:`,
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
     if (NOT_ON_HERMES.test(moduleName)) return { type: 'empty' };
+    if (moduleName === TEXT_STREAMS && EXPO_RUNTIME.test(context.originModulePath))
+      return { type: 'empty' };
+    if (
+      context.originModulePath === REACT_NATIVE_INDEX &&
+      UNUSED_REACT_NATIVE_MODULES.has(moduleName)
+    )
+      return { type: 'empty' };
     if (moduleName === STRUCTURED_CLONE)
       return context.resolveRequest(
         context,
@@ -40,15 +94,35 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
-// Expo adds the streams polyfill to every phone bundle, for its own fetch only. A bundle that
-// still carries that fetch (a stale cache) fails to build rather than fail every request.
+// Expo adds the streams polyfill to every phone bundle, for its own fetch only. Should its runtime
+// have been compiled without the setting above (a stale cache), it would still install that
+// fetch: the build fails rather than every request with a body.
 const STREAMS = /\/expo\/virtual\/streams\.js$/;
-const EXPO_FETCH = /\/expo\/src\/winter\/fetch\/fetch\.ts$/;
-config.serializer.processModuleFilter = (module) => {
-  if (EXPO_FETCH.test(module.path))
+function checkFetchSetting(module) {
+  if (EXPO_RUNTIME.test(module.path) && codeOf(module).includes('EXPO_PUBLIC_USE_RN_FETCH'))
     throw new Error(
-      "Expo's fetch is in the phone bundle, without the streams it needs: clear the bundler cache (expo export --clear).",
+      "Expo's runtime was compiled to install its own fetch, which needs the streams the phone bundle leaves out: clear the bundler cache (expo export --clear).",
     );
+}
+
+function checkUnusedApis(module) {
+  const readsIndex =
+    module.path !== REACT_NATIVE_INDEX &&
+    [...module.dependencies.values()].some(
+      ({ absolutePath }) => absolutePath === REACT_NATIVE_INDEX,
+    );
+  const read = readsIndex && UNUSED_API_READ.exec(codeOf(module));
+  if (read)
+    throw new Error(
+      `${module.path} uses React Native's ${read[1] ?? read[2]}, which the phone bundle leaves out: take it off the list in metro.config.js.`,
+    );
+}
+
+const codeOf = (module) => module.output.map(({ data }) => data.code).join('\n');
+
+config.serializer.processModuleFilter = (module) => {
+  checkFetchSetting(module);
+  checkUnusedApis(module);
   return !STREAMS.test(module.path);
 };
 
