@@ -17,6 +17,16 @@ export interface EngineSql {
   engine: Engine;
   /** A person's teams in team order, as a JSON list text. */
   teamsOf(userId: RawBuilder<unknown>): RawBuilder<string>;
+  /**
+   * A LIMIT or OFFSET value that PostgreSQL's planner does not look into, so that the one plan
+   * of a prepared statement serves every page rather than each page being planned anew.
+   */
+  pageBound(value: unknown): RawBuilder<number>;
+  /**
+   * Whether a statement may join a subquery that reads the rows joined before it (LATERAL):
+   * PostgreSQL can; SQLite cannot, and groups a join instead.
+   */
+  joinsLateral: boolean;
   /** The largest of a few values. */
   greatest(...values: RawBuilder<unknown>[]): RawBuilder<string>;
   /** Within a transaction: waits until no other instance seeds the database. */
@@ -44,6 +54,8 @@ export function engineSql(engine: Engine): EngineSql {
       teamsOf: (userId) =>
         sql<string>`(SELECT COALESCE(json_agg(team ORDER BY position)::text, '[]')
           FROM user_teams WHERE user_id = ${userId})`,
+      pageBound: (value) => sql<number>`(SELECT CAST(${value} AS BIGINT))`,
+      joinsLateral: true,
       greatest: (...values) => sql<string>`GREATEST(${sql.join(values)})`,
       async holdSeedLock(trx) {
         await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
@@ -60,6 +72,8 @@ export function engineSql(engine: Engine): EngineSql {
     teamsOf: (userId) =>
       sql<string>`(SELECT json_group_array(team) FROM
         (SELECT team FROM user_teams WHERE user_id = ${userId} ORDER BY position))`,
+    pageBound: (value) => sql<number>`${value}`,
+    joinsLateral: false,
     greatest: (...values) => sql<string>`MAX(${sql.join(values)})`,
     holdSeedLock: async () => {},
     holdUser: async () => {},

@@ -2,6 +2,15 @@ import type { Compilable } from 'kysely';
 
 import type { Db } from './database';
 
+// The texts of the prepared queries, each with a name of its own: on PostgreSQL each goes as a
+// named statement, parsed once per connection, and planned once when one plan suits all values.
+const statementNames = new Map<string, string>();
+
+/** The statement name of a prepared query's text; undefined for any other text. */
+export function statementName(text: string): string | undefined {
+  return statementNames.get(text);
+}
+
 /**
  * A query built and compiled once, then run with new values: building a query costs more than
  * running the small ones every request sends. `build` is called once with a stand-in for each
@@ -19,6 +28,9 @@ export function preparedQuery<Values extends unknown[], Row>(
   standIns.forEach((_, i) => {
     if (!slots.includes(i)) throw new Error(`Parameter ${i} of a prepared query is not a value.`);
   });
+  if (!statementNames.has(compiled.sql)) {
+    statementNames.set(compiled.sql, `prepared_${statementNames.size + 1}`);
+  }
   return async (...values) =>
     (
       await db.executeQuery<Row>({

@@ -1,7 +1,8 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 
 import { engineSql } from '../engine-sql';
+import { statementName } from '../prepared-query';
 import type { Database } from '../schema';
 import { currentVersion, migratePostgres } from './migrations';
 import { createRoomWatch } from './room';
@@ -27,6 +28,32 @@ export function shownUrl(url: string): string {
 }
 
 const CONNECT_TIMEOUT_MS = 5_000;
+
+/**
+ * The pool as the query builder takes it, sending the prepared queries as named statements:
+ * PostgreSQL parses each once per connection and, when one plan fits all its values, plans it
+ * once too. Parsing and planning the few statements every request sends cost the server more
+ * than running them.
+ */
+function namingPool(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const naming = (client: pg.PoolClient): PostgresPoolClient => ({
+    // The service reads no cursors, the other form of the query builder's call.
+    query: ((text: string, values: unknown[]) => {
+      const name = statementName(text);
+      return client.query(name ? { name, text, values } : text, values);
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destroy) => client.release(destroy),
+  });
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return clients.get(client) ?? clients.set(client, naming(client)).get(client)!;
+    },
+    end: () => pool.end(),
+    options: pool.options,
+  };
+}
 
 /** Connects to PostgreSQL and brings its schema up to date. */
 export async function openPostgres(url: string): Promise<Store> {
@@ -54,7 +81,7 @@ export async function openPostgres(url: string): Promise<Store> {
     );
   }
   const latest = currentVersion('postgres');
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
   const room = createRoomWatch(db, null);
   return {
     db,

@@ -130,8 +130,10 @@ export function createResponseRepository(db: Db, context: RepoContext) {
   // the reader's own, and the version of what the page's records show (`streamVersion`), all of
   // one moment. Feedback waiting for its release is the newest of all, and seen only by its
   // giver: the released and the reader's own are read from an index each, newest first, so
-  // that no reader's page passes over everyone else's waiting feedback.
+  // that no reader's page passes over everyone else's waiting feedback. On PostgreSQL the page's
+  // bounds are out of the planner's sight, so that one plan, made once, suits every page.
   const { streamVersion } = context.kept;
+  const { pageBound, joinsLateral } = context.sql;
   const streamPage = preparedQuery(
     db,
     (orgId: number, callerId: number, offset: number, limit: number, reach: number) => {
@@ -146,8 +148,8 @@ export function createResponseRepository(db: Db, context: RepoContext) {
               : w('released_at', 'is not', null),
           )
           .orderBy('id', 'desc')
-          .limit(reach);
-      const page = db
+          .limit(pageBound(reach));
+      const pages = db
         .selectFrom((eb) =>
           eb
             .selectFrom((from) => newest(from, false).as('released'))
@@ -159,21 +161,43 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         )
         .select('r.id')
         .orderBy('r.id', 'desc')
-        .limit(limit)
-        .offset(offset);
+        .limit(pageBound(limit))
+        .offset(pageBound(offset));
+      const page = pages.as('p');
+      const stamp = streamVersion.expression.as('stamp');
+      const mine = sql<number>`COALESCE(MAX(CASE WHEN v.user_id = ${callerId} THEN v.value END), 0)`;
+      if (!joinsLateral) {
+        return db
+          .selectFrom(page)
+          .leftJoin('votes as v', 'v.response_id', 'p.id')
+          .select((eb) => [
+            'p.id',
+            eb.fn.countAll<number>().filterWhere('v.value', '=', 1).as('up'),
+            eb.fn.countAll<number>().filterWhere('v.value', '=', -1).as('down'),
+            mine.as('mine'),
+            stamp,
+          ])
+          .groupBy('p.id')
+          .orderBy('p.id', 'desc');
+      }
+      // Each feedback's votes counted by its id: a join PostgreSQL could only plan for all pages
+      // at once by reading every vote.
       return db
-        .selectFrom(page.as('p'))
-        .leftJoin('votes as v', 'v.response_id', 'p.id')
-        .select((eb) => [
-          'p.id',
-          eb.fn.countAll<number>().filterWhere('v.value', '=', 1).as('up'),
-          eb.fn.countAll<number>().filterWhere('v.value', '=', -1).as('down'),
-          sql<number>`COALESCE(MAX(CASE WHEN v.user_id = ${callerId} THEN v.value END), 0)`.as(
-            'mine',
-          ),
-          streamVersion.expression.as('stamp'),
-        ])
-        .groupBy('p.id')
+        .selectFrom(page)
+        .innerJoinLateral(
+          (eb) =>
+            eb
+              .selectFrom('votes as v')
+              .select((votes) => [
+                votes.fn.countAll<number>().filterWhere('v.value', '=', 1).as('up'),
+                votes.fn.countAll<number>().filterWhere('v.value', '=', -1).as('down'),
+                mine.as('mine'),
+              ])
+              .whereRef('v.response_id', '=', 'p.id')
+              .as('t'),
+          (join) => join.onTrue(),
+        )
+        .select(['p.id', 't.up', 't.down', 't.mine', stamp])
         .orderBy('p.id', 'desc');
     },
   );
