@@ -253,7 +253,9 @@ async function serve(serverDir: string, databaseUrl: string | null, join: boolea
     }
     return signedIn;
   });
-  await (databaseUrl ? sql`ANALYZE` : sql`PRAGMA optimize`).execute(db);
+  // Vacuumed, as autovacuum keeps a database in use: index-only scans then skip the rows they
+  // index, and no vacuum of the fresh rows starts in the middle of a measured run.
+  await (databaseUrl ? sql`VACUUM ANALYZE` : sql`PRAGMA optimize`).execute(db);
   const seeded = Date.now() - started;
 
   const signIn = await app.inject({
