@@ -87,7 +87,8 @@ function androidParts(projectRoot: string): Map<string, number> {
   );
 }
 
-const kb = (bytes: number) => `${Math.round(bytes / 1000).toLocaleString('en')} KB`;
+// `|| 0` writes a difference that rounds to nothing as 0, not -0.
+const kb = (bytes: number) => `${(Math.round(bytes / 1000) || 0).toLocaleString('en')} KB`;
 
 function main() {
   console.log('Exporting both apps for Android and iOS…');
@@ -114,12 +115,12 @@ function printParts(app: Map<string, number>, blank: Map<string, number>) {
     '\nAndroid bytecode instructions per package and app folder (source map, no debug information)',
   );
   console.log(
-    `${'part'.padEnd(36)}${'app'.padStart(10)}${'blank'.padStart(10)}${'added'.padStart(10)}`,
+    `${'part'.padEnd(44)}${'app'.padStart(10)}${'blank'.padStart(10)}${'added'.padStart(10)}`,
   );
   const names = [...new Set([...app.keys(), ...blank.keys()])];
   const row = (name: string, a: number, b: number) =>
     console.log(
-      `${name.padEnd(36)}${kb(a).padStart(10)}${kb(b).padStart(10)}${kb(a - b).padStart(10)}`,
+      `${name.padEnd(44)}${kb(a).padStart(10)}${kb(b).padStart(10)}${kb(a - b).padStart(10)}`,
     );
   const small = { app: 0, blank: 0 };
   const rows = names
