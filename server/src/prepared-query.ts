@@ -1,4 +1,4 @@
-import type { Compilable } from 'kysely';
+import type { Compilable, CompiledQuery } from 'kysely';
 
 import type { Db } from './database';
 
@@ -22,17 +22,24 @@ export function preparedQuery<Values extends unknown[], Row>(
   db: Db,
   build: (...values: Values) => Compilable<Row>,
 ): (...values: Values) => Promise<Row[]> {
-  const standIns = Array.from({ length: build.length }, (_, i) => ({ standIn: i }));
-  const compiled = build(...(standIns as Values)).compile();
-  const slots = compiled.parameters.map((value) => standIns.indexOf(value as never));
-  standIns.forEach((_, i) => {
-    if (!slots.includes(i)) throw new Error(`Parameter ${i} of a prepared query is not a value.`);
-  });
-  if (!statementNames.has(compiled.sql)) {
-    statementNames.set(compiled.sql, `prepared_${statementNames.size + 1}`);
-  }
-  return async (...values) =>
-    (
+  // Built at its first call: the repositories of every transaction hold all the prepared
+  // queries, and a transaction uses few of them.
+  let prepared: { compiled: CompiledQuery<Row>; slots: number[] } | undefined;
+  const prepare = () => {
+    const standIns = Array.from({ length: build.length }, (_, i) => ({ standIn: i }));
+    const compiled = build(...(standIns as Values)).compile();
+    const slots = compiled.parameters.map((value) => standIns.indexOf(value as never));
+    standIns.forEach((_, i) => {
+      if (!slots.includes(i)) throw new Error(`Parameter ${i} of a prepared query is not a value.`);
+    });
+    if (!statementNames.has(compiled.sql)) {
+      statementNames.set(compiled.sql, `prepared_${statementNames.size + 1}`);
+    }
+    return { compiled, slots };
+  };
+  return async (...values) => {
+    const { compiled, slots } = (prepared ??= prepare());
+    return (
       await db.executeQuery<Row>({
         ...compiled,
         parameters: compiled.parameters.map((value, at) =>
@@ -40,4 +47,5 @@ export function preparedQuery<Values extends unknown[], Row>(
         ),
       })
     ).rows;
+  };
 }

@@ -36,10 +36,8 @@ test('a prepared query answers each call with its own values', async () => {
   }
 });
 
-test('a parameter that does not reach the query as a value is refused when prepared', () => {
+test('a parameter that does not reach the query as a value is refused when first run', async () => {
   const { db } = service.app;
-  assert.throws(
-    () => preparedQuery(db, (_unused: number) => db.selectFrom('users').select('id')),
-    /Parameter 0/,
-  );
+  const prepared = preparedQuery(db, (_unused: number) => db.selectFrom('users').select('id'));
+  await assert.rejects(() => prepared(1), /Parameter 0/);
 });

@@ -202,6 +202,32 @@ export function createResponseRepository(db: Db, context: RepoContext) {
     },
   );
 
+  // Every vote reads these three, and every new feedback the first.
+  const oneOwn = preparedQuery(db, (orgId: number, id: number, callerId: number) =>
+    feedback('own', callerId).where('r.org_id', '=', orgId).where('r.id', '=', id),
+  );
+  const reachedBy = preparedQuery(db, (orgId: number, id: number, readerId: number) =>
+    db
+      .selectFrom('responses as r')
+      .select('r.id')
+      .where('r.org_id', '=', orgId)
+      .where('r.id', '=', id)
+      .where(released('r', readerId)),
+  );
+  const voteOn = preparedQuery(
+    db,
+    (responseId: number, userId: number, value: number, at: string) =>
+      db
+        .insertInto('votes')
+        .values({ response_id: responseId, user_id: userId, value, updated_at: at })
+        .onConflict((oc) =>
+          oc.columns(['response_id', 'user_id']).doUpdateSet((eb) => ({
+            value: eb.ref('excluded.value'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        ),
+  );
+
   const tally = (rows: { rating: number; n: number }[]): RatingCounts => {
     const counts: RatingCounts = [0, 0, 0, 0];
     for (const row of rows) counts[row.rating - 1] = Number(row.n);
@@ -265,24 +291,15 @@ export function createResponseRepository(db: Db, context: RepoContext) {
       ).id,
 
     /** Read back by its giver after saving, and for the vote counts after a vote. */
-    one: (orgId: number, id: number, callerId: number): Promise<ResponseRow | undefined> =>
-      feedback('own', callerId)
-        .where('r.org_id', '=', orgId)
-        .where('r.id', '=', id)
-        .executeTakeFirst(),
+    one: async (orgId: number, id: number, callerId: number): Promise<ResponseRow | undefined> =>
+      (await oneOwn(orgId, id, callerId))[0],
 
     /**
      * True when the feedback is in the organisation and has reached `readerId`: one not yet
      * released is, to everyone but its giver, as if it did not exist.
      */
     reached: async (orgId: number, id: number, readerId: number) =>
-      (await db
-        .selectFrom('responses as r')
-        .select('r.id')
-        .where('r.org_id', '=', orgId)
-        .where('r.id', '=', id)
-        .where(released('r', readerId))
-        .executeTakeFirst()) !== undefined,
+      (await reachedBy(orgId, id, readerId)).length > 0,
 
     /**
      * One page of the organisation's feedback that has reached `callerId`, newest first, from
@@ -419,16 +436,7 @@ export function createResponseRepository(db: Db, context: RepoContext) {
         .execute(),
 
     async vote(responseId: number, userId: number, value: number, at: string) {
-      await db
-        .insertInto('votes')
-        .values({ response_id: responseId, user_id: userId, value, updated_at: at })
-        .onConflict((oc) =>
-          oc.columns(['response_id', 'user_id']).doUpdateSet((eb) => ({
-            value: eb.ref('excluded.value'),
-            updated_at: eb.ref('excluded.updated_at'),
-          })),
-        )
-        .execute();
+      await voteOn(responseId, userId, value, at);
     },
   };
 }

@@ -10,6 +10,7 @@ import { inTransaction, type Db } from '../database';
 import { dateRangeInstants } from '../dates';
 import type { Database } from '../schema';
 import type { RepoContext } from './context';
+import { preparedQuery } from '../prepared-query';
 import { pictureVersionOf } from './pictures';
 import { addressKey, containsPattern, fold, searchText } from '../text';
 
@@ -162,9 +163,14 @@ export function createUserRepository(db: Db, context: RepoContext) {
     (eb: Parameters<FilterCondition>[0]) =>
       values.length === 0 ? sql<SqlBool>`1 = 0` : condition(eb, values);
 
+  // Every request about a colleague reads them first.
+  const one = preparedQuery(db, (orgId: number, userId: number) =>
+    users().where('u.org_id', '=', orgId).where('u.id', '=', userId),
+  );
+
   return {
-    byId: (orgId: number, userId: number): Promise<UserRow | undefined> =>
-      users().where('u.org_id', '=', orgId).where('u.id', '=', userId).executeTakeFirst(),
+    byId: async (orgId: number, userId: number): Promise<UserRow | undefined> =>
+      (await one(orgId, userId))[0],
 
     /** One page in name order, and the number of users that match over all pages. */
     page(orgId: number, offset: number, limit: number, filter?: UserFilter) {
