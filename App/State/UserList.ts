@@ -76,6 +76,7 @@ export const UserListSelectors = {
   getSelectedFilter: (state: Store) => state.userList.selectedFilter,
   getLiveMeeting: (state: Store) => state.userList.liveMeeting,
   getUsersHeld: (state: Store) => state.userList.users,
+  hasUsers: (state: Store) => state.userList.users.length > 0,
   getData: (userList: UserListState) => userList.data,
   getUsers: (userList: UserListState) => userList.users,
 };

@@ -1,12 +1,12 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, View, type GestureResponderEvent } from 'react-native';
+import { View, type GestureResponderEvent } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { ColleagueRows } from './ColleagueRows';
 import { FilterBar } from './FilterBar';
 import { FilterModal } from './FilterModal';
 import { LiveMeetingButton } from './LiveMeetingButton';
 import { LiveMeetingModal } from './LiveMeetingModal';
-import { LoadingFooter } from './LoadingFooter';
 import { styles } from './styles';
 import { useColleagueList } from './useColleagueList';
 import { usePressLock } from './usePressLock';
@@ -14,7 +14,6 @@ import { liveButtonTitle, liveMeetings, showsErrorPanel, showsFilterBar } from '
 import { ErrorPanel } from '../../Components/ErrorPanel';
 import { RefreshErrorBanner } from '../../Components/RefreshErrorBanner';
 import { SearchBar } from '../../Components/SearchBar';
-import { UserListItem, userListItemLayout } from '../../Components/UserListItem';
 import { usePushNotifications } from '../../Hooks/usePushNotifications';
 import type { ScreenProps } from '../../Navigation/Routes';
 import { analytics } from '../../Services/Platform/Analytics';
@@ -25,9 +24,9 @@ import { UserListSelectors } from '../../State/UserList';
 
 export function UserListScreen(_: ScreenProps<'UserList'>) {
   const dispatch = useDispatch();
-  // Field by field, so a change the screen does not draw (the loading flag above all: it flips
-  // twice per page) does not redraw the list.
-  const users = useSelector(UserListSelectors.getUsersHeld);
+  // Field by field, and the rows not at all (the list reads them), so neither a page that
+  // arrives nor the loading flag, which flips twice per page, draws the screen again.
+  const hasRows = useSelector(UserListSelectors.hasUsers);
   const selectedFilter = useSelector(UserListSelectors.getSelectedFilter);
   const liveMeeting = useSelector(UserListSelectors.getLiveMeeting);
   const filters = useSelector((state: RootState) => state.login.filters);
@@ -50,11 +49,6 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
     [dispatch, lockItemPress],
   );
 
-  const renderItem = useCallback(
-    ({ item }: { item: UserRecord }) => <UserListItem {...item} onPress={handleItemPress} />,
-    [handleItemPress],
-  );
-
   const live = useMemo(() => liveMeetings(liveMeeting), [liveMeeting]);
   return (
     <View style={styles.screen} testID="user-list-screen">
@@ -74,24 +68,14 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
         />
       )}
       {errorPanel && <ErrorPanel errorText="Error fetching users!" handleReload={list.retry} />}
-      {users.length > 0 && (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={live.length > 0 && styles.listUnderLiveButton}
-          data={users}
-          keyExtractor={userKey}
-          renderItem={renderItem}
-          getItemLayout={userListItemLayout}
+      {hasRows && (
+        <ColleagueRows
+          onItemPress={handleItemPress}
           onEndReached={list.endReached}
           onScroll={list.scrolled}
           refreshing={list.refreshing}
           onRefresh={list.pullToRefresh}
-          keyboardShouldPersistTaps="handled"
-          // Five screens of rows drawn ahead and behind rather than ten: a page that arrives
-          // lays out half as many rows, and a flick still meets drawn ones.
-          windowSize={11}
-          ListFooterComponent={PageLoading}
-          testID="user-list"
+          underLiveButton={live.length > 0}
         />
       )}
       {live.length > 0 && (
@@ -119,14 +103,4 @@ export function UserListScreen(_: ScreenProps<'UserList'>) {
       />
     </View>
   );
-}
-
-const userKey = (user: UserRecord) => `user${user.UserId}`;
-
-/** The footer reads the loading flag itself: of the whole list, only it changes with the flag. */
-function PageLoading() {
-  const shows = useSelector(
-    (state: RootState) => !!state.userList.fetching && state.userList.users.length > 1,
-  );
-  return shows ? <LoadingFooter /> : null;
 }
