@@ -46,6 +46,8 @@ const colleague = (i: number): UserRecord => {
 
 interface Run {
   frames: number[];
+  /** Frames in which the list could not move: it was at the end of its rows, waiting for more. */
+  held: number;
   longTaskMs: number;
   ms: number;
 }
@@ -80,18 +82,22 @@ function scrollAndCount({
   observer.observe({ type: 'longtask' });
   return new Promise((resolve) => {
     const frames: number[] = [];
+    let held = 0;
     let start = 0;
     let last = 0;
+    let lastTop = -1;
     const tick = (now: number) => {
       if (start === 0) start = now;
       else frames.push(now - last);
       last = now;
+      if (scroller.scrollTop === lastTop) held += 1;
+      lastTop = scroller.scrollTop;
       scroller.scrollTop += step;
       if (scroller.scrollTop >= target || now - start > maxMs) {
         // The long tasks of the last frames are reported a little later.
         setTimeout(() => {
           observer.disconnect();
-          resolve({ frames, longTaskMs, ms: now - start });
+          resolve({ frames, held, longTaskMs, ms: now - start });
         }, 200);
       } else requestAnimationFrame(tick);
     };
@@ -164,6 +170,10 @@ async function appRun(page: Page): Promise<Run & { pages: number }> {
   await signIn(page, DEMO_SIGN_INS[0].email, DEMO_PASSWORD);
   await finishTutorial(page);
   await page.getByTestId(`user-row-${colleague(0).UserId}`).waitFor();
+  // The last press left the pointer over the rows, which would hover each row that scrolls
+  // under it: a phone has no pointer, and the bare list's page never had one. The header's
+  // corner holds it still.
+  await page.mouse.move(1, 1);
   await page.waitForTimeout(500);
   await emulatePhone(page, { network: false });
   const before = pages;
@@ -187,6 +197,7 @@ function figures(run: Run) {
     slowShare: slow / run.frames.length,
     longTaskPerS: run.longTaskMs / (run.ms / 1000),
     frames: run.frames.length,
+    held: run.held,
     longest: Math.max(...run.frames),
   };
 }
@@ -228,6 +239,9 @@ async function main() {
     );
     row('longest frame, ms', a.longest.toFixed(0), b.longest.toFixed(0), a.longest / b.longest);
     row('frames', String(a.frames), String(b.frames), a.frames / b.frames);
+    console.log(
+      `${'frames held at the end'.padEnd(30)}${String(a.held).padStart(10)}${String(b.held).padStart(10)}`,
+    );
   } finally {
     await browser.close();
     await service.stop();
