@@ -6,6 +6,7 @@ import path from 'node:path';
 import { engineSql } from '../engine-sql';
 import type { Database } from '../schema';
 import { addressKey, tagKey } from '../text';
+import { isOutOfRoom } from './failures';
 import { currentVersion, migrateSqlite } from './migrations';
 import { createRoomWatch } from './room';
 import { BUSY_TIMEOUT_MS, keptConnection } from './sqlite-connection';
@@ -39,6 +40,14 @@ export function openSqlite(file: string): Store {
     raw.function('tag_key', { deterministic: true }, (name) => tagKey(String(name)));
     raw.function('address_key', { deterministic: true }, (email) => addressKey(String(email)));
     migrateSqlite(raw);
+    // Statistics for the query planner, where a table has none yet or has grown well past them:
+    // without them it may pick an index that reads a whole organisation's feedback for a page.
+    // They are a help, not a need: a disk without room for them is answered by the requests.
+    try {
+      raw.pragma('optimize = 0x10002');
+    } catch (error) {
+      if (!isOutOfRoom(error)) throw error;
+    }
   } catch (error) {
     raw?.close();
     throw error instanceof DatabaseProblem ? error : describeProblem(file, error as Error);

@@ -137,15 +137,17 @@ export function createResponseRepository(db: Db, context: RepoContext) {
   const streamPage = preparedQuery(
     db,
     (orgId: number, callerId: number, offset: number, limit: number, reach: number) => {
+      // The reader's own are found by giver alone (a person gives only in their organisation):
+      // with the organisation beside it, a database without statistics may read them from the
+      // organisation's index, past every released feedback of the organisation.
       const newest = (eb: ExpressionBuilder<Database, never>, waiting: boolean) =>
         eb
           .selectFrom('responses')
           .select('id')
-          .where('org_id', '=', orgId)
           .where((w) =>
             waiting
               ? w.and([w('released_at', 'is', null), w('giver_id', '=', callerId)])
-              : w('released_at', 'is not', null),
+              : w.and([w('org_id', '=', orgId), w('released_at', 'is not', null)]),
           )
           .orderBy('id', 'desc')
           .limit(pageBound(reach));
