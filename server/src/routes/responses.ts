@@ -7,6 +7,7 @@ import { MAX_TAG_NAME, pagingQuery, userIdParams, type PagingQuery } from '../ht
 import { links, type RouteApp } from '../http/route-app';
 import { createStreamBodies } from '../http/stream-body';
 import { responseRecord, responseRecordSchema, statsRecord, statsRecordSchema } from '../records';
+import type { RepositorySet } from '../repositories';
 import type { ResponseRow } from '../repositories/responses';
 import type { TagRow } from '../repositories/tags';
 import { isBlank } from '../text';
@@ -145,9 +146,9 @@ export async function responseRoutes(app: RouteApp) {
       await colleague(request, RecipientId);
       const tagName = Tags?.[0]?.trim() ?? '';
       const at = app.now().toISOString();
-      const id = await app.repos.transaction(async (trx) => {
-        const tag = tagName === '' ? null : await trx.tags.findOrCreate(orgId, tagName, at, true);
-        const saved = await trx.responses.insert({
+      const save = async (repos: RepositorySet) => {
+        const tag = tagName === '' ? null : await repos.tags.findOrCreate(orgId, tagName, at, true);
+        const saved = await repos.responses.insert({
           orgId,
           giverId: userId,
           recipientId: RecipientId,
@@ -156,9 +157,15 @@ export async function responseRoutes(app: RouteApp) {
           tagId: tag?.id ?? null,
           createdAt: at,
         });
-        await app.release.afterSave(trx, saved, at);
+        await app.release.afterSave(repos, saved, at);
         return saved;
-      });
+      };
+      // With no meeting to find or make and no release at once, the save is one insert, whole by
+      // itself. Outside a transaction PostgreSQL commits it as it runs it, not after a trip back
+      // here and a COMMIT: every save moves the feedback's change counter, whose row stays locked
+      // until the commit, so saves from every instance queue for that row.
+      const alone = tagName === '' && app.release.minutes !== 0;
+      const id = alone ? await save(app.repos) : await app.repos.transaction(save);
       return ok(responseRecord((await responses.one(orgId, id, userId))!, links(request)));
     },
   );
