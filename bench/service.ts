@@ -12,7 +12,12 @@
  * connections split evenly between them, as a round-robin proxy in front would split them.
  * PostgreSQL runs with its own durable defaults (fsync, synchronous commit, full-page writes),
  * as a server in use does. On SQLite the service also runs as `npm start` runs it with WORKERS
- * set, on the same database file.
+ * set, on the same database file. Every service writes its line per request, as served.
+ *
+ * The latencies are of replies on open connections. Each run opens its connections afresh, and
+ * a process busy answering takes in one new connection per turn of its event loop, so on one
+ * saturated process the last of a hundred waits seconds for its first reply: the `1st` column
+ * gives that slowest first reply apart.
  *
  *   npm run bench:service                    (tsx bench/service.ts; PostgreSQL is started for
  *                                            the run with scripts/with-postgres.mjs --durable)
@@ -90,10 +95,20 @@ interface Ready {
 interface AutocannonResult {
   requests: { average: number };
   latency: { p50: number; p99: number };
+  /** The slowest first reply on a new connection. */
+  opening: number;
   non2xx: number;
   errors: number;
   timeouts: number;
 }
+
+/** A run under way: each reply is told with its connection and its time in milliseconds. */
+type Running = Promise<AutocannonResult> & {
+  on(
+    event: 'response',
+    listener: (client: object, status: number, bytes: number, ms: number) => void,
+  ): void;
+};
 
 type Autocannon = (options: {
   url: string;
@@ -105,7 +120,7 @@ type Autocannon = (options: {
     path?: string;
     setupRequest?: (request: Request) => Request;
   }[];
-}) => Promise<AutocannonResult>;
+}) => Running;
 
 interface Request {
   method: 'GET' | 'POST';
@@ -143,7 +158,10 @@ async function serve(serverDir: string, databaseUrl: string | null, join: boolea
   const { newToken, tokenHash } = await load<typeof TokenModule>('security/tokens.ts');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'feedback-bench-'));
   const file = path.join(dir, 'feedback.db');
-  const app = await build({ dbPath: file, databaseUrl, distDir: null });
+  // Its request lines written as `npm start` writes them to its output, one write each.
+  const output = fs.openSync(os.devNull, 'w');
+  const logger = { level: 'info', stream: { write: (line: string) => fs.writeSync(output, line) } };
+  const app = await build({ dbPath: file, databaseUrl, distDir: null, logger });
   const leave = (close: () => Promise<unknown>) =>
     process.on('disconnect', async () => {
       await close();
@@ -434,15 +452,30 @@ function generateLoad() {
     const pathFor = route.path;
     const setup =
       route.setupRequest ?? (pathFor && ((request: Request) => ({ ...request, path: pathFor() })));
-    const result = await autocannon({
+    const running = autocannon({
       url: `http://127.0.0.1:${bare ? ready.barePort : port}${route.url}`,
       connections,
       duration: DURATION_S,
       headers: route.headers,
       requests: setup ? [{ method: 'GET', setupRequest: setup }] : undefined,
     });
-    const { requests, latency, non2xx, errors, timeouts } = result;
-    process.send!({ requests, latency, non2xx, errors, timeouts });
+    // A connection's first reply waits for the connection to be taken in: a process busy
+    // answering takes one new connection per turn of its event loop, so a hundred opened at
+    // once wait up to seconds on one saturated process. That is the opening of connections,
+    // told apart from the replies on kept connections that the latencies are of.
+    const opened = new Set<object>();
+    const kept: number[] = [];
+    let opening = 0;
+    running.on('response', (client, _status, _bytes, ms) => {
+      if (opened.has(client)) return void kept.push(ms);
+      opened.add(client);
+      opening = Math.max(opening, ms);
+    });
+    const { requests, non2xx, errors, timeouts } = await running;
+    kept.sort((a, b) => a - b);
+    const at = (share: number) => Math.round(kept[Math.floor(share * (kept.length - 1))] * 10) / 10;
+    const latency = { p50: at(0.5), p99: at(0.99) };
+    process.send!({ requests, latency, opening, non2xx, errors, timeouts });
   });
   process.on('disconnect', () => process.exit(0));
 }
@@ -490,6 +523,7 @@ function loadProcesses(count: number) {
           p50: slowest((one) => one.latency.p50),
           p99: slowest((one) => one.latency.p99),
         },
+        opening: slowest((one) => one.opening),
         non2xx: sum((one) => one.non2xx),
         errors: sum((one) => one.errors),
         timeouts: sum((one) => one.timeouts),
@@ -548,12 +582,15 @@ async function measureWith(
 
   const bare = rows[0].results[0].requests.average;
   console.log(
-    `\n${USERS} people, ${RESPONSES} feedback, ${VOTES} votes; ${CONNECTIONS} connections, median of ${ROUNDS} runs of ${DURATION_S} s per route, ${READERS} readers and ${WRITE_SHARE * 100} % writes in the mixes, Node ${process.version}, ${os.cpus().length} CPUs\n`,
+    `\n${USERS} people, ${RESPONSES} feedback, ${VOTES} votes; ${CONNECTIONS} connections, median of ${ROUNDS} runs of ${DURATION_S} s per route, ${READERS} readers and ${WRITE_SHARE * 100} % writes in the mixes, Node ${process.version}, ${os.cpus().length} CPUs`,
+  );
+  console.log(
+    'p50 and p99: replies on open connections; 1st: the slowest first reply on a new connection (the wait to be taken in)\n',
   );
   const widths = services.map(({ label }) => Math.max(26, label.length + 8));
   let header = 'route'.padEnd(36);
   services.forEach(({ label }, i) => {
-    header += `${cell(`${label} req/s`, widths[i])}${cell('p50 ms', 8)}${cell('p99 ms', 8)}${cell('vs bare', 9)}`;
+    header += `${cell(`${label} req/s`, widths[i])}${cell('p50 ms', 8)}${cell('p99 ms', 8)}${cell('1st ms', 8)}${cell('vs bare', 9)}`;
   });
   console.log(header);
   for (const { name, results } of rows) {
@@ -563,6 +600,7 @@ async function measureWith(
         cell(result.requests.average.toFixed(0), widths[i]) +
         cell(result.latency.p50, 8) +
         cell(result.latency.p99, 8) +
+        cell(result.opening.toFixed(0), 8) +
         cell((result.requests.average / bare).toFixed(2), 9);
     }
     console.log(line);
@@ -576,9 +614,11 @@ async function measureWith(
   });
 }
 
-/** Settings of the services started as `npm start` starts them: as the in-process ones run. */
+/**
+ * Settings of the services started as `npm start` starts them: as the in-process ones run, with
+ * a line per request written out at the default level.
+ */
 const AS_SERVED = {
-  LOG_LEVEL: 'silent',
   FEEDBACK_RELEASE_MINUTES: String(DEFAULT_RELEASE_MINUTES),
 };
 
