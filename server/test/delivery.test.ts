@@ -146,6 +146,43 @@ describe('replies of the API', () => {
     assert.equal(small.json().ResponseCode, 200);
   });
 
+  test('readers sent the same page share its compressing, never another reader’s vote', async () => {
+    const stream = '/v5/app/feedback/vantra/stream?Offset=0&Limit=20';
+    const bob = await service.signIn('bob@acme.example');
+    const page = (token: string, accepted?: string) =>
+      service.app.inject({
+        url: stream,
+        headers: {
+          authorization: `bearer ${token}`,
+          ...(accepted ? { 'accept-encoding': accepted } : {}),
+        },
+      });
+    const [first] = (await page(ann)).json().Data as { ResponseId: number }[];
+    const vote = await service.app.inject({
+      method: 'POST',
+      url: '/v2/app/feedback/comment/thumb',
+      headers: { authorization: `bearer ${bob}` },
+      payload: { ResponseId: first.ResponseId, ThumbValue: 1 },
+    });
+    assert.equal(vote.json().ResponseCode, 200);
+    for (const encoding of ['br', 'gzip']) {
+      // Ann's page is compressed twice in a row, then Bob's, whose own vote makes it differ.
+      for (const [token, mine] of [
+        [ann, 0],
+        [ann, 0],
+        [bob, 1],
+        [ann, 0],
+      ] as const) {
+        const plain = (await page(token)).body;
+        const reply = await page(token, encoding);
+        assert.equal(reply.headers['content-encoding'], encoding);
+        const text = decoded(reply.rawPayload, encoding);
+        assert.equal(text, plain);
+        assert.equal(JSON.parse(text).Data[0].CurrentUserVote, mine);
+      }
+    }
+  });
+
   test('the health route answers an empty 204 without a sign-in', async () => {
     for (const method of ['GET', 'HEAD'] as const) {
       const reply = await service.app.inject({ method, url: '/health' });
