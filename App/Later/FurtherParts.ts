@@ -6,7 +6,9 @@
  * screens' addresses, and what moves the focus as screens open.
  *
  * Taken in by steps, as the late parts are: what a sign-in leads to first, then one screen per
- * step (the tab bar's five screens alone would hold the page long).
+ * step (the tab bar's five screens alone would hold the page long). The step that completes the
+ * Give tab and its frame yields them, so that a remembered sign-in's list is drawn before the
+ * other screens are in.
  */
 import type * as StatusBarModule from 'expo-status-bar';
 
@@ -60,7 +62,18 @@ export function* takeInFurther() {
   require('../Screens/UserList/LiveMeetingModal');
   yield;
   const { UserListScreen } = require('../Screens/UserList/UserListScreen') as typeof UserListModule;
-  yield;
+  const frame = {
+    OrgPicker,
+    BackButton,
+    HeaderBar,
+    TabBar,
+    SavedToast,
+    StatusBar,
+    AddressFollower,
+    SceneFocus,
+  };
+  // A remembered sign-in opens on the Give tab: it is drawn while the other screens come.
+  yield { ...frame, SCREENS: { UserList: UserListScreen } };
   const { FtuScreen } = require('../Screens/Ftu/FtuScreen') as typeof FtuModule;
   yield;
   const { MeetingsScreen } = require('../Screens/Meetings/MeetingsScreen') as typeof MeetingsModule;
@@ -102,20 +115,15 @@ export function* takeInFurther() {
     Leaderboard: LeaderboardScreen,
     Profile: OtherScreen,
   } satisfies FurtherScreens;
-  return {
-    OrgPicker,
-    BackButton,
-    HeaderBar,
-    TabBar,
-    SavedToast,
-    StatusBar,
-    AddressFollower,
-    SceneFocus,
-    SCREENS,
-  };
+  return { ...frame, SCREENS };
 }
 
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export type FurtherParts =
   ReturnType<typeof takeInFurther> extends Generator<unknown, infer P> ? P : never;
+
+/** The further parts that can be drawn before all are in: each screen among them once it came. */
+export type DrawnParts = Omit<FurtherParts, 'SCREENS'> & {
+  SCREENS: Partial<FurtherParts['SCREENS']>;
+};

@@ -9,7 +9,7 @@ import React, { createElement, useEffect, useState, useSyncExternalStore } from 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { soon, whenIdle } from './Idle';
-import type { FurtherParts, LaterParts } from './Later';
+import type { DrawnParts, LaterParts } from './Later';
 import { furtherLoader, LATER_FAILED_MESSAGE, laterLoader } from './LaterLoader';
 import { ErrorPanel } from '../Components/ErrorPanel';
 import { Colors } from '../Themes/Colors';
@@ -61,12 +61,12 @@ const requestFurther = () => furtherLoader.request();
  * first; `retry` asks for both again.
  */
 export function useFurtherPart<T>(
-  pick: (parts: FurtherParts) => T | null,
+  pick: (parts: DrawnParts) => T | null,
   waited: boolean,
 ): LatePart<T> {
   const part = useSyncExternalStore(furtherLoader.subscribe, () => {
-    const { parts } = furtherLoader.state();
-    return parts ? pick(parts) : null;
+    const { drawn } = furtherLoader.state();
+    return (drawn && pick(drawn)) ?? null;
   });
   const failed = useSyncExternalStore(furtherLoader.subscribe, () => furtherLoader.state().failed);
   const lateFailed = useSyncExternalStore(
@@ -94,7 +94,7 @@ export function useFurtherPart<T>(
  * screen, which is what shows the wait.
  */
 export function latePart<Props extends object>(
-  pick: (parts: FurtherParts) => React.ComponentType<Props>,
+  pick: (parts: DrawnParts) => React.ComponentType<Props>,
 ): React.ComponentType<Props> {
   return function Late(props: Props) {
     const { part } = useFurtherPart(pick, false);

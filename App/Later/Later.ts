@@ -1,8 +1,8 @@
 /** The app's late and further parts on the phones: in the one bundle, taken in at start. */
-import { takeInFurther, type FurtherParts } from './FurtherParts';
+import { takeInFurther, type DrawnParts, type FurtherParts } from './FurtherParts';
 import { takeInAtOnce, takeInLater, type LaterParts, type WorkerParts } from './LaterParts';
 
-export type { FurtherParts, LaterParts, WorkerParts };
+export type { DrawnParts, FurtherParts, LaterParts, WorkerParts };
 
 const parts = takeInAtOnce(takeInLater());
 const further = takeInAtOnce(takeInFurther());
@@ -23,6 +23,7 @@ export function fetchLater(
 export function fetchFurther(
   _beforeReload: () => Promise<unknown>,
   _takeIn: () => Promise<void>,
+  _onDrawn?: (drawn: DrawnParts) => void,
 ): Promise<FurtherParts> {
   return Promise.resolve(further);
 }

@@ -4,7 +4,7 @@
  * A tab left open across a release still names the old scripts, which the service may no
  * longer have: it answers 404, and the page loads once more to come back on the new release.
  */
-import type { FurtherParts } from './FurtherParts';
+import type { DrawnParts, FurtherParts } from './FurtherParts';
 import { nextTask } from './Idle';
 import type { LaterParts, WorkerParts } from './LaterParts';
 
@@ -14,7 +14,7 @@ import type { LaterParts, WorkerParts } from './LaterParts';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-export type { FurtherParts, LaterParts, WorkerParts };
+export type { DrawnParts, FurtherParts, LaterParts, WorkerParts };
 
 export const LATER_AT_START: LaterParts | null = null;
 export const FURTHER_AT_START: FurtherParts | null = null;
@@ -149,17 +149,18 @@ export async function fetchLater(
 
 /**
  * Fetches the third script and, once it is in and `takeIn` has settled, takes its parts in, a step per task.
- * Fails as `fetchLater` does.
+ * What draws the Give tab goes to `onDrawn` before the rest is in. Fails as `fetchLater` does.
  */
 export async function fetchFurther(
   beforeReload: () => Promise<unknown>,
   takeIn: () => Promise<void>,
+  onDrawn: (drawn: DrawnParts) => void = () => undefined,
 ): Promise<FurtherParts> {
   try {
     const { takeInFurther } = await import('./FurtherParts');
     forgetReload();
     await takeIn();
-    const parts = await inSteps(takeInFurther(), () => undefined);
+    const parts = await inSteps(takeInFurther(), (drawn) => drawn && onDrawn(drawn));
     // Beside ready on the web bench: when every script is in and run.
     performance.mark('further-parts-in');
     return parts;

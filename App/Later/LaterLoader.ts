@@ -9,6 +9,7 @@ import {
   fetchLater,
   FURTHER_AT_START,
   LATER_AT_START,
+  type DrawnParts,
   type FurtherParts,
   type LaterParts,
   type WorkerParts,
@@ -91,12 +92,18 @@ export const laterLoader = {
 export interface FurtherState {
   /** The further parts once they are in. */
   readonly parts: FurtherParts | null;
+  /** What can be drawn: the Give tab and its frame before the rest, then all the parts. */
+  readonly drawn: DrawnParts | null;
   /** True from a failed fetch until the next request. */
   readonly failed: boolean;
 }
 
 // Not there in the tests' stand-ins for the browser's parts, which have none.
-let further: FurtherState = { parts: FURTHER_AT_START ?? null, failed: false };
+let further: FurtherState = {
+  parts: FURTHER_AT_START ?? null,
+  drawn: FURTHER_AT_START ?? null,
+  failed: false,
+};
 let furtherFetching = false;
 /** Something drawn waits for the further parts: they are taken in as soon as they are in. */
 let urgent = false;
@@ -137,17 +144,22 @@ export const furtherLoader = {
     }
     furtherFetching = true;
     if (further.failed) settleFurther({ ...further, failed: false });
-    fetchFurther(() => Promise.all([...beforeReload].map((write) => write())), takeInMoment).then(
+    fetchFurther(
+      () => Promise.all([...beforeReload].map((write) => write())),
+      takeInMoment,
+      (drawn) => settleFurther({ ...further, drawn }),
+    ).then(
       (parts) => {
         furtherFetching = false;
         takeInNow = null;
-        settleFurther({ parts, failed: false });
+        settleFurther({ parts, drawn: parts, failed: false });
       },
       (error: unknown) => {
         furtherFetching = false;
         takeInNow = null;
         diagnosticLog('The further parts could not be loaded', error);
-        settleFurther({ parts: null, failed: true });
+        // What is drawn already stays drawn.
+        settleFurther({ ...further, parts: null, failed: true });
       },
     );
   },
