@@ -45,25 +45,28 @@ async function launch({ token = 'tok' as string | null, filters = FILTERS as unk
   );
   const { secureStorage } = jest.requireActual('./Platform/SecureStorage');
   if (token) await secureStorage.setItem('token', token);
+  const { fetchLater } = jest.requireMock<{ fetchLater: jest.Mock }>('../Later/Later');
+  let onWorkers: ((workers: unknown) => void) | null = null;
+  fetchLater.mockImplementation((_beforeReload, handOver) => {
+    onWorkers = handOver;
+    return new Promise(() => undefined);
+  });
   const { createAppStore } = jest.requireActual<typeof StoreModule>('../State/Store');
   const store = createAppStore();
   await store.persistor.ready;
   return {
     store,
+    /** Whether the late parts were asked for. */
+    partsAsked: () => fetchLater.mock.calls.length > 0,
     /** The store's share of the late parts comes in, and its workers start. */
     workersArrive: async () => {
-      const workers = {
+      // Asked for as a waiting screen would, unless the start did.
+      jest.requireActual<typeof LaterLoaderModule>('../Later/LaterLoader').laterLoader.request();
+      onWorkers!({
         LATE_SLICES: jest.requireActual('../State/LateSlices').LATE_SLICES,
         startWorkers: jest.requireActual('../Workers/StartWorkers').startWorkers,
         createApis: jest.requireActual('./Apis').createApis,
-      };
-      jest
-        .requireMock<{ fetchLater: jest.Mock }>('../Later/Later')
-        .fetchLater.mockImplementation((_, onWorkers) => {
-          onWorkers(workers);
-          return new Promise(() => undefined);
-        });
-      jest.requireActual<typeof LaterLoaderModule>('../Later/LaterLoader').laterLoader.request();
+      });
       await settle();
     },
     /** The Give list's first appearance asks for its page as the screen does. */
@@ -87,9 +90,10 @@ describe("a remembered sign-in's start, the late parts on their way", () => {
     ['the default filter', FILTERS, 'Team:"Engineering"'],
     ['no filter while none are loaded', null, null],
     ['no filter when the filters are an empty list', [], null],
-  ])('asks for the first page at once, under %s', async (_, filters, fq) => {
+  ])('asks for the first page and the late parts at once, under %s', async (_, filters, fq) => {
     server.on('GET', USERS_PATH, ok(PAGE));
-    await launch({ filters });
+    const { partsAsked } = await launch({ filters });
+    expect(partsAsked()).toBe(true);
     const [early, ...more] = server.sentTo(USERS_PATH);
     expect(more).toEqual([]);
     expect(early.query.get('offset')).toBe('0');
@@ -99,8 +103,10 @@ describe("a remembered sign-in's start, the late parts on their way", () => {
   });
 
   it('asks for nothing without a stored token', async () => {
-    await launch({ token: null });
+    const { partsAsked } = await launch({ token: null });
     expect(server.requests).toEqual([]);
+    // The sign-in form asks for the parts once it is drawn.
+    expect(partsAsked()).toBe(false);
   });
 
   it("hands the page to the list's worker, sent once, whether it came before or after the ask", async () => {

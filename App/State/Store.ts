@@ -16,7 +16,7 @@ import type { Enhance } from './SliceTable';
 import StartupActions, { firstUserPageOnStart } from './Startup';
 import { AppConfig } from '../Config/AppConfig';
 import { PersistConfig } from '../Config/PersistConfig';
-import { laterLoader } from '../Later/LaterLoader';
+import { furtherLoader, laterLoader } from '../Later/LaterLoader';
 import { firstRoot, lateParts } from '../Later/LateStore';
 import { keyboardOnNavigate } from '../Navigation/NavState';
 import { askFirstUserPage } from '../Services/FirstUserPage';
@@ -44,7 +44,11 @@ function startRun(store: Store<RootState, Action>, baseUrl: string) {
   const firstPage = laterLoader.state().workers
     ? null
     : firstUserPageOnStart(store.getState().login);
-  if (firstPage) askFirstUserPage(baseUrl, firstPage);
+  if (firstPage) {
+    askFirstUserPage(baseUrl, firstPage);
+    // What draws the list is waited for from the start of the run, not from past its first frame.
+    furtherLoader.request();
+  }
 }
 
 /**
