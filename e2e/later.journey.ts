@@ -51,12 +51,15 @@ describe('the second script', () => {
       await held;
       await route.continue();
     });
-    await page.reload();
+    // A signed-in start asks for the later scripts at once: the page's load waits for them.
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await visible(page, 'later-waiting').waitFor();
     await screenshot(page, 'later-slow-signed-in');
     release();
     await page.getByTestId('user-list-screen').waitFor();
     await page.getByLabel('Give Tab', { exact: true }).waitFor();
+    // The Give tab is drawn before the other screens are in; none is left waiting after them.
+    await page.waitForFunction(() => performance.getEntriesByName('further-parts-in').length > 0);
     assert.equal(await page.getByTestId('later-waiting').count(), 0);
     await page.close();
   });
