@@ -1,9 +1,9 @@
 /**
- * One way to draw a part of the app's late parts, whatever it is: a screen, the tab bar, the
- * back button, the toast or the organisation sheet. A part that is not in yet asks for the
- * parts once the frame that shows the first screen is drawn and the page is idle, so that
- * running them does not delay that frame. A screen of the further parts asks for them (and the
- * late parts before them) right after its frame.
+ * One way to draw a part of the app's late or further parts, whatever it is: a screen, the tab
+ * bar, the back button, the toast or the organisation sheet. The first screen asks for the late
+ * parts once its frame is drawn and the page is idle, so that running them does not delay that
+ * frame; the further parts follow them. A signed-in screen, which waits for the further parts,
+ * asks for them (and the late parts before them) right after its frame.
  */
 import React, { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
