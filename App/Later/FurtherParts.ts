@@ -12,6 +12,7 @@
  */
 import type * as StatusBarModule from 'expo-status-bar';
 
+import { VENDOR_STEPS } from './FurtherVendor';
 import type * as SavedToastModule from '../Components/SavedToast';
 import type * as AddressFollowerModule from '../Navigation/AddressFollower';
 import type * as BackButtonModule from '../Navigation/BackButton';
@@ -42,6 +43,10 @@ type FurtherScreens = Omit<ScreenTable, 'LoginScreen'>;
 /** Takes the further parts in, one step per `next()`; the last returns them. */
 export function* takeInFurther() {
   // Modules that several parts share, heavy ones among them, run in steps of their own first.
+  for (const step of VENDOR_STEPS) {
+    step();
+    yield;
+  }
   require('../Screens/Login/OrgList');
   yield;
   const { OrgPicker } = require('../Screens/Login/OrgPicker') as typeof OrgPickerModule;
@@ -59,6 +64,7 @@ export function* takeInFurther() {
   require('../Components/UserListItem');
   yield;
   require('../Screens/UserList/FilterModal');
+  yield;
   require('../Screens/UserList/LiveMeetingModal');
   yield;
   const { UserListScreen } = require('../Screens/UserList/UserListScreen') as typeof UserListModule;

@@ -26,8 +26,9 @@ const FIRST_SCREENS: ScreenLookup = { LoginScreen };
  */
 export function useScreen(routeName: string): LatePart<React.ComponentType<any>> {
   const first = FIRST_SCREENS[routeName];
-  // The sign-in screen asks for the late parts after its frame, and is not drawn again for them.
-  const late = useLatePart(() => null);
+  // The sign-in screen asks for the late parts right after its frame (LOG IN needs them), and
+  // is not drawn again for them.
+  const late = useLatePart(() => null, true);
   const further = useFurtherPart(
     (parts) => (first ? null : ((parts.SCREENS as ScreenLookup)[routeName] ?? null)),
     !first,
