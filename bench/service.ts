@@ -51,6 +51,8 @@ import type * as TokenModule from '../server/src/security/tokens';
 const USERS = Number(argument('--people', '10000'));
 const WORKERS = Number(argument('--workers', '8'));
 const ONLY = argument('--only', '');
+/** Connections to PostgreSQL per worker, in the rows of instances with workers. */
+const WORKER_CONNECTIONS = 4;
 const RESPONSES = USERS * 10;
 const VOTES = USERS * 10;
 const MEETINGS = 60;
@@ -717,15 +719,22 @@ async function main() {
           ready: { ...ready, servicePorts: [...ready.servicePorts, second.port] },
         });
         if (WORKERS > 1) {
-          // Two instances as `npm start` runs them, sharing the workers between them.
+          // Two instances as `npm start` runs them, sharing the workers between them, each
+          // worker with a pool of its own, small enough that the server's processes stay fewer
+          // than its cores.
           const each = Math.max(1, Math.floor(WORKERS / 2));
-          const env = { ...AS_SERVED, WORKERS: String(each), DATABASE_URL: url };
+          const env = {
+            ...AS_SERVED,
+            WORKERS: String(each),
+            DATABASE_URL: url,
+            DATABASE_CONNECTIONS: String(WORKER_CONNECTIONS),
+          };
           const instances = [];
           for (let i = 0; i < 2; i += 1)
             instances.push(await startService({ serverDir: dir, env }));
           stops.push(...instances.map((instance) => instance.stop));
           services.push({
-            label: `${label} x2, ${each} workers each`,
+            label: `${label} x2, ${each} workers of ${WORKER_CONNECTIONS} connections each`,
             ready: {
               ...ready,
               servicePorts: instances.map((instance) => Number(new URL(instance.baseUrl).port)),

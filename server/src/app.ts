@@ -48,6 +48,8 @@ export interface BuildOptions {
   dbPath: string;
   /** A PostgreSQL address (postgres://…): the data lives there instead of in the file. */
   databaseUrl?: string | null;
+  /** On PostgreSQL: connections this process keeps open at most (10). */
+  databaseConnections?: number;
   /** Fill an empty database with the demo organisation. */
   seedWhenEmpty?: boolean;
   /** The demo accounts' password, instead of the seed's own. */
@@ -125,7 +127,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // The database first: its checks say best what is wrong with a damaged or unwritable folder.
   await registerDatabase(
     app,
-    { dbPath: options.dbPath, databaseUrl: options.databaseUrl },
+    {
+      dbPath: options.dbPath,
+      databaseUrl: options.databaseUrl,
+      connections: options.databaseConnections,
+    },
     { minGroup: options.anonymityMinGroup ?? DEFAULT_ANONYMITY_MIN_GROUP },
   );
   await registerPictureKey(app, options.dbPath);

@@ -106,7 +106,8 @@ function proxyTrust(value: string | undefined): string[] | false {
 
 /**
  * Settings from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (data) or DB_PATH
- * (DATA_DIR/feedback.db), or DATABASE_URL (postgres://…, the data on PostgreSQL instead), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
+ * (DATA_DIR/feedback.db), or DATABASE_URL (postgres://…, the data on PostgreSQL instead) with
+ * DATABASE_CONNECTIONS (10: open to it at most per process), TOKEN_LIFETIME_DAYS (30), PUBLIC_URL, CORS_ORIGINS (comma-separated),
  * DIST_DIR (dist), WORKERS (1: processes serving the port together), SHUTDOWN_GRACE_SECONDS (10:
  * how long requests in flight may finish when the service stops), LOG_LEVEL (info: a line per
  * request), METRICS (1 serves the counters at /metrics on METRICS_PORT, 9464, of HOST, asking for
@@ -139,6 +140,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     build: {
       dbPath,
       databaseUrl: postgresUrl(env.DATABASE_URL),
+      databaseConnections: wholeNumber(env.DATABASE_CONNECTIONS, 10, 'DATABASE_CONNECTIONS'),
       seedWhenEmpty: demoWanted(env.DEMO),
       demoPassword: env.DEMO_PASSWORD || undefined,
       distDir: path.resolve(ROOT, env.DIST_DIR || 'dist'),

@@ -21,6 +21,8 @@ describe('readConfig', () => {
     },
     { env: { DATABASE_URL: 'mysql://db/feedback' }, message: /DATABASE_URL must be a postgres/ },
     { env: { DATABASE_URL: 'feedback.db' }, message: /DATABASE_URL must be a postgres/ },
+    { env: { DATABASE_CONNECTIONS: '0' }, message: /DATABASE_CONNECTIONS must be a positive/ },
+    { env: { DATABASE_CONNECTIONS: '2.5' }, message: /DATABASE_CONNECTIONS must be a whole/ },
     // A hop count would believe a header that any client reaching the port directly can send.
     { env: { TRUST_PROXY: '1' }, message: /TRUST_PROXY must list the proxies' addresses/ },
     { env: { TRUST_PROXY: 'nginx' }, message: /"nginx" is neither/ },
@@ -50,6 +52,8 @@ describe('readConfig', () => {
     assert.deepEqual(config.build.corsOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
     assert.equal(readConfig({ PORT: '' }).port, 8080);
     assert.equal(config.build.databaseUrl, null);
+    assert.equal(config.build.databaseConnections, 10);
+    assert.equal(readConfig({ DATABASE_CONNECTIONS: '4' }).build.databaseConnections, 4);
     assert.equal(config.build.trustProxy, false);
     assert.deepEqual(
       readConfig({ TRUST_PROXY: ' 127.0.0.1, ::1 ,10.0.0.0/8, fd00::/8, loopback' }).build

@@ -12,10 +12,12 @@ export * from './store';
 export interface StoreOptions {
   dbPath: string;
   databaseUrl?: string | null;
+  /** On PostgreSQL: the pool's connections at most. */
+  connections?: number;
 }
 
 export function openStore(options: StoreOptions): Promise<Store> {
   return options.databaseUrl
-    ? openPostgres(options.databaseUrl)
+    ? openPostgres(options.databaseUrl, options.connections)
     : Promise.resolve(openSqlite(options.dbPath));
 }

@@ -55,10 +55,15 @@ function namingPool(pool: pg.Pool): PostgresPool {
   };
 }
 
-/** Connects to PostgreSQL and brings its schema up to date. */
-export async function openPostgres(url: string): Promise<Store> {
+/**
+ * Connects to PostgreSQL and brings its schema up to date. Each process keeps up to
+ * `connections` open: with several processes, fewer each keep the server's processes fewer
+ * than its cores.
+ */
+export async function openPostgres(url: string, connections = 10): Promise<Store> {
   const pool = new pg.Pool({
     connectionString: url,
+    max: connections,
     types: pgTypes,
     // While the server is away, a request fails within this instead of waiting on and on.
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
