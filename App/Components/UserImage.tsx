@@ -85,36 +85,19 @@ function UserImageView({
   containerStyle,
   testID = 'user-image',
 }: UserImageProps) {
-  const discSize = imgSize - 2;
+  const sized = sizedStyles(imgSize, avatarColor(userId), fontColor);
   return (
     // Decoration: the person's name stands beside every avatar, or names the control around it.
-    <View aria-hidden style={[{ width: imgSize, height: imgSize }, containerStyle]} testID={testID}>
-      <View
-        style={[
-          styles.disc,
-          {
-            width: discSize,
-            height: discSize,
-            borderRadius: discSize / 2,
-            backgroundColor: avatarColor(userId),
-          },
-        ]}
-        testID={`${testID}-disc`}
-      >
-        <Text
-          allowFontScaling={false}
-          style={[styles.initials, { fontSize: initialsFontSize(imgSize), color: fontColor }]}
-        >
+    <View aria-hidden style={[sized.square, containerStyle]} testID={testID}>
+      <View style={[styles.disc, sized.disc]} testID={`${testID}-disc`}>
+        <Text allowFontScaling={false} style={[styles.initials, sized.initials]}>
           {initialsOf(fullName)}
         </Text>
       </View>
       {showsPicture(userId, imageUrl) && (
         <pictures.Remote
           uri={imageUrl}
-          style={[
-            styles.picture,
-            { width: imgSize, height: imgSize, borderRadius: imgSize / 2 - 2 },
-          ]}
+          style={[styles.picture, sized.picture]}
           testID={`${testID}-picture`}
         />
       )}
@@ -123,6 +106,39 @@ function UserImageView({
 }
 
 export const UserImage = memo(UserImageView, sameUserImageProps);
+
+/**
+ * The sizes and colours of an avatar as style sheets, one per size and pair of colours, made at
+ * first use and kept. A browser takes a sheet's styles as class names, where fresh style
+ * objects would be written out property by property on every avatar a list draws; the
+ * palette and the sizes the screens use are few.
+ */
+const sizedSheets = new Map<string, ReturnType<typeof makeSizedStyles>>();
+
+function sizedStyles(imgSize: number, discColor: string, fontColor: string) {
+  const key = `${imgSize} ${discColor} ${fontColor}`;
+  let sheet = sizedSheets.get(key);
+  if (!sheet) {
+    sheet = makeSizedStyles(imgSize, discColor, fontColor);
+    sizedSheets.set(key, sheet);
+  }
+  return sheet;
+}
+
+function makeSizedStyles(imgSize: number, discColor: string, fontColor: string) {
+  const discSize = imgSize - 2;
+  return StyleSheet.create({
+    square: { width: imgSize, height: imgSize },
+    disc: {
+      width: discSize,
+      height: discSize,
+      borderRadius: discSize / 2,
+      backgroundColor: discColor,
+    },
+    initials: { fontSize: initialsFontSize(imgSize), color: fontColor },
+    picture: { width: imgSize, height: imgSize, borderRadius: imgSize / 2 - 2 },
+  });
+}
 
 const styles = StyleSheet.create({
   disc: {
