@@ -720,8 +720,8 @@ async function main() {
         });
         if (WORKERS > 1) {
           // Two instances as `npm start` runs them, sharing the workers between them, each
-          // worker with a pool of its own, small enough that the server's processes stay fewer
-          // than its cores.
+          // worker with a pool of its own: 4 connections rather than 10, so 32 server
+          // processes for the two instances rather than 80.
           const each = Math.max(1, Math.floor(WORKERS / 2));
           const env = {
             ...AS_SERVED,

@@ -57,8 +57,7 @@ function namingPool(pool: pg.Pool): PostgresPool {
 
 /**
  * Connects to PostgreSQL and brings its schema up to date. Each process keeps up to
- * `connections` open: with several processes, fewer each keep the server's processes fewer
- * than its cores.
+ * `connections` open, each a process of the server's: workers have a pool each.
  */
 export async function openPostgres(url: string, connections = 10): Promise<Store> {
   const pool = new pg.Pool({
