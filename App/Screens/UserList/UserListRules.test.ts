@@ -1,12 +1,7 @@
 import { sectionSubtitle, sectionTitle, startHour } from './LiveMeetingRules';
-import {
-  defaultFilter,
-  filterTap,
-  liveButtonTitle,
-  searchStep,
-  shouldRequestPage,
-} from './UserListRules';
+import { filterTap, liveButtonTitle, searchStep, shouldRequestPage } from './UserListRules';
 import type { FilterRecord, LiveMeetingRecord } from '../../Services/Records';
+import { defaultFilter } from '../../Services/UserPageRequest';
 
 const ALL: FilterRecord = { Field: '', Name: '', Value: 'All', DisplayName: 'All' };
 const ENG: FilterRecord = {

@@ -30,9 +30,6 @@ export function searchStep(text: string): 'search' | 'clear' | 'none' {
   return text.length === 0 ? 'clear' : 'none';
 }
 
-// The start asks for the list's first page under it too.
-export { defaultFilter } from '../../Services/UserPageRequest';
-
 type FilterLoad = Pick<LoginState, 'token' | 'filters' | 'filtersFetching'>;
 
 /** The sign-in's filter load has ended without filters while still signed in. */

@@ -3,7 +3,6 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import {
-  defaultFilter,
   filterTap,
   filterWaitFailed,
   pagesRemain,
@@ -15,6 +14,7 @@ import { useLoadLifecycle } from '../../Hooks/useLoadLifecycle';
 import { usePageGate } from '../../Hooks/usePageGate';
 import { useStoreChange } from '../../Hooks/useStoreChange';
 import type { FilterRecord } from '../../Services/Records';
+import { defaultFilter } from '../../Services/UserPageRequest';
 import type { RootState } from '../../State/Root';
 import UserListActions from '../../State/UserList';
 
